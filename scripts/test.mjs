@@ -1,0 +1,15 @@
+import { execSync } from 'node:child_process';
+import { ensureChromium, ensurePackages } from './ensure.mjs';
+
+ensurePackages();
+ensureChromium();
+const steps = ['npx tsc -p tsconfig.json --noEmit', 'npx eslint --max-warnings=0 .', 'npx vitest run', 'npx vite build', 'npx playwright test'];
+for (const step of steps) {
+  console.log(`\n> ${step}`);
+  try {
+    execSync(step, { stdio: 'inherit' });
+  } catch {
+    console.error(`\nFailed: ${step}`);
+    process.exit(1);
+  }
+}
