@@ -1,0 +1,57 @@
+import type { MediaFile, Note, Plan, SectionId, Timestamp, DocumentEntry } from '../plan/types';
+
+/** What the store's bridge gives back from `load`. */
+export interface BridgeLoadResult {
+  /** The stored document text, or null when nothing is stored. */
+  document: string | null;
+  /** True when the bridge gave an earlier kept copy because the latest failed to open. */
+  recovered: boolean;
+}
+
+export interface CancelledResult {
+  cancelled: boolean;
+}
+
+/**
+ * The storage bridge that PlanStore drives. Every call resolves with its record
+ * or rejects with an Error whose message the store passes on unchanged.
+ */
+export interface StoreBridge {
+  load(): Promise<BridgeLoadResult>;
+  save(options: { document: string; expectedRevision: number }): Promise<void>;
+  openMedia(options: { id: string }): Promise<{ uri: string }>;
+  putMedia(options: { id: string; base64: string }): Promise<void>;
+  removeMedia(options: { id: string }): Promise<void>;
+  exportBackup(options: { password: string }): Promise<CancelledResult>;
+  importBackup(options: { password: string }): Promise<CancelledResult>;
+}
+
+/** Turns the address from `openMedia` into a display address, or throws with a message. */
+export type ResolveUri = (uri: string) => string | Promise<string>;
+
+export interface StoreLoadResult {
+  plan: Plan;
+  messages: Note[];
+  savedAt: Timestamp;
+  recovered: boolean;
+}
+
+/** A file handed to `upload`: a browser File fits. */
+export interface UploadFile {
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** The operations of PlanStore that the PlanController uses. */
+export interface PlanStoreApi {
+  load(): Promise<StoreLoadResult | null>;
+  save(plan: Plan, notes: readonly Note[]): Promise<Timestamp>;
+  upload(file: UploadFile): Promise<MediaFile>;
+  discard(file: DocumentEntry): Promise<void>;
+  exportBackup(password: string): Promise<boolean>;
+  importBackup(password: string): Promise<boolean>;
+}
+
+export type { SectionId };
