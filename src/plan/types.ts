@@ -1,5 +1,5 @@
 /** The seven sections of a plan, in section order. */
-export const SectionIds = ['about', 'diary', 'circle', 'goals', 'calendar', 'feedback', 'documents'] as const;
+export const SectionIds = Object.freeze(['about', 'diary', 'circle', 'goals', 'calendar', 'feedback', 'documents'] as const);
 export type SectionId = (typeof SectionIds)[number];
 export type PageId = 'home' | SectionId;
 

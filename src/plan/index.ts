@@ -1,0 +1,67 @@
+export type {
+  AboutMe,
+  CalendarEvent,
+  CloudLink,
+  DateText,
+  DiaryEntry,
+  DocumentEntry,
+  FeedbackItem,
+  FeedbackStatus,
+  Goal,
+  GoalStep,
+  MediaFile,
+  Note,
+  PageId,
+  Person,
+  PersonRole,
+  Plan,
+  PlanData,
+  PlanRole,
+  RecordId,
+  SavedPlanDocument,
+  SectionId,
+  TimeText,
+  Timestamp,
+} from './types';
+export {
+  AllowedMediaTypes,
+  DocumentSizeLimit,
+  FeedbackCategories,
+  FeedbackStatusLabels,
+  LocalAuthorId,
+  LocalMediaPrefix,
+  LocalPlanId,
+  MediaSizeLimit,
+  MoodKeys,
+  MoodLabels,
+  MoodOptions,
+  NavigationPages,
+  PartLabels,
+  SectionIds,
+  isAllowedMediaType,
+  isMoodKey,
+  moodLabel,
+} from './vocab';
+export type { AllowedMediaType, MoodKey, MoodOption, NavigationIcon, NavigationPage } from './vocab';
+export { NewerPlanError, PlanMessages } from './messages';
+export { UuidPattern, isRecordId, isUuid, newUuid } from './ids';
+export {
+  dateToText,
+  formatDate,
+  formatDayLabel,
+  formatMoment,
+  isDateText,
+  isTimeText,
+  isTimestamp,
+  parseDateText,
+  todayText,
+} from './dates';
+export { initials } from './names';
+export { fitsUtf8Bytes, isValidEmail, normaliseEmail, utf8ByteLength } from './text';
+export { isSecureCloudLink, normaliseCloudLink } from './links';
+export { DirectCloud, openCloudLink } from './open-link';
+export type { CloudLinkOpeners, DirectCloudOpener } from './open-link';
+export { emptyLocalPlan, emptyPlanData } from './empty';
+export { isCloudLink, isMediaReference, localMediaUrl, mediaMap } from './media';
+export { Limits, validateDocument, validateNotes, validatePlan } from './validate';
+export { parsePlanDocument, writePlanDocument, writeValidDocument } from './document';
