@@ -7,6 +7,11 @@ import { chromiumPath } from './scripts/chromium-path.mjs';
 // (IndexedDB, dialog, object URLs) runs in headless Chromium.
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front: a re-bundle in the middle of a browser run can load
+  // two copies of React.
+  optimizeDeps: {
+    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', '@capacitor/core', '@capacitor/app', '@capacitor/camera', 'lucide-react', 'fast-check'],
+  },
   test: {
     projects: [
       {

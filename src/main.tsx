@@ -1,5 +1,3 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { showStartFailure, startApp } from './app/startup';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<StrictMode>{null}</StrictMode>);
+startApp().catch((error: unknown) => showStartFailure(document, error));

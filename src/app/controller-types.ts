@@ -93,9 +93,17 @@ export interface ControllerOperations {
   registerDialogCancel(cancel: () => void): () => void;
 }
 
+/**
+ * The phone's photo picker: one photo as a file, or null when the person
+ * cancels. Fails with a sentence the caller shows.
+ */
+export type PhotoPicker = () => Promise<File | null>;
+
 /** The controller as the screens hold it: an external store plus its operations. */
 export interface PlanController extends ControllerOperations {
   getState(): ControllerState;
+  /** On the phone only; the section pages and the entry editor pass it on as `onPickPhoto`. */
+  readonly pickPhoto?: PhotoPicker;
   subscribe(listener: () => void): () => void;
   /** Stops reading aloud, timers and watches when the app ends. */
   dispose(): void;

@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import { backButtonRegistration, NoStartingPage, startApp, type AppProps, type StartupEnvironment } from './startup';
+import { fakePlatform, fakeStore } from './controller-fakes';
+
+function fakeEnvironment(options: { native?: boolean; root?: boolean } = {}) {
+  const attributes = new Map<string, string>();
+  const root = { id: 'root' } as unknown as Element;
+  const rendered: AppProps[] = [];
+  const unmounted: number[] = [];
+  const later: (() => void)[] = [];
+  const phoneStore = fakeStore();
+  const browserStore = fakeStore(null);
+  const unregisterBack = vi.fn();
+  const registerBack = vi.fn((_handler: () => boolean) => unregisterBack);
+  const pickPhoto = vi.fn(async () => null);
+  const environment: StartupEnvironment = {
+    document: {
+      documentElement: { setAttribute: (name, value) => attributes.set(name, value) },
+      getElementById: (id) => (id === 'root' && options.root !== false ? root : null),
+    },
+    isNativePlatform: () => options.native === true,
+    phoneServices: () => ({ store: phoneStore, pickPhoto, registerBack }),
+    browserStore: async () => browserStore,
+    platformServices: () => fakePlatform().platform,
+    render: (element, props) => {
+      expect(element).toBe(root);
+      rendered.push(props);
+      const index = rendered.length;
+      return () => unmounted.push(index);
+    },
+    later: (step) => {
+      later.push(step);
+    },
+    reportFailure: vi.fn(),
+  };
+  return { environment, attributes, rendered, unmounted, later, phoneStore, browserStore, registerBack, unregisterBack, pickPhoto };
+}
+
+describe('start-up', () => {
+  it('marks the page for the phone layout and stops without its starting element', async () => {
+    const fake = fakeEnvironment({ root: false });
+    await expect(startApp(fake.environment)).rejects.toThrow(NoStartingPage);
+    expect(fake.attributes.get('data-mobile-prototype')).toBe('true');
+    expect(fake.rendered).toEqual([]);
+  });
+
+  it('runs the browser test preview over the browser store', async () => {
+    const fake = fakeEnvironment();
+    const { controller } = await startApp(fake.environment);
+    expect(fake.rendered[0]).toMatchObject({ controller, browserPreview: true });
+    expect(controller.getState().isBrowserPreview).toBe(true);
+    expect(controller.pickPhoto).toBeUndefined();
+    await vi.waitFor(() => expect(fake.browserStore.load).toHaveBeenCalled());
+    expect(fake.phoneStore.load).not.toHaveBeenCalled();
+    expect(fake.registerBack).not.toHaveBeenCalled();
+  });
+
+  it('runs on the phone with its store, photo picker and back button', async () => {
+    const fake = fakeEnvironment({ native: true });
+    const { controller } = await startApp(fake.environment);
+    expect(fake.rendered[0]?.browserPreview).toBe(false);
+    expect(controller.pickPhoto).toBe(fake.pickPhoto);
+    await vi.waitFor(() => expect(fake.phoneStore.load).toHaveBeenCalled());
+    expect(fake.registerBack.mock.calls[0]?.[0]()).toBe(false);
+  });
+
+  it('starts again from the beginning after the crash screen, once per press', async () => {
+    const fake = fakeEnvironment({ native: true });
+    const first = await startApp(fake.environment);
+    fake.rendered[0]?.onRestart();
+    fake.rendered[0]?.onRestart();
+    expect(fake.unmounted).toEqual([]);
+    expect(fake.later).toHaveLength(1);
+    fake.later[0]?.();
+    await vi.waitFor(() => expect(fake.rendered).toHaveLength(2));
+    expect(fake.unmounted).toEqual([1]);
+    expect(fake.unregisterBack).toHaveBeenCalledTimes(1);
+    expect(fake.rendered[1]?.controller).not.toBe(first.controller);
+    expect(fake.registerBack).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the back button', () => {
+  function platform() {
+    let listener: (event: { canGoBack: boolean }) => void = () => undefined;
+    const remove = vi.fn(async () => undefined);
+    return {
+      addListener: vi.fn(async (_name: 'backButton', added: (event: { canGoBack: boolean }) => void) => {
+        listener = added;
+        return { remove };
+      }),
+      exitApp: vi.fn(async () => undefined),
+      press: (canGoBack: boolean) => listener({ canGoBack }),
+      remove,
+    };
+  }
+
+  it.each([
+    ['handled by the app', true, true, { back: 0, exit: 0 }],
+    ['left alone with history behind it', false, true, { back: 1, exit: 0 }],
+    ['left alone on the first page', false, false, { back: 0, exit: 1 }],
+  ])('when %s', async (_name, handled, canGoBack, expected) => {
+    const phone = platform();
+    const history = { back: vi.fn() };
+    const unregister = backButtonRegistration(phone, history)(() => handled);
+    await vi.waitFor(() => expect(phone.addListener).toHaveBeenCalledWith('backButton', expect.any(Function)));
+    phone.press(canGoBack);
+    expect({ back: history.back.mock.calls.length, exit: phone.exitApp.mock.calls.length }).toEqual(expected);
+    unregister();
+    await vi.waitFor(() => expect(phone.remove).toHaveBeenCalledTimes(1));
+  });
+});

@@ -1,0 +1,141 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { App as NativeApp } from '@capacitor/app';
+import { createBrowserTestStore, localStoreBridge, PlanStore, resolveLocalStoreUri } from '../storage';
+import type { PlanStoreApi } from '../storage/types';
+import { createPhotoPicker } from '../platform/photo-picker';
+import { App } from './App';
+import { createPlanController, type ControllerDeps, type PlatformServices } from './controller';
+import type { PhotoPicker, PlanController } from './controller-types';
+import { browserPlatformServices } from './platform-services';
+
+export const NoStartingPage = 'The app could not find its starting page.';
+
+export interface AppProps {
+  controller: PlanController;
+  browserPreview: boolean;
+  onRestart: () => void;
+}
+
+/** What only the phone gives the controller. */
+export interface PhoneServices {
+  store: PlanStoreApi;
+  pickPhoto: PhotoPicker;
+  registerBack: (handleBack: () => boolean) => () => void;
+}
+
+export interface StartupEnvironment {
+  document: {
+    readonly documentElement: { setAttribute(name: string, value: string): void };
+    getElementById(id: string): Element | null;
+  };
+  isNativePlatform(): boolean;
+  phoneServices(): PhoneServices;
+  browserStore(): Promise<PlanStoreApi>;
+  platformServices(): PlatformServices;
+  /** Draws the app into the root element; gives back the function that removes it. */
+  render(root: Element, props: AppProps): () => void;
+  /** Runs a step after the current event has been handled. */
+  later(step: () => void): void;
+  reportFailure(error: unknown): void;
+}
+
+export interface RunningApp {
+  readonly controller: PlanController;
+  stop(): void;
+}
+
+/** The parts of the phone's app component that the back button needs. */
+export interface BackButtonPlatform {
+  addListener(eventName: 'backButton', listener: (event: { canGoBack: boolean }) => void): Promise<{ remove(): Promise<void> }>;
+  exitApp(): Promise<void>;
+}
+
+/** A press that the controller leaves alone gets the system's own back action. */
+export function backButtonRegistration(platform: BackButtonPlatform, history: { back(): void }) {
+  return (handleBack: () => boolean): (() => void) => {
+    const registration = platform.addListener('backButton', ({ canGoBack }) => {
+      if (handleBack()) return;
+      if (canGoBack) history.back();
+      else platform.exitApp().catch(() => undefined);
+    });
+    registration.catch(() => undefined);
+    return () => {
+      registration.then((handle) => handle.remove()).catch(() => undefined);
+    };
+  };
+}
+
+/** Shown when the app could not start at all, so the page is never silently blank. */
+export function showStartFailure(doc: Document, error: unknown): void {
+  const message = error instanceof Error && error.message !== '' ? error.message : 'Something went wrong. Please try again.';
+  const note = doc.createElement('p');
+  note.setAttribute('role', 'alert');
+  note.textContent = message;
+  doc.body.append(note);
+}
+
+export function browserStartupEnvironment(win: Window = window): StartupEnvironment {
+  return {
+    document: win.document,
+    isNativePlatform: () => Capacitor.isNativePlatform(),
+    phoneServices: () => ({
+      store: new PlanStore({ bridge: localStoreBridge(), resolveUri: resolveLocalStoreUri }),
+      pickPhoto: createPhotoPicker(),
+      registerBack: backButtonRegistration(NativeApp, win.history),
+    }),
+    browserStore: async () => (await createBrowserTestStore()).store,
+    platformServices: () => browserPlatformServices(win),
+    render: (root, props) => {
+      const reactRoot = createRoot(root);
+      reactRoot.render(
+        <StrictMode>
+          <App {...props} />
+        </StrictMode>,
+      );
+      return () => reactRoot.unmount();
+    },
+    later: (step) => {
+      win.setTimeout(step, 0);
+    },
+    reportFailure: (error) => showStartFailure(win.document, error),
+  };
+}
+
+export async function startApp(environment: StartupEnvironment = browserStartupEnvironment()): Promise<RunningApp> {
+  environment.document.documentElement.setAttribute('data-mobile-prototype', 'true');
+  const root = environment.document.getElementById('root');
+  if (root === null) throw new Error(NoStartingPage);
+  const native = environment.isNativePlatform();
+
+  let deps: ControllerDeps;
+  if (native) {
+    const phone = environment.phoneServices();
+    deps = { ...environment.platformServices(), ...phone, isBrowserPreview: false };
+  } else {
+    deps = { ...environment.platformServices(), store: await environment.browserStore(), isBrowserPreview: true };
+  }
+  const controller = createPlanController(deps);
+
+  let stopped = false;
+  let restarting = false;
+  let unmount: () => void = () => undefined;
+  const stop = (): void => {
+    if (stopped) return;
+    stopped = true;
+    controller.dispose();
+    unmount();
+  };
+  const restart = (): void => {
+    if (stopped || restarting) return;
+    restarting = true;
+    // Unmounting from inside the crash screen's own click would tear React down mid-event.
+    environment.later(() => {
+      stop();
+      startApp(environment).catch((error: unknown) => environment.reportFailure(error));
+    });
+  };
+  unmount = environment.render(root, { controller, browserPreview: !native, onRestart: restart });
+  return { controller, stop };
+}

@@ -1,0 +1,215 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  AcceptedFileTypes,
+  checkPhotoOpens,
+  CombinedAccept,
+  FileUnreadable,
+  fileSizeText,
+  isPhotoName,
+  normaliseMediaType,
+  PhotoCannotOpen,
+  PhotoTooSlow,
+  preparePhoto,
+  sniffPhotoType,
+  type PictureEnvironment,
+  type PictureLike,
+} from './intake';
+
+const ascii = (text: string) => Array.from(text, (letter) => letter.charCodeAt(0));
+const Png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+describe('normaliseMediaType', () => {
+  it.each([
+    ['audio/x-m4a', 'voice.m4a', 'audio/mp4'],
+    ['AUDIO/MP3', 'song', 'audio/mpeg'],
+    ['application/x-pdf', 'letter.pdf', 'application/pdf'],
+    ['', 'voice.m4a', 'audio/mp4'],
+    ['application/octet-stream', 'Voice.M4A', 'audio/mp4'],
+    ['', 'clip.MOV', 'video/quicktime'],
+    ['', 'sound.oga', 'audio/ogg'],
+    ['audio/mpeg', 'voice.m4a', 'audio/mpeg'],
+    ['', 'm4a', 'audio/mp4'],
+    ['', 'photo.heic', ''],
+    ['text/plain', 'notes.pdf', 'text/plain'],
+  ])('gives %j named %j the type %j', (declared, name, expected) => {
+    expect(normaliseMediaType(new File(['x'], name, { type: declared })).type).toBe(expected);
+  });
+
+  it('keeps the content, name and time, and the same file when nothing changes', async () => {
+    const original = new File(['abc'], 'voice.m4a', { type: 'audio/x-m4a', lastModified: 1_700_000_000_000 });
+    const changed = normaliseMediaType(original);
+    expect([changed.name, changed.lastModified, await changed.text()]).toEqual(['voice.m4a', 1_700_000_000_000, 'abc']);
+    const standard = new File(['abc'], 'a.mp3', { type: 'audio/mpeg' });
+    expect(normaliseMediaType(standard)).toBe(standard);
+  });
+});
+
+describe('sniffPhotoType', () => {
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff], 'image/jpeg'],
+    ['two bytes of JPEG', [0xff, 0xd8], null],
+    ['PNG', Png, 'image/png'],
+    ['PNG cut short', Png.slice(0, 7), null],
+    ['WebP', [...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP')], 'image/webp'],
+    ['RIFF that is not WebP', [...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WAVE')], null],
+    ['GIF87a', ascii('GIF87a'), 'image/gif'],
+    ['GIF89a', ascii('GIF89a'), 'image/gif'],
+    ['GIF88a', ascii('GIF88a'), null],
+    ['HEIC', [0, 0, 0, 0x18, ...ascii('ftypheic')], null],
+    ['nothing', [], null],
+  ])('%s', (_name, bytes, expected) => {
+    expect(sniffPhotoType(Uint8Array.from(bytes))).toBe(expected);
+  });
+});
+
+describe('photo names and accepted types', () => {
+  it.each([
+    ['a.jpg', true],
+    ['IMG_0001.HEIC', true],
+    ['b.Jpeg', true],
+    ['c.heif', true],
+    ['gif', false],
+    ['photo.jpg.txt', false],
+    ['a.tiff', false],
+  ])('%s is a photo name: %s', (name, expected) => {
+    expect(isPhotoName(name)).toBe(expected);
+  });
+
+  it('accepts exactly twelve other types, each offered by the combined list', () => {
+    expect(AcceptedFileTypes.size).toBe(12);
+    const offered = new Set(CombinedAccept.split(','));
+    for (const type of AcceptedFileTypes) expect(offered.has(type)).toBe(true);
+  });
+});
+
+describe('fileSizeText', () => {
+  it.each([
+    [100, '0 KB'],
+    [512, '1 KB'],
+    [1_048_575, '1024 KB'],
+    [1_048_576, '1.0 MB'],
+    [20_971_520, '20.0 MB'],
+    [1_572_864, '1.5 MB'],
+  ])('%d bytes read %s', (bytes, text) => {
+    expect(fileSizeText(bytes)).toBe(text);
+  });
+});
+
+/** A picture whose outcome the test decides, recording how it was tidied up. */
+function fakePictures(options: { width?: number; decode?: (() => Promise<void>) | null; failSetup?: boolean } = {}) {
+  const released: string[] = [];
+  const timers: { callback: () => void; ms: number; cleared: boolean }[] = [];
+  const picture: PictureLike = {
+    onload: null,
+    onerror: null,
+    src: '',
+    naturalWidth: options.width ?? 640,
+    naturalHeight: 480,
+  };
+  if (options.decode !== null) picture.decode = options.decode ?? (async () => undefined);
+  const environment: PictureEnvironment = {
+    createPicture: () => picture,
+    createAddress: () => {
+      if (options.failSetup === true) throw new Error('no addresses here');
+      return 'blob:photo';
+    },
+    releaseAddress: (address) => released.push(address),
+    setTimeout: (callback, ms) => {
+      const timer = { callback, ms, cleared: false };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimeout: (handle) => {
+      (handle as { cleared: boolean }).cleared = true;
+    },
+  };
+  const load = () => picture.onload?.(new Event('load'));
+  const fail = () => picture.onerror?.(new Event('error'));
+  return { environment, picture, released, timers, load, fail };
+}
+
+const photo = new File([Uint8Array.from(Png)], 'a.png', { type: 'image/png' });
+
+describe('checkPhotoOpens', () => {
+  it('succeeds once the picture loads and decodes, and tidies up', async () => {
+    const fake = fakePictures();
+    const check = checkPhotoOpens(photo, undefined, fake.environment);
+    expect(fake.picture.src).toBe('blob:photo');
+    expect(fake.timers[0]?.ms).toBe(15_000);
+    fake.load();
+    await expect(check).resolves.toBeUndefined();
+    expect(fake.picture).toMatchObject({ onload: null, onerror: null, src: '' });
+    expect(fake.released).toEqual(['blob:photo']);
+    expect(fake.timers[0]?.cleared).toBe(true);
+  });
+
+  it.each([
+    ['fails to load', {}, (fake: ReturnType<typeof fakePictures>) => fake.fail(), PhotoCannotOpen],
+    ['has no width', { width: 0 }, (fake: ReturnType<typeof fakePictures>) => fake.load(), PhotoCannotOpen],
+    ['cannot be decoded', { decode: () => Promise.reject(new Error('EncodingError')) }, (fake: ReturnType<typeof fakePictures>) => fake.load(), PhotoCannotOpen],
+    ['takes too long', {}, (fake: ReturnType<typeof fakePictures>) => fake.timers[0]?.callback(), PhotoTooSlow],
+    ['cannot be set up', { failSetup: true }, () => undefined, PhotoCannotOpen],
+  ])('fails when the picture %s', async (_name, options, act, message) => {
+    const fake = fakePictures(options);
+    const check = checkPhotoOpens(photo, 15_000, fake.environment);
+    act(fake);
+    await expect(check).rejects.toThrow(message);
+  });
+
+  it('succeeds without decoding where the platform cannot decode', async () => {
+    const fake = fakePictures({ decode: null });
+    const check = checkPhotoOpens(photo, 15_000, fake.environment);
+    fake.load();
+    await expect(check).resolves.toBeUndefined();
+  });
+
+  it('counts only the first outcome', async () => {
+    let finishDecoding = (): void => undefined;
+    const decoding = new Promise<void>((resolve) => {
+      finishDecoding = resolve;
+    });
+    const fake = fakePictures({ decode: () => decoding });
+    const check = checkPhotoOpens(photo, 500, fake.environment);
+    expect(fake.timers[0]?.ms).toBe(500);
+    fake.load();
+    fake.timers[0]?.callback();
+    finishDecoding();
+    await expect(check).rejects.toThrow(PhotoTooSlow);
+    expect(fake.released).toEqual(['blob:photo']);
+  });
+});
+
+describe('preparePhoto', () => {
+  it('stores a photo under the type its bytes show', async () => {
+    const named = new File([Uint8Array.from(Png)], 'IMG_1.HEIC', { type: 'image/heic', lastModified: 5 });
+    const check = vi.fn(async () => undefined);
+    const prepared = await preparePhoto(named, check);
+    expect([prepared.type, prepared.name, prepared.size, prepared.lastModified]).toEqual(['image/png', 'IMG_1.HEIC', 8, 5]);
+    expect(check).toHaveBeenCalledWith(named);
+  });
+
+  it('gives back the same file when its type is right', async () => {
+    expect(await preparePhoto(photo, async () => undefined)).toBe(photo);
+  });
+
+  it.each([
+    ['a HEIC photo', new File([Uint8Array.from([0, 0, 0, 0x18, ...ascii('ftypheic')])], 'a.heic', { type: 'image/heic' })],
+    ['a PDF chosen as a photo', new File(['%PDF-1.7'], 'a.pdf', { type: 'application/pdf' })],
+  ])('refuses %s before opening it', async (_name, file) => {
+    const check = vi.fn(async () => undefined);
+    await expect(preparePhoto(file, check)).rejects.toThrow(PhotoCannotOpen);
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('says so in its own words when the file cannot be read', async () => {
+    const unreadable = new File(['x'], 'a.png', { type: 'image/png' });
+    vi.spyOn(unreadable, 'slice').mockReturnValue({
+      arrayBuffer: () => Promise.reject(new DOMException('The requested file could not be read.', 'NotReadableError')),
+    } as unknown as Blob);
+    await expect(preparePhoto(unreadable, async () => undefined)).rejects.toThrow(FileUnreadable);
+  });
+
+  it('passes the open check failure on', async () => {
+    await expect(preparePhoto(photo, () => Promise.reject(new Error(PhotoTooSlow)))).rejects.toThrow(PhotoTooSlow);
+  });
+});

@@ -1,0 +1,260 @@
+/** The ways a file enters the plan, in the order the buttons stand. */
+export const MediaKinds = [
+  {
+    kind: 'photo',
+    label: 'Add a photo',
+    icon: 'image',
+    accept: 'image/jpeg,image/png,image/webp,image/gif,.jpg,.jpeg,.png,.webp,.gif',
+  },
+  {
+    kind: 'audio',
+    label: 'Add a sound recording',
+    icon: 'mic',
+    accept: 'audio/mpeg,audio/mp4,audio/aac,audio/wav,audio/x-wav,audio/webm,audio/ogg,audio/flac,.mp3,.m4a,.aac,.wav,.ogg,.flac',
+  },
+  {
+    kind: 'video',
+    label: 'Add a video',
+    icon: 'video',
+    accept: 'video/mp4,video/webm,video/quicktime,.mp4,.webm,.mov',
+  },
+  {
+    kind: 'document',
+    label: 'Add a PDF',
+    icon: 'file-text',
+    accept: 'application/pdf,.pdf',
+  },
+] as const;
+
+export type MediaKind = (typeof MediaKinds)[number]['kind'];
+
+/** Offered wherever any kind of file may be chosen. */
+export const CombinedAccept = MediaKinds.map((kind) => kind.accept).join(',');
+
+export const AboutPhotoAccept = 'image/jpeg,image/png,image/webp,image/gif';
+
+/** The choices of the cloud upload dialog, in the order they stand. */
+export const CloudUploadKinds = [
+  { kind: 'video', label: 'Choose a video', icon: 'video' },
+  { kind: 'audio', label: 'Choose a recording', icon: 'mic' },
+  { kind: 'image', label: 'Choose a photo', icon: 'image' },
+  { kind: 'document', label: 'Choose a document', icon: 'file-text' },
+] as const;
+
+export type CloudUploadKind = (typeof CloudUploadKinds)[number]['kind'];
+
+/** The accepted types that do not take the photo road. */
+export const AcceptedFileTypes: ReadonlySet<string> = new Set([
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/aac',
+  'audio/wav',
+  'audio/x-wav',
+  'audio/webm',
+  'audio/ogg',
+  'audio/flac',
+  'video/mp4',
+  'video/webm',
+  'video/quicktime',
+  'application/pdf',
+]);
+
+export type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
+
+const TypeAliases: ReadonlyMap<string, string> = new Map([
+  ['audio/mp3', 'audio/mpeg'],
+  ['audio/x-m4a', 'audio/mp4'],
+  ['audio/m4a', 'audio/mp4'],
+  ['audio/x-aac', 'audio/aac'],
+  ['audio/x-flac', 'audio/flac'],
+  ['application/x-pdf', 'application/pdf'],
+]);
+
+const TypesByExtension: ReadonlyMap<string, string> = new Map([
+  ['mp3', 'audio/mpeg'],
+  ['m4a', 'audio/mp4'],
+  ['aac', 'audio/aac'],
+  ['wav', 'audio/wav'],
+  ['ogg', 'audio/ogg'],
+  ['oga', 'audio/ogg'],
+  ['flac', 'audio/flac'],
+  ['mp4', 'video/mp4'],
+  ['webm', 'video/webm'],
+  ['mov', 'video/quicktime'],
+  ['pdf', 'application/pdf'],
+]);
+
+/** Only this many first bytes are read to recognise a photo. */
+export const SniffLength = 64;
+
+export const PhotoOpenTimeout = 15_000;
+
+export const PhotoCannotOpen = 'This photo could not be opened. Choose another photo.';
+export const PhotoTooSlow = 'This photo is taking too long to open. Choose a smaller photo.';
+
+/** Gives the file a standard type from its aliases or, when it has none, from its name. */
+export function normaliseMediaType(file: File): File {
+  const declared = file.type.toLowerCase();
+  const dot = file.name.lastIndexOf('.');
+  const extension = file.name.slice(dot + 1).toLowerCase();
+  let type = TypeAliases.get(declared);
+  if (type === undefined && (declared === '' || declared === 'application/octet-stream')) {
+    type = TypesByExtension.get(extension);
+  }
+  if (type === undefined || type === declared) return file;
+  return new File([file], file.name, { type, lastModified: file.lastModified });
+}
+
+function startsWith(bytes: Uint8Array, signature: readonly number[], at = 0): boolean {
+  if (bytes.length < at + signature.length) return false;
+  return signature.every((byte, index) => bytes[at + index] === byte);
+}
+
+const ascii = (text: string): number[] => Array.from(text, (letter) => letter.charCodeAt(0));
+const Riff = ascii('RIFF');
+const Webp = ascii('WEBP');
+const Gif87 = ascii('GIF87a');
+const Gif89 = ascii('GIF89a');
+
+/** Recognises the four stored photo types by their first bytes. */
+export function sniffPhotoType(bytes: Uint8Array): PhotoType | null {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (bytes.length >= 12 && startsWith(bytes, Riff) && startsWith(bytes, Webp, 8)) return 'image/webp';
+  if (startsWith(bytes, Gif87) || startsWith(bytes, Gif89)) return 'image/gif';
+  return null;
+}
+
+export const FileUnreadable = 'We could not read all of this file. Choose it again.';
+
+/** The browser's own reason for an unreadable file is not in the app's words, so it is replaced. */
+export async function readFirstBytes(file: Blob): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await file.slice(0, SniffLength).arrayBuffer());
+  } catch {
+    throw new Error(FileUnreadable);
+  }
+}
+
+export function isPhotoName(name: string): boolean {
+  return /\.(?:jpe?g|png|webp|gif|heic|heif)$/i.test(name);
+}
+
+/** The parts of a picture element that the open check uses. */
+export interface PictureLike {
+  onload: ((event: Event) => unknown) | null;
+  onerror: ((event: Event | string) => unknown) | null;
+  src: string;
+  readonly naturalWidth: number;
+  readonly naturalHeight: number;
+  decode?: () => Promise<void>;
+}
+
+export interface PictureEnvironment {
+  createPicture(): PictureLike;
+  createAddress(file: Blob): string;
+  releaseAddress(address: string): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+function browserPictures(): PictureEnvironment {
+  return {
+    createPicture: () => new Image(),
+    createAddress: (file) => URL.createObjectURL(file),
+    releaseAddress: (address) => URL.revokeObjectURL(address),
+    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+  };
+}
+
+function quietly(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // Tidying up after the check must never turn its outcome into another one.
+  }
+}
+
+/** Completes when the file opens as a picture; fails with the person's sentence otherwise. */
+export function checkPhotoOpens(
+  file: Blob,
+  timeoutMs: number = PhotoOpenTimeout,
+  environment: PictureEnvironment = browserPictures(),
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let finished = false;
+    let picture: PictureLike | null = null;
+    let address: string | null = null;
+    let timer: unknown = null;
+
+    const finish = (failure: string | null): void => {
+      if (finished) return;
+      finished = true;
+      if (timer !== null) quietly(() => environment.clearTimeout(timer));
+      if (picture !== null) {
+        const shown = picture;
+        quietly(() => {
+          shown.onload = null;
+          shown.onerror = null;
+        });
+        quietly(() => {
+          shown.src = '';
+        });
+      }
+      if (address !== null) {
+        const made = address;
+        quietly(() => environment.releaseAddress(made));
+      }
+      if (failure === null) resolve();
+      else reject(new Error(failure));
+    };
+
+    try {
+      const shown = environment.createPicture();
+      picture = shown;
+      address = environment.createAddress(file);
+      timer = environment.setTimeout(() => finish(PhotoTooSlow), timeoutMs);
+      shown.onload = () => {
+        if (shown.naturalWidth === 0 || shown.naturalHeight === 0) {
+          finish(PhotoCannotOpen);
+          return;
+        }
+        if (typeof shown.decode !== 'function') {
+          finish(null);
+          return;
+        }
+        shown.decode().then(
+          () => finish(null),
+          () => finish(PhotoCannotOpen),
+        );
+      };
+      shown.onerror = () => finish(PhotoCannotOpen);
+      shown.src = address;
+    } catch {
+      finish(PhotoCannotOpen);
+    }
+  });
+}
+
+/**
+ * Gives the photo to store: one of the four stored types, recognised by its
+ * bytes and proven to open. HEIC and other unknown formats are refused, since
+ * the store accepts only the four types and the web view cannot show the rest.
+ */
+export async function preparePhoto(
+  file: File,
+  checkOpens: (file: File) => Promise<void> = (photo) => checkPhotoOpens(photo),
+): Promise<File> {
+  const type = sniffPhotoType(await readFirstBytes(file));
+  if (type === null) throw new Error(PhotoCannotOpen);
+  await checkOpens(file);
+  if (file.type === type) return file;
+  return new File([file], file.name, { type, lastModified: file.lastModified });
+}
+
+/** A size as the person reads it: whole kilobytes below one megabyte. */
+export function fileSizeText(bytes: number): string {
+  if (bytes < 1_048_576) return `${Math.round(bytes / 1024)} KB`;
+  return `${(bytes / 1_048_576).toFixed(1)} MB`;
+}
