@@ -1,0 +1,282 @@
+import { UuidPattern } from '../plan';
+import { decodeBase64 } from '../storage/base64';
+import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../storage/local-store';
+import type { CancelledResult } from '../storage/types';
+
+// An in-memory LocalStore for running the phone's paths where the native
+// component is missing (unit tests, the browser). It keeps the latest and the
+// previous plan document, stores files under file:// addresses, and lets a
+// test script failures and cancellations of any operation.
+
+export type LocalStoreOperation = keyof LocalStorePlugin;
+export type CancellableOperation = 'exportBackup' | 'importBackup' | 'exportShare' | 'exportFile';
+export type KeptCopy = 'latest' | 'previous';
+
+export interface StandInBackup {
+  readonly password: string;
+  readonly document: string;
+  readonly files: ReadonlyMap<string, Uint8Array>;
+}
+
+/** What an export was given, and what it wrote when it was not cancelled. */
+export type StandInExport =
+  | { operation: 'exportBackup'; password: string; cancelled: boolean; backup: StandInBackup | null }
+  | {
+      operation: 'exportShare';
+      html: string;
+      media: SharedMediaPath[];
+      filename: string;
+      cancelled: boolean;
+      written: ReadonlyMap<string, Uint8Array>;
+    }
+  | { operation: 'exportFile'; id: string; cancelled: boolean; written: Uint8Array | null };
+
+export interface StandInFault {
+  message: string;
+  /** 'after': the operation does its work and then reports the failure. */
+  when: 'before' | 'after';
+}
+
+export interface LocalStoreStandInOptions {
+  /** The folder that the stand-in's file addresses name. */
+  root?: string;
+}
+
+export const StandInMessages = Object.freeze({
+  planUnreadable: 'We could not open your saved plan. Try again, or choose Use a backup copy.',
+  planChanged: 'Your saved plan has changed. Open it again before saving.',
+  planUncheckable: 'We could not check your saved plan. Open it again before making changes.',
+  fileUnusable: 'We could not use this file. Choose it again.',
+  fileMissing: 'A file in your plan could not be opened. Try again.',
+  fileNotSaved: 'This file could not be saved. Try again.',
+  fileName: 'This file name cannot be used.',
+  nothingToBackUp: 'Save your plan before making a backup copy.',
+  noBackupChosen: 'Choose a backup copy made by this app.',
+  wrongPassword: 'This password does not open this backup copy. Check it and try again.',
+  insecureLink: 'Use a secure cloud link starting with https://.',
+  cloudApp: 'Open your cloud app from your phone, then come back here.',
+});
+
+const SharedPathPattern = /^media\/[A-Za-z0-9_-]+\.[a-z0-9]+$/;
+const FilenamePattern = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,199}$/;
+const CloudProviders: readonly CloudProvider[] = ['google', 'microsoft', 'dropbox'];
+
+function revisionOf(text: string): number | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    const revision: unknown = typeof value === 'object' && value !== null ? Reflect.get(value, 'revision') : undefined;
+    return typeof revision === 'number' && Number.isSafeInteger(revision) ? revision : null;
+  } catch {
+    return null;
+  }
+}
+
+function copyFiles(files: ReadonlyMap<string, Uint8Array>): Map<string, Uint8Array> {
+  return new Map([...files].map(([id, bytes]) => [id, bytes.slice()]));
+}
+
+/**
+ * The address the native web view would serve a stand-in file from, the way
+ * Capacitor converts `file://` addresses on Android.
+ */
+export function standInConvertFileSrc(origin = 'https://localhost'): (path: string) => string {
+  return (path) => (path.startsWith('file://') ? `${origin}/_capacitor_file_${path.slice('file://'.length)}` : path);
+}
+
+export class LocalStoreStandIn implements LocalStorePlugin {
+  latest: string | null = null;
+  previous: string | null = null;
+  /** Kept copies that fail to open, as a damaged file would. */
+  readonly damaged = new Set<KeptCopy>();
+  readonly files = new Map<string, Uint8Array>();
+  /** Backup copies written by `exportBackup`, oldest first. */
+  readonly backups: StandInBackup[] = [];
+  /** The backup copy that the person picks in `importBackup`; the newest one when null. */
+  chosenBackup: StandInBackup | null = null;
+  readonly exports: StandInExport[] = [];
+  readonly sharedLinks: string[] = [];
+  readonly openedClouds: CloudProvider[] = [];
+  /** Every call, in order. */
+  readonly calls: LocalStoreOperation[] = [];
+  readonly root: string;
+  readonly #faults = new Map<LocalStoreOperation, StandInFault[]>();
+  readonly #cancels = new Map<CancellableOperation, number>();
+
+  constructor(options: LocalStoreStandInOptions = {}) {
+    this.root = options.root ?? '/data/user/0/org.selvara.app/files';
+  }
+
+  /** The next call of `operation` fails with `message`. */
+  failNext(operation: LocalStoreOperation, message: string, when: StandInFault['when'] = 'before'): void {
+    const faults = this.#faults.get(operation) ?? [];
+    faults.push({ message, when });
+    this.#faults.set(operation, faults);
+  }
+
+  /** The person backs out of the next call of `operation`. */
+  cancelNext(operation: CancellableOperation): void {
+    this.#cancels.set(operation, (this.#cancels.get(operation) ?? 0) + 1);
+  }
+
+  fileUri(id: string): string {
+    return `file://${this.root}/media/${id}`;
+  }
+
+  async load(): Promise<{ document: string | null; recovered: boolean }> {
+    return this.#run('load', () => {
+      const current = this.#current();
+      return { document: current.document, recovered: current.recovered };
+    });
+  }
+
+  async save({ document, expectedRevision }: { document: string; expectedRevision: number }): Promise<void> {
+    return this.#run('save', () => {
+      const current = this.#current();
+      const revision = current.document === null ? 0 : revisionOf(current.document);
+      if (revision === null) throw new Error(StandInMessages.planUncheckable);
+      if (revision !== expectedRevision) throw new Error(StandInMessages.planChanged);
+      if (current.document !== null) this.previous = current.document;
+      this.latest = document;
+      this.damaged.clear();
+    });
+  }
+
+  async openMedia({ id }: { id: string }): Promise<{ uri: string }> {
+    return this.#run('openMedia', () => {
+      this.#requireId(id);
+      if (!this.files.has(id)) throw new Error(StandInMessages.fileMissing);
+      return { uri: this.fileUri(id) };
+    });
+  }
+
+  async putMedia({ id, base64 }: { id: string; base64: string }): Promise<void> {
+    return this.#run('putMedia', () => {
+      this.#requireId(id);
+      let bytes: Uint8Array;
+      try {
+        bytes = decodeBase64(base64);
+      } catch {
+        throw new Error(StandInMessages.fileNotSaved);
+      }
+      this.files.set(id, bytes);
+    });
+  }
+
+  async removeMedia({ id }: { id: string }): Promise<void> {
+    return this.#run('removeMedia', () => {
+      this.#requireId(id);
+      // Like the phone, keep a file that either kept copy still names.
+      const reference = `"local-media:${id}"`;
+      if (this.latest?.includes(reference) || this.previous?.includes(reference)) return;
+      this.files.delete(id);
+    });
+  }
+
+  async exportBackup({ password }: { password: string }): Promise<CancelledResult> {
+    return this.#run('exportBackup', () => {
+      if (this.#takeCancel('exportBackup')) {
+        this.exports.push({ operation: 'exportBackup', password, cancelled: true, backup: null });
+        return { cancelled: true };
+      }
+      const { document } = this.#current();
+      if (document === null) throw new Error(StandInMessages.nothingToBackUp);
+      const backup: StandInBackup = { password, document, files: copyFiles(this.files) };
+      this.backups.push(backup);
+      this.exports.push({ operation: 'exportBackup', password, cancelled: false, backup });
+      return { cancelled: false };
+    });
+  }
+
+  async importBackup({ password }: { password: string }): Promise<CancelledResult> {
+    return this.#run('importBackup', () => {
+      if (this.#takeCancel('importBackup')) return { cancelled: true };
+      const backup = this.chosenBackup ?? this.backups.at(-1);
+      if (!backup) throw new Error(StandInMessages.noBackupChosen);
+      if (backup.password !== password) throw new Error(StandInMessages.wrongPassword);
+      this.latest = backup.document;
+      this.previous = null;
+      this.damaged.clear();
+      this.files.clear();
+      for (const [id, bytes] of backup.files) this.files.set(id, bytes.slice());
+      return { cancelled: false };
+    });
+  }
+
+  async exportShare({ html, media, filename }: { html: string; media: SharedMediaPath[]; filename: string }): Promise<CancelledResult> {
+    return this.#run('exportShare', () => {
+      const given = { html, media: media.map((file) => ({ id: file.id, path: file.path })), filename };
+      if (!FilenamePattern.test(filename) || given.media.some((file) => !SharedPathPattern.test(file.path))) {
+        throw new Error(StandInMessages.fileName);
+      }
+      const written = new Map<string, Uint8Array>();
+      for (const file of given.media) {
+        const bytes = this.files.get(file.id);
+        if (!bytes) throw new Error(StandInMessages.fileMissing);
+        written.set(file.path, bytes.slice());
+      }
+      const cancelled = this.#takeCancel('exportShare');
+      this.exports.push({ operation: 'exportShare', ...given, cancelled, written: cancelled ? new Map() : written });
+      return { cancelled };
+    });
+  }
+
+  async exportFile({ id }: { id: string }): Promise<CancelledResult> {
+    return this.#run('exportFile', () => {
+      this.#requireId(id);
+      const bytes = this.files.get(id);
+      if (!bytes) throw new Error(StandInMessages.fileMissing);
+      const cancelled = this.#takeCancel('exportFile');
+      this.exports.push({ operation: 'exportFile', id, cancelled, written: cancelled ? null : bytes.slice() });
+      return { cancelled };
+    });
+  }
+
+  async shareLink({ url }: { url: string }): Promise<void> {
+    return this.#run('shareLink', () => {
+      if (typeof url !== 'string' || !URL.canParse(url) || new URL(url).protocol !== 'https:') {
+        throw new Error(StandInMessages.insecureLink);
+      }
+      this.sharedLinks.push(url);
+    });
+  }
+
+  async openCloud({ provider }: { provider: CloudProvider }): Promise<void> {
+    return this.#run('openCloud', () => {
+      if (!CloudProviders.includes(provider)) throw new Error(StandInMessages.cloudApp);
+      this.openedClouds.push(provider);
+    });
+  }
+
+  /** The kept copy that a load would give. */
+  #current(): { document: string | null; recovered: boolean } {
+    const latestOpens = this.latest !== null && !this.damaged.has('latest');
+    if (latestOpens) return { document: this.latest, recovered: false };
+    const previousOpens = this.previous !== null && !this.damaged.has('previous');
+    if (previousOpens) return { document: this.previous, recovered: true };
+    if (this.latest === null && this.previous === null) return { document: null, recovered: false };
+    throw new Error(StandInMessages.planUnreadable);
+  }
+
+  // Ids become file names on the phone, so anything but a UUID is refused.
+  #requireId(id: string): void {
+    if (typeof id !== 'string' || !UuidPattern.test(id)) throw new Error(StandInMessages.fileUnusable);
+  }
+
+  #takeCancel(operation: CancellableOperation): boolean {
+    const count = this.#cancels.get(operation) ?? 0;
+    if (count === 0) return false;
+    this.#cancels.set(operation, count - 1);
+    return true;
+  }
+
+  async #run<T>(operation: LocalStoreOperation, work: () => T): Promise<T> {
+    this.calls.push(operation);
+    // Native answers always arrive later, never in the same turn.
+    await Promise.resolve();
+    const fault = this.#faults.get(operation)?.shift();
+    if (fault?.when === 'before') throw new Error(fault.message);
+    const result = work();
+    if (fault) throw new Error(fault.message);
+    return result;
+  }
+}

@@ -1,0 +1,354 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emptyText, typicalDocument, typicalMedia } from '../../test/fixtures/plans';
+import { NewerPlanError, emptyLocalPlan, writePlanDocument } from '../plan';
+import type { MediaFile, Plan } from '../plan';
+import { encodeBase64 } from './base64';
+import { BrowserStoreMessages, createBrowserTestStore } from './browser-test-store';
+import type { BrowserTestStore } from './browser-test-store';
+import { withLocalUrls } from './testing/store-harness';
+import type { PlanStoreApi, StoreBridge } from './types';
+
+const FileId = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
+const OtherId = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
+const bytes = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 9, 8, 7]);
+const names: string[] = [];
+
+function freshName(): string {
+  const name = `selvara-test-${crypto.randomUUID()}`;
+  names.push(name);
+  return name;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function rawDatabase(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore('state');
+    open.result.createObjectStore('media');
+  };
+  return request(open);
+}
+
+async function raw(name: string, store: 'state' | 'media', key: string, value?: unknown, write = false): Promise<unknown> {
+  const db = await rawDatabase(name);
+  try {
+    const transaction = db.transaction(store, write ? 'readwrite' : 'readonly');
+    const objects = transaction.objectStore(store);
+    if (!write) return await request(objects.get(key));
+    if (value === undefined) await request(objects.delete(key));
+    else await request(objects.put(value, key));
+    return undefined;
+  } finally {
+    db.close();
+  }
+}
+
+const readState = async (name: string) => [await raw(name, 'state', 'primary'), await raw(name, 'state', 'previous')];
+const writeState = (name: string, key: 'primary' | 'previous', value: unknown) => raw(name, 'state', key, value, true);
+
+function testStore(databaseName = freshName(), ids: string[] = [FileId, OtherId]): BrowserTestStore & { name: string } {
+  const queue = [...ids];
+  return {
+    name: databaseName,
+    ...createBrowserTestStore({ databaseName, now: () => '2025-06-01T10:00:00.000Z', createId: () => queue.shift() ?? crypto.randomUUID() }),
+  };
+}
+
+const upload = (content = bytes) => ({
+  name: 'photo.png',
+  type: 'image/png',
+  size: content.length,
+  arrayBuffer: async () => content.slice().buffer,
+});
+
+const bump = (plan: Plan): Plan => ({ ...plan, version: plan.version + 1 });
+const withDiaryFile = (plan: Plan, file: MediaFile | null): Plan => ({
+  ...plan,
+  data: { ...plan.data, diary: file ? [{ id: 'entry-1', title: 'Today', text: '', date: '', mood: '', media: [file] }] : [] },
+});
+
+async function fetchBytes(uri: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await fetch(uri)).arrayBuffer());
+}
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  // Open connections close themselves on the version change that a deletion asks for.
+  await Promise.all(names.splice(0).map((name) => request(indexedDB.deleteDatabase(name)).catch(() => undefined)));
+});
+
+describe('BrowserTestStore: the two kept copies', () => {
+  it('is a StoreBridge wrapped in a PlanStore', () => {
+    const { bridge, store } = testStore();
+    expect([bridge satisfies StoreBridge, store satisfies PlanStoreApi]).toHaveLength(2);
+  });
+
+  it('keeps the latest document under primary and the one before it under previous', async () => {
+    const { name, store } = testStore();
+    await expect(store.load()).resolves.toBeNull();
+    const plan = emptyLocalPlan();
+    await store.save(plan, []);
+    const first = await raw(name, 'state', 'primary');
+    expect(await readState(name)).toEqual([first, undefined]);
+    await store.save(bump(plan), []);
+    const [primary, previous] = await readState(name);
+    expect(previous).toBe(first);
+    expect(JSON.parse(primary as string)).toMatchObject({ revision: 2, plan: { version: 1 } });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a primary that no longer opens', 'not a plan', emptyText],
+    ['a primary that is not text', 42, emptyText],
+    ['no primary', undefined, emptyText],
+  ])('opens previous, marked recovered, given %s; the next save keeps that copy as previous', async (_label, primary, previous) => {
+    const { name, store } = testStore();
+    await writeState(name, 'primary', primary);
+    await writeState(name, 'previous', previous);
+    const loaded = await store.load();
+    expect(loaded).toMatchObject({ recovered: true, savedAt: '2025-01-06T09:00:00.000Z' });
+    await store.save(bump(loaded?.plan ?? emptyLocalPlan()), []);
+    const [newPrimary, newPrevious] = await readState(name);
+    expect(newPrevious).toBe(emptyText);
+    expect(JSON.parse(newPrimary as string)).toMatchObject({ revision: 2 });
+  });
+
+  it('refuses a primary written by a newer app even when previous is good', async () => {
+    const { name, store } = testStore();
+    await writeState(name, 'primary', emptyText.replace('"schema":2', '"schema":3'));
+    await writeState(name, 'previous', emptyText);
+    await expect(store.load()).rejects.toBeInstanceOf(NewerPlanError);
+  });
+
+  it('fails when neither copy can be opened', async () => {
+    const { name, store } = testStore();
+    await writeState(name, 'primary', 'not a plan');
+    await expect(store.load()).rejects.toThrow(BrowserStoreMessages.noKeptCopy);
+  });
+});
+
+describe('BrowserTestStore: saves', () => {
+  it('lets exactly one of two tabs racing their saves win', async () => {
+    const name = freshName();
+    const tabs = [testStore(name), testStore(name)];
+    await tabs[0]?.store.load();
+    await tabs[0]?.store.save(emptyLocalPlan(), []);
+    const plans = await Promise.all(tabs.map(async (tab) => (await tab.store.load())?.plan ?? emptyLocalPlan()));
+    const results = await Promise.allSettled(tabs.map((tab, index) => tab.store.save({ ...bump(plans[index] as Plan), id: `tab-${index}` }, [])));
+    expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(1);
+    expect(results.flatMap((result) => (result.status === 'rejected' ? [(result.reason as Error).message] : []))).toEqual([
+      BrowserStoreMessages.changedElsewhere,
+    ]);
+    const winner = results.findIndex((result) => result.status === 'fulfilled');
+    const [primary, previous] = await readState(name);
+    expect(JSON.parse(primary as string)).toMatchObject({ revision: 2, plan: { id: `tab-${winner}` } });
+    expect(JSON.parse(previous as string)).toMatchObject({ revision: 1 });
+  });
+
+  it.each<[string, (text: string) => { document: string; expectedRevision: number }]>([
+    ['an old expected revision', (text) => ({ document: text.replace('"revision":2', '"revision":1'), expectedRevision: 0 })],
+    ['a new revision that skips one', (text) => ({ document: text.replace('"revision":2', '"revision":3'), expectedRevision: 1 })],
+  ])('refuses %s and leaves both copies as they were', async (_label, make) => {
+    const { name, bridge } = testStore();
+    await bridge.save({ document: emptyText, expectedRevision: 0 });
+    const second = emptyText.replace('"revision":1', '"revision":2');
+    await bridge.save({ document: second, expectedRevision: 1 });
+    const before = await readState(name);
+    await expect(bridge.save(make(second))).rejects.toThrow(BrowserStoreMessages.changedElsewhere);
+    expect(await readState(name)).toEqual(before);
+  });
+
+  it('leaves both copies as they were when the stored plan comes from a newer app', async () => {
+    const { name, bridge } = testStore();
+    const newer = emptyText.replace('"schema":2', '"schema":3');
+    await writeState(name, 'primary', newer);
+    await writeState(name, 'previous', emptyText);
+    await expect(bridge.save({ document: emptyText.replace('"revision":1', '"revision":2'), expectedRevision: 1 })).rejects.toBeInstanceOf(NewerPlanError);
+    expect(await readState(name)).toEqual([newer, emptyText]);
+  });
+
+  it('opens every write transaction with strict durability', async () => {
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const { store } = testStore();
+    await store.load();
+    const file = await store.upload(upload());
+    await store.save(withDiaryFile(emptyLocalPlan(), file), []);
+    await store.discard(await store.upload(upload()));
+    const writes = transaction.mock.calls.filter((call) => call[1] === 'readwrite');
+    expect(writes).toHaveLength(4);
+    for (const call of writes) expect(call[2]).toEqual({ durability: 'strict' });
+  });
+});
+
+describe('BrowserTestStore: files', () => {
+  it('stores each file as a Blob and gives one object address per id, which shows the bytes', async () => {
+    const { name, bridge, resolveUri } = testStore();
+    await bridge.putMedia({ id: FileId, base64: encodeBase64(bytes) });
+    const value = await raw(name, 'media', FileId);
+    expect(value).toBeInstanceOf(Blob);
+    expect(new Uint8Array(await (value as Blob).arrayBuffer())).toEqual(bytes);
+    const first = await bridge.openMedia({ id: FileId });
+    const second = await bridge.openMedia({ id: FileId });
+    expect(second).toEqual(first);
+    expect(first.uri).toMatch(/^blob:/);
+    expect(resolveUri(first.uri)).toBe(first.uri);
+    expect(await fetchBytes(first.uri)).toEqual(bytes);
+  });
+
+  it('opens the files of a load in one read-only transaction', async () => {
+    const { name, bridge } = testStore();
+    for (const file of typicalMedia) await bridge.putMedia({ id: file.id, base64: encodeBase64(new Uint8Array(file.size)) });
+    await writeState(name, 'primary', writePlanDocument(typicalDocument));
+    const { store } = testStore(name);
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await expect(store.load()).resolves.not.toBeNull();
+    expect(transaction.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+      [['state'], 'readonly'],
+      [['media'], 'readonly'],
+    ]);
+  });
+
+  it('refuses an address it did not make', async () => {
+    const { resolveUri } = testStore();
+    const foreign = URL.createObjectURL(new Blob([bytes]));
+    expect(() => resolveUri(foreign)).toThrow(BrowserStoreMessages.unknownAddress);
+    expect(() => resolveUri('https://example.org/photo.png')).toThrow(BrowserStoreMessages.unknownAddress);
+  });
+
+  it('refuses a second file under an id already stored with the free-space message', async () => {
+    const { bridge } = testStore();
+    await bridge.putMedia({ id: FileId, base64: encodeBase64(bytes) });
+    await expect(bridge.putMedia({ id: FileId, base64: 'AAAA' })).rejects.toThrow(BrowserStoreMessages.noSpace);
+    const { uri } = await bridge.openMedia({ id: FileId });
+    expect(await fetchBytes(uri)).toEqual(bytes);
+  });
+
+  it.each<[string, (store: BrowserTestStore & { name: string }) => Promise<unknown>, string]>([
+    ['putMedia with an id that is no UUID', ({ bridge }) => bridge.putMedia({ id: '../x', base64: 'AAAA' }), BrowserStoreMessages.fileUnusable],
+    ['putMedia with text that is not base64', ({ bridge }) => bridge.putMedia({ id: FileId, base64: 'AA=A' }), BrowserStoreMessages.fileSaveFailed],
+    ['openMedia with an id that is no UUID', ({ bridge }) => bridge.openMedia({ id: FileId.toUpperCase() }), BrowserStoreMessages.fileUnusable],
+    ['openMedia of a missing file', ({ bridge }) => bridge.openMedia({ id: FileId }), BrowserStoreMessages.fileUnopenable],
+    ['openMedia of an empty file', async ({ name, bridge }) => {
+      await raw(name, 'media', FileId, new Blob([]), true);
+      return bridge.openMedia({ id: FileId });
+    }, BrowserStoreMessages.fileUnopenable],
+    ['openMedia of a value that is no file', async ({ name, bridge }) => {
+      await raw(name, 'media', FileId, 'AAAA', true);
+      return bridge.openMedia({ id: FileId });
+    }, BrowserStoreMessages.fileUnopenable],
+    ['removeMedia while a kept copy is not text', async ({ name, bridge }) => {
+      await writeState(name, 'previous', { not: 'text' });
+      return bridge.removeMedia({ id: FileId });
+    }, BrowserStoreMessages.cannotCheck],
+    ['exportBackup', ({ bridge }) => bridge.exportBackup(), BrowserStoreMessages.noBackups],
+    ['importBackup', ({ bridge }) => bridge.importBackup(), BrowserStoreMessages.noBackups],
+  ])('fails %s', async (_label, act, message) => {
+    await expect(act(testStore())).rejects.toThrow(message);
+  });
+
+  it('removes a file only when no kept copy refers to it, and then releases its address', async () => {
+    const { name, bridge, store } = testStore();
+    await store.load();
+    const file = await store.upload(upload());
+    const plan = withDiaryFile(emptyLocalPlan(), file);
+    await store.save(plan, []);
+    const withoutFile = withDiaryFile(bump(plan), null);
+    await store.save(withoutFile, []);
+
+    // Only previous refers to the file now: it stays.
+    await store.discard(file);
+    expect(await raw(name, 'media', file.id)).toBeInstanceOf(Blob);
+    expect(await fetchBytes(file.url)).toEqual(bytes);
+
+    await store.save(bump(withoutFile), []);
+    await bridge.removeMedia({ id: file.id });
+    expect(await raw(name, 'media', file.id)).toBeUndefined();
+    await expect(fetch(file.url)).rejects.toThrow();
+    expect(() => bridge.resolveUri(file.url)).toThrow(BrowserStoreMessages.unknownAddress);
+  });
+});
+
+describe('BrowserTestStore: opening the database', () => {
+  it('fails at once where the browser has no indexed database', async () => {
+    const { store } = createBrowserTestStore({ indexedDB: null });
+    await expect(store.load()).rejects.toThrow(BrowserStoreMessages.noDatabase);
+  });
+
+  it('forgets a failed opening, so that trying again opens afresh', async () => {
+    const name = freshName();
+    // A database at a higher version makes our opening fail.
+    const newer = await request(indexedDB.open(name, 2));
+    newer.close();
+    const { store } = testStore(name);
+    await expect(store.load()).rejects.toThrow(BrowserStoreMessages.openFailed);
+    await request(indexedDB.deleteDatabase(name));
+    await expect(store.load()).resolves.toBeNull();
+  });
+
+  it('forgets a blocked opening, so that trying again opens afresh', async () => {
+    const name = freshName();
+    let blockNext = true;
+    const factory: IDBFactory = {
+      open: (databaseName: string, version?: number) => {
+        if (!blockNext) return indexedDB.open(databaseName, version);
+        blockNext = false;
+        const blocked = { onblocked: null as ((event: Event) => void) | null } as unknown as IDBOpenDBRequest;
+        setTimeout(() => blocked.onblocked?.call(blocked, new Event('blocked') as IDBVersionChangeEvent), 0);
+        return blocked;
+      },
+      deleteDatabase: (databaseName: string) => indexedDB.deleteDatabase(databaseName),
+      cmp: (a: unknown, b: unknown) => indexedDB.cmp(a, b),
+      databases: () => indexedDB.databases(),
+    };
+    const { store } = createBrowserTestStore({ indexedDB: factory, databaseName: name });
+    await expect(store.load()).rejects.toThrow(BrowserStoreMessages.blocked);
+    await expect(store.load()).resolves.toBeNull();
+  });
+
+  it('gives way when another tab asks to change the database, and opens again on the next call', async () => {
+    const { name, store } = testStore();
+    await store.load();
+    const upgrade = indexedDB.open(name, 2);
+    (await request(upgrade)).close();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Version 2 now exists, so the reopening at version 1 fails, and says so.
+    await expect(store.load()).rejects.toThrow(BrowserStoreMessages.openFailed);
+  });
+});
+
+describe('BrowserTestStore: the PlanStore over it', () => {
+  it('refuses backup copies at once, without the queue or a password test', async () => {
+    const { bridge, store } = testStore();
+    const exportCall = vi.spyOn(bridge, 'exportBackup');
+    await expect(store.exportBackup('short')).rejects.toThrow(BrowserStoreMessages.noBackups);
+    await expect(store.importBackup('')).rejects.toThrow(BrowserStoreMessages.noBackups);
+    expect(exportCall).not.toHaveBeenCalled();
+  });
+
+  it('round-trips a typical plan with its files, which a new tab shows from its own addresses', async () => {
+    const name = freshName();
+    const first = testStore(name);
+    await first.store.load();
+    // Store each file of the fixture with content of its stated size.
+    for (const file of typicalMedia) {
+      await first.bridge.putMedia({ id: file.id, base64: encodeBase64(new Uint8Array(file.size).fill(file.size % 251)) });
+    }
+    const plan = withLocalUrls(typicalDocument.plan);
+    await first.store.save(plan, typicalDocument.messages);
+    expect(await raw(name, 'state', 'primary')).toBe(
+      writePlanDocument({ ...typicalDocument, revision: 1, savedAt: '2025-06-01T10:00:00.000Z' }),
+    );
+
+    const second = testStore(name);
+    const loaded = await second.store.load();
+    const photo = loaded?.plan.data.about.photo as MediaFile;
+    expect(photo.url).toMatch(/^blob:/);
+    expect(await fetchBytes(photo.url)).toEqual(new Uint8Array(photo.size).fill(photo.size % 251));
+    await expect(second.store.save(bump(loaded?.plan as Plan), loaded?.messages ?? [])).resolves.toBe('2025-06-01T10:00:00.000Z');
+  });
+});

@@ -1,0 +1,418 @@
+import { MediaSizeLimit, NewerPlanError, UuidPattern, mediaMap, parsePlanDocument } from '../plan';
+import type { Timestamp } from '../plan';
+import { decodeBase64 } from './base64';
+import { PlanStore } from './plan-store';
+import type { BridgeLoadResult, CancelledResult, ResolveUri, StoreBridge } from './types';
+
+export const BrowserDatabaseName = 'selvara-browser-qa-v1';
+const StateStore = 'state';
+const MediaStore = 'media';
+const PrimaryKey = 'primary';
+const PreviousKey = 'previous';
+
+export const BrowserStoreMessages = Object.freeze({
+  noDatabase: 'This browser cannot save your plan. Use the installed app.',
+  openFailed: 'We could not open your plan in this browser. Try again.',
+  blocked: 'Close other tabs showing this app, then try opening your plan again.',
+  readFailed: 'We could not read your saved plan in this browser. Try again.',
+  noKeptCopy: 'We could not open your saved plan in this browser. Try again.',
+  changedElsewhere: 'Your saved plan changed in another window. Open it again before saving.',
+  saveFailed: 'This browser could not save your changes. Try Save again.',
+  fileUnusable: 'We could not use this file. Choose it again.',
+  noSpace: 'We could not save this file. Check that your phone has free space, then try again.',
+  fileSaveFailed: 'This browser could not save the file. Try again.',
+  fileUnopenable: 'A file in your plan could not be opened. Try again.',
+  cannotCheck: 'We could not check your saved plan. Open it again before making changes.',
+  unknownAddress: 'We could not open this file in the browser. Try again.',
+  noBackups: 'Use the installed Android app to save or use a backup copy.',
+});
+
+export interface BrowserTestStoreOptions {
+  /** The indexed database to use; null stands for a browser that has none. */
+  indexedDB?: IDBFactory | null;
+  databaseName?: string;
+  now?: () => Timestamp;
+  createId?: () => string;
+}
+
+/** What the bridge has learnt from a document text it has parsed. */
+interface KnownText {
+  readonly text: string;
+  readonly revision: number;
+  readonly mediaIds: ReadonlySet<string>;
+}
+
+interface KeptCopy {
+  known: KnownText | null;
+  recovered: boolean;
+}
+
+function asError(reason: unknown, fallback: string): Error {
+  if (reason instanceof Error && reason.message !== '') return reason;
+  if (typeof DOMException !== 'undefined' && reason instanceof DOMException && reason.message !== '') {
+    return reason;
+  }
+  return new Error(fallback);
+}
+
+/** The StoreBridge of the browser test preview, kept in the browser's indexed database. */
+export class BrowserTestBridge implements StoreBridge {
+  readonly #factory: IDBFactory | null;
+  readonly #name: string;
+  #opening: Promise<IDBDatabase> | null = null;
+  readonly #addresses = new Map<string, string>();
+  readonly #madeAddresses = new Set<string>();
+  // The last two texts parsed, which are what `primary` and `previous` hold
+  // when only this tab writes: a save then parses only its own new text.
+  #known: KnownText[] = [];
+  #mediaReader: IDBTransaction | null = null;
+
+  constructor(options: { indexedDB?: IDBFactory | null; databaseName?: string } = {}) {
+    this.#factory = 'indexedDB' in options ? (options.indexedDB ?? null) : (globalThis.indexedDB ?? null);
+    this.#name = options.databaseName ?? BrowserDatabaseName;
+  }
+
+  readonly resolveUri: ResolveUri = (uri) => {
+    if (typeof uri !== 'string' || !this.#madeAddresses.has(uri)) throw new Error(BrowserStoreMessages.unknownAddress);
+    return uri;
+  };
+
+  async load(): Promise<BridgeLoadResult> {
+    const db = await this.#database();
+    const copy = await new Promise<KeptCopy>((resolve, reject) => {
+      const transaction = this.#transaction(db, [StateStore], 'readonly', BrowserStoreMessages.readFailed);
+      let outcome: { copy: KeptCopy } | { failure: unknown } | null = null;
+      this.#readKeptCopy(
+        transaction.objectStore(StateStore),
+        (chosen) => (outcome = { copy: chosen }),
+        (failure) => (outcome = { failure }),
+      );
+      transaction.oncomplete = () => {
+        if (outcome && 'copy' in outcome) resolve(outcome.copy);
+        else reject(outcome ? outcome.failure : new Error(BrowserStoreMessages.readFailed));
+      };
+      transaction.onabort = () => reject(asError(transaction.error, BrowserStoreMessages.readFailed));
+    });
+    return { document: copy.known?.text ?? null, recovered: copy.recovered };
+  }
+
+  async save({ document, expectedRevision }: { document: string; expectedRevision: number }): Promise<void> {
+    const incoming = this.#parse(document);
+    const db = await this.#database();
+    await new Promise<void>((resolve, reject) => {
+      const transaction = this.#transaction(db, [StateStore], 'readwrite', BrowserStoreMessages.saveFailed);
+      const store = transaction.objectStore(StateStore);
+      let failure: unknown = null;
+      const abort = (error: unknown) => {
+        failure = error;
+        transaction.abort();
+      };
+      this.#readKeptCopy(
+        store,
+        (current) => {
+          const revision = current.known?.revision ?? 0;
+          if (revision !== expectedRevision || incoming.revision !== expectedRevision + 1) {
+            abort(new Error(BrowserStoreMessages.changedElsewhere));
+            return;
+          }
+          if (current.known) store.put(current.known.text, PreviousKey);
+          store.put(document, PrimaryKey);
+        },
+        abort,
+      );
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = () => reject(failure ?? asError(transaction.error, BrowserStoreMessages.saveFailed));
+    });
+  }
+
+  async putMedia({ id, base64 }: { id: string; base64: string }): Promise<void> {
+    if (typeof id !== 'string' || !UuidPattern.test(id)) throw new Error(BrowserStoreMessages.fileUnusable);
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = decodeBase64(base64);
+    } catch {
+      throw new Error(BrowserStoreMessages.fileSaveFailed);
+    }
+    const file = new Blob([bytes]);
+    const db = await this.#database();
+    await new Promise<void>((resolve, reject) => {
+      const transaction = this.#transaction(db, [StateStore, MediaStore], 'readwrite', BrowserStoreMessages.fileSaveFailed);
+      let failure: Error | null = null;
+      const request = transaction.objectStore(MediaStore).add(file, id);
+      request.onerror = () => {
+        failure = new Error(BrowserStoreMessages.noSpace);
+      };
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = () => {
+        // Space can also run out when the transaction commits, after the add itself went through.
+        if (!failure && transaction.error?.name === 'QuotaExceededError') failure = new Error(BrowserStoreMessages.noSpace);
+        reject(failure ?? asError(transaction.error, BrowserStoreMessages.fileSaveFailed));
+      };
+    });
+  }
+
+  async openMedia({ id }: { id: string }): Promise<{ uri: string }> {
+    if (typeof id !== 'string' || !UuidPattern.test(id)) throw new Error(BrowserStoreMessages.fileUnusable);
+    const db = await this.#database();
+    const value = await this.#readMedia(db, id);
+    if (!(value instanceof Blob) || value.size === 0 || value.size > MediaSizeLimit) {
+      throw new Error(BrowserStoreMessages.fileUnopenable);
+    }
+    let uri = this.#addresses.get(id);
+    if (uri === undefined) {
+      uri = URL.createObjectURL(value);
+      this.#addresses.set(id, uri);
+      this.#madeAddresses.add(uri);
+    }
+    return { uri };
+  }
+
+  async removeMedia({ id }: { id: string }): Promise<void> {
+    const db = await this.#database();
+    const removed = await new Promise<boolean>((resolve, reject) => {
+      const transaction = this.#transaction(db, [StateStore, MediaStore], 'readwrite', BrowserStoreMessages.fileSaveFailed);
+      const state = transaction.objectStore(StateStore);
+      let failure: unknown = null;
+      let deleting = false;
+      const first = state.get(PrimaryKey);
+      const second = state.get(PreviousKey);
+      second.onsuccess = () => {
+        try {
+          for (const value of [first.result, second.result]) {
+            if (value === undefined) continue;
+            if (typeof value !== 'string') throw new Error(BrowserStoreMessages.cannotCheck);
+            if (this.#parse(value).mediaIds.has(id)) return;
+          }
+          deleting = true;
+          transaction.objectStore(MediaStore).delete(id);
+        } catch (error) {
+          failure = error;
+          transaction.abort();
+        }
+      };
+      transaction.oncomplete = () => resolve(deleting);
+      transaction.onabort = () => reject(failure ?? asError(transaction.error, BrowserStoreMessages.fileSaveFailed));
+    });
+    if (!removed) return;
+    const uri = this.#addresses.get(id);
+    if (uri !== undefined) {
+      URL.revokeObjectURL(uri);
+      this.#addresses.delete(id);
+      this.#madeAddresses.delete(uri);
+    }
+  }
+
+  async exportBackup(): Promise<CancelledResult> {
+    throw new Error(BrowserStoreMessages.noBackups);
+  }
+
+  async importBackup(): Promise<CancelledResult> {
+    throw new Error(BrowserStoreMessages.noBackups);
+  }
+
+  /**
+   * Chooses the kept copy to use (the latest, else the earlier one) inside the
+   * caller's transaction. `previous` is read only when `primary` cannot serve,
+   * since each read of a document costs about as much as writing it.
+   */
+  #readKeptCopy(store: IDBObjectStore, done: (copy: KeptCopy) => void, fail: (failure: unknown) => void): void {
+    const first = store.get(PrimaryKey);
+    first.onsuccess = () => {
+      const primary: unknown = first.result;
+      let chosen: KeptCopy | null;
+      try {
+        chosen = this.#fromPrimary(primary);
+      } catch (failure) {
+        fail(failure);
+        return;
+      }
+      if (chosen) {
+        done(chosen);
+        return;
+      }
+      const second = store.get(PreviousKey);
+      second.onsuccess = () => {
+        try {
+          chosen = this.#fromPrevious(primary, second.result);
+        } catch (failure) {
+          fail(failure);
+          return;
+        }
+        done(chosen);
+      };
+    };
+  }
+
+  #fromPrimary(primary: unknown): KeptCopy | null {
+    if (typeof primary !== 'string') return null;
+    try {
+      return { known: this.#parse(primary), recovered: false };
+    } catch (error) {
+      // A newer app's document must never be answered with an older copy.
+      if (error instanceof NewerPlanError) throw error;
+      return null;
+    }
+  }
+
+  #fromPrevious(primary: unknown, previous: unknown): KeptCopy {
+    if (primary === undefined && previous === undefined) return { known: null, recovered: false };
+    if (typeof previous === 'string') return { known: this.#parse(previous), recovered: true };
+    throw new Error(BrowserStoreMessages.noKeptCopy);
+  }
+
+  #readMedia(db: IDBDatabase, id: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const request = this.#mediaRequest(db, id);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = (event) => {
+        event.preventDefault();
+        reject(asError(request.error, BrowserStoreMessages.readFailed));
+      };
+    });
+  }
+
+  // A load or a save opens its files one after another, each call starting
+  // while the last read's transaction is still active: sharing that read-only
+  // transaction saves the cost of one transaction per file.
+  #mediaRequest(db: IDBDatabase, id: string): IDBRequest {
+    const reader = this.#mediaReader;
+    if (reader && reader.db === db) {
+      try {
+        return reader.objectStore(MediaStore).get(id);
+      } catch {
+        // No longer active: open another below.
+      }
+    }
+    const transaction = this.#transaction(db, [MediaStore], 'readonly', BrowserStoreMessages.readFailed);
+    this.#mediaReader = transaction;
+    const forget = () => {
+      if (this.#mediaReader === transaction) this.#mediaReader = null;
+    };
+    transaction.addEventListener('complete', forget);
+    transaction.addEventListener('abort', forget);
+    return transaction.objectStore(MediaStore).get(id);
+  }
+
+  #parse(text: string): KnownText {
+    const known = this.#known.find((entry) => entry.text === text);
+    if (known) return known;
+    const document = parsePlanDocument(text);
+    const entry: KnownText = { text, revision: document.revision, mediaIds: new Set(mediaMap(document.plan).keys()) };
+    this.#known = [this.#known.at(-1), entry].filter((item): item is KnownText => item !== undefined);
+    return entry;
+  }
+
+  #transaction(db: IDBDatabase, stores: string[], mode: IDBTransactionMode, fallback: string): IDBTransaction {
+    try {
+      // A save reported done must outlive a crash of the browser.
+      return mode === 'readwrite' ? db.transaction(stores, mode, { durability: 'strict' }) : db.transaction(stores, mode);
+    } catch {
+      // The connection has closed under us: the next call opens afresh.
+      this.#forget(db);
+      throw new Error(fallback);
+    }
+  }
+
+  #forget(db: IDBDatabase): void {
+    const opening = this.#opening;
+    if (!opening) return;
+    void opening.then(
+      (current) => {
+        if (current === db && this.#opening === opening) this.#opening = null;
+      },
+      () => undefined,
+    );
+  }
+
+  #database(): Promise<IDBDatabase> {
+    if (this.#opening) return this.#opening;
+    const opening = this.#open();
+    this.#opening = opening;
+    opening.catch(() => {
+      if (this.#opening === opening) this.#opening = null;
+    });
+    return opening;
+  }
+
+  #open(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const factory = this.#factory;
+      if (!factory) {
+        reject(new Error(BrowserStoreMessages.noDatabase));
+        return;
+      }
+      let request: IDBOpenDBRequest;
+      try {
+        request = factory.open(this.#name, 1);
+      } catch {
+        reject(new Error(BrowserStoreMessages.openFailed));
+        return;
+      }
+      let settled = false;
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        for (const name of [StateStore, MediaStore]) {
+          if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+        }
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        if (settled) {
+          // The opening was given up (blocked) before it went through.
+          db.close();
+          return;
+        }
+        settled = true;
+        db.onversionchange = () => {
+          db.close();
+          this.#forget(db);
+        };
+        db.onclose = () => this.#forget(db);
+        resolve(db);
+      };
+      request.onerror = (event) => {
+        event.preventDefault();
+        if (settled) return;
+        settled = true;
+        reject(new Error(BrowserStoreMessages.openFailed));
+      };
+      request.onblocked = () => {
+        if (settled) return;
+        settled = true;
+        reject(new Error(BrowserStoreMessages.blocked));
+      };
+    });
+  }
+}
+
+/** The browser preview's PlanStore: the same store, but backup copies are refused at once. */
+export class BrowserTestPlanStore extends PlanStore {
+  override exportBackup(_password: string): Promise<boolean> {
+    return Promise.reject(new Error(BrowserStoreMessages.noBackups));
+  }
+
+  override importBackup(_password: string): Promise<boolean> {
+    return Promise.reject(new Error(BrowserStoreMessages.noBackups));
+  }
+}
+
+export interface BrowserTestStore {
+  bridge: BrowserTestBridge;
+  resolveUri: ResolveUri;
+  store: BrowserTestPlanStore;
+}
+
+export function createBrowserTestStore(options: BrowserTestStoreOptions = {}): BrowserTestStore {
+  const bridgeOptions: { indexedDB?: IDBFactory | null; databaseName?: string } = {};
+  if ('indexedDB' in options) bridgeOptions.indexedDB = options.indexedDB ?? null;
+  if (options.databaseName !== undefined) bridgeOptions.databaseName = options.databaseName;
+  const bridge = new BrowserTestBridge(bridgeOptions);
+  const resolveUri = bridge.resolveUri;
+  const store = new BrowserTestPlanStore({
+    bridge,
+    resolveUri,
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.createId ? { createId: options.createId } : {}),
+  });
+  return { bridge, resolveUri, store };
+}

@@ -1,0 +1,23 @@
+export { PlanStore, StoreMessages } from './plan-store';
+export type { PlanStoreOptions } from './plan-store';
+export { OperationQueue } from './queue';
+export { Base64Error, decodeBase64, encodeBase64, hasNativeBase64 } from './base64';
+export { LocalStore, localStoreBridge, resolveLocalStoreUri } from './local-store';
+export type { CloudProvider, LocalStorePlugin, SharedMediaPath, WebViewOrigin } from './local-store';
+export {
+  BrowserDatabaseName,
+  BrowserStoreMessages,
+  BrowserTestBridge,
+  BrowserTestPlanStore,
+  createBrowserTestStore,
+} from './browser-test-store';
+export type { BrowserTestStore, BrowserTestStoreOptions } from './browser-test-store';
+export type {
+  BridgeLoadResult,
+  CancelledResult,
+  PlanStoreApi,
+  ResolveUri,
+  StoreBridge,
+  StoreLoadResult,
+  UploadFile,
+} from './types';

@@ -1,0 +1,143 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { BridgeLoadResult, CancelledResult, StoreBridge } from './types';
+
+export type CloudProvider = 'google' | 'microsoft' | 'dropbox';
+
+export interface SharedMediaPath {
+  id: string;
+  path: string;
+}
+
+/** The phone's native storage component, as its plugin answers. */
+export interface LocalStorePlugin {
+  load(): Promise<{ document?: string | null; recovered?: boolean }>;
+  save(options: { document: string; expectedRevision: number }): Promise<void>;
+  openMedia(options: { id: string }): Promise<{ uri: string }>;
+  putMedia(options: { id: string; base64: string }): Promise<void>;
+  removeMedia(options: { id: string }): Promise<void>;
+  exportBackup(options: { password: string }): Promise<CancelledResult>;
+  importBackup(options: { password: string }): Promise<CancelledResult>;
+  exportShare(options: { html: string; media: SharedMediaPath[]; filename: string }): Promise<CancelledResult>;
+  exportFile(options: { id: string }): Promise<CancelledResult>;
+  shareLink(options: { url: string }): Promise<void>;
+  openCloud(options: { provider: CloudProvider }): Promise<void>;
+}
+
+export const LocalStore = registerPlugin<LocalStorePlugin>('LocalStore');
+
+const UnreadablePlan = 'We could not open your saved plan. Try again, or choose Use a backup copy.';
+const UnopenableFile = 'We could not open this file. Try choosing it again.';
+const DisplayAddressLimit = 500;
+const LocalFilePrefix = '/_capacitor_file_/';
+
+function cancelledOf(result: unknown): CancelledResult {
+  return { cancelled: typeof result === 'object' && result !== null && Reflect.get(result, 'cancelled') === true };
+}
+
+/**
+ * The StoreBridge over LocalStore. Results come from native code as loose
+ * records, so each is narrowed to the contract's shape here; failures pass on
+ * with their own message.
+ */
+export function localStoreBridge(plugin: LocalStorePlugin = LocalStore): StoreBridge {
+  return {
+    async load(): Promise<BridgeLoadResult> {
+      const result: unknown = await plugin.load();
+      const document: unknown = typeof result === 'object' && result !== null ? Reflect.get(result, 'document') : undefined;
+      const recovered = typeof result === 'object' && result !== null && Reflect.get(result, 'recovered') === true;
+      if (document === undefined || document === null) return { document: null, recovered: false };
+      if (typeof document !== 'string') throw new Error(UnreadablePlan);
+      return { document, recovered };
+    },
+    async save({ document, expectedRevision }) {
+      await plugin.save({ document, expectedRevision });
+    },
+    async openMedia({ id }) {
+      const result: unknown = await plugin.openMedia({ id });
+      const uri: unknown = typeof result === 'object' && result !== null ? Reflect.get(result, 'uri') : undefined;
+      if (typeof uri !== 'string') throw new Error(UnopenableFile);
+      return { uri };
+    },
+    async putMedia({ id, base64 }) {
+      await plugin.putMedia({ id, base64 });
+    },
+    async removeMedia({ id }) {
+      await plugin.removeMedia({ id });
+    },
+    async exportBackup({ password }) {
+      return cancelledOf(await plugin.exportBackup({ password }));
+    },
+    async importBackup({ password }) {
+      return cancelledOf(await plugin.importBackup({ password }));
+    },
+  } satisfies StoreBridge;
+}
+
+/** Where the web view serves its own pages: its scheme and its host (with any port). */
+export interface WebViewOrigin {
+  protocol: string;
+  host: string;
+}
+
+// Capacitor's own addresses, used when the page's location tells us nothing:
+// https://localhost on Android, capacitor://localhost on iOS.
+const ReferenceOrigins: readonly WebViewOrigin[] = [
+  { protocol: 'https:', host: 'localhost' },
+  { protocol: 'capacitor:', host: 'localhost' },
+];
+
+function webViewOrigins(): readonly WebViewOrigin[] {
+  const location: unknown = Reflect.get(globalThis, 'location');
+  if (typeof location !== 'object' || location === null) return ReferenceOrigins;
+  const protocol: unknown = Reflect.get(location, 'protocol');
+  const host: unknown = Reflect.get(location, 'host');
+  if (typeof protocol !== 'string' || typeof host !== 'string' || host === '') return ReferenceOrigins;
+  return [{ protocol, host }];
+}
+
+function parseUrl(text: string): URL {
+  try {
+    return new URL(text);
+  } catch {
+    throw new Error(UnopenableFile);
+  }
+}
+
+/**
+ * Turns the local file address that LocalStore's `openMedia` gives into the
+ * address that the web view serves that file from. Anything that would let
+ * the page load from elsewhere is refused.
+ */
+export function resolveLocalStoreUri(
+  uri: string,
+  convert: (path: string) => string = (path) => Capacitor.convertFileSrc(path),
+  origins: readonly WebViewOrigin[] = webViewOrigins(),
+): string {
+  if (typeof uri !== 'string' || uri.includes('?') || uri.includes('#')) throw new Error(UnopenableFile);
+  const file = parseUrl(uri);
+  if (file.protocol !== 'file:' || file.host !== '' || file.search !== '' || file.hash !== '' || !file.pathname.startsWith('/')) {
+    throw new Error(UnopenableFile);
+  }
+
+  const converted: unknown = convert(uri);
+  if (typeof converted !== 'string' || converted.length > DisplayAddressLimit) throw new Error(UnopenableFile);
+  const address = parseUrl(converted);
+  const ownScheme = origins.some((origin) => origin.protocol === address.protocol);
+  const scheme = address.protocol === 'http:' || address.protocol === 'https:' || ownScheme;
+  const ownHost = origins.some((origin) => origin.host === address.host);
+  if (
+    !scheme ||
+    !ownHost ||
+    address.username !== '' ||
+    address.password !== '' ||
+    address.search !== '' ||
+    address.hash !== '' ||
+    converted.includes('?') ||
+    converted.includes('#') ||
+    !address.pathname.startsWith(LocalFilePrefix) ||
+    address.pathname.length === LocalFilePrefix.length
+  ) {
+    throw new Error(UnopenableFile);
+  }
+  return converted;
+}

@@ -1,0 +1,320 @@
+import {
+  AllowedMediaTypes,
+  DocumentSizeLimit,
+  MediaSizeLimit,
+  UuidPattern,
+  fitsUtf8Bytes,
+  isCloudLink,
+  isMediaReference,
+  localMediaUrl,
+  mediaMap,
+  newUuid,
+  parsePlanDocument,
+  validateDocument,
+  writeValidDocument,
+} from '../plan';
+import type { DocumentEntry, MediaFile, Note, Plan, Timestamp } from '../plan';
+import { encodeBase64 } from './base64';
+import { OperationQueue } from './queue';
+import type { PlanStoreApi, ResolveUri, StoreBridge, StoreLoadResult, UploadFile } from './types';
+
+export const StoreMessages = Object.freeze({
+  notOpen: 'Open your saved plan again before making changes.',
+  fileRegistered: 'We could not use this file. Choose it again.',
+  loadFile: 'A file in your plan could not be opened. Try again, or choose Use a backup copy.',
+  prepare: 'We could not prepare your changes to save. Try Save again.',
+  generation: 'Your saved plan has changed. Check it before saving these changes.',
+  version: 'Your saved plan has changed. Open it again before saving.',
+  invalid: 'Some details could not be saved. Check your plan and notes, then try Save again.',
+  unknownFile: 'We could not add this file. Choose it again before saving.',
+  tooLarge: 'This plan is too large (5 MB limit).',
+  emptyFile: 'This file is empty. Choose another file.',
+  bigFile: 'Each file must be 20 MB or smaller.',
+  unusableFile: 'We cannot use this file. Choose another file.',
+  badId: 'We could not add this file. Choose it again and try.',
+  unread: 'We could not read all of this file. Choose it again.',
+  badReference: 'We could not use a file in this plan. Choose the file again.',
+  cannotRemove: 'We could not remove this file. Open your plan again and try.',
+  password: 'Use at least 12 letters, numbers, spaces or symbols for your backup password.',
+});
+
+export interface PlanStoreOptions {
+  bridge: StoreBridge;
+  resolveUri: ResolveUri;
+  now?: () => Timestamp;
+  createId?: () => string;
+}
+
+interface RegisteredFile {
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+  readonly addresses: Set<string>;
+}
+
+const allowedTypes: ReadonlySet<string> = new Set(AllowedMediaTypes);
+
+/** Calls `visit` with every media reference of the plan: the photo, diary files, and files (not links) in My files. */
+function forEachMediaReference(plan: Plan, visit: (file: MediaFile) => void): void {
+  const photo = plan.data.about.photo;
+  if (photo) visit(photo);
+  for (const entry of plan.data.diary) for (const file of entry.media) visit(file);
+  for (const entry of plan.data.documents) if (!isCloudLink(entry)) visit(entry);
+}
+
+function isBackupPassword(password: unknown): password is string {
+  return typeof password === 'string' && password.length >= 12 && password.length <= 1024;
+}
+
+/**
+ * The only way in which the app reads and writes its plan. Every operation
+ * runs in one strict queue, in call order.
+ */
+export class PlanStore implements PlanStoreApi {
+  readonly #bridge: StoreBridge;
+  readonly #resolveUri: ResolveUri;
+  readonly #now: () => Timestamp;
+  readonly #createId: () => string;
+  readonly #queue = new OperationQueue();
+
+  /** Unset (null) while the store is closed; 0 when nothing is stored. */
+  #storedRevision: number | null = null;
+  #storedVersion = -1;
+  /** Undefined while unknown; null when nothing is stored. */
+  #storedText: string | null | undefined = undefined;
+  #generation = 0;
+  #savedMediaIds: ReadonlySet<string> = new Set();
+  readonly #mediaRegistry = new Map<string, RegisteredFile>();
+
+  constructor({ bridge, resolveUri, now = () => new Date().toISOString(), createId = newUuid }: PlanStoreOptions) {
+    this.#bridge = bridge;
+    this.#resolveUri = resolveUri;
+    this.#now = now;
+    this.#createId = createId;
+  }
+
+  load(): Promise<StoreLoadResult | null> {
+    return this.#queue.run(() => this.#load());
+  }
+
+  save(plan: Plan, notes: readonly Note[]): Promise<Timestamp> {
+    let copy: { plan: Plan; notes: readonly Note[] };
+    try {
+      copy = structuredClone({ plan, notes });
+    } catch {
+      return Promise.reject(new Error(StoreMessages.prepare));
+    }
+    const generation = this.#generation;
+    return this.#queue.run(() => this.#save(copy.plan, copy.notes, generation));
+  }
+
+  upload(file: UploadFile): Promise<MediaFile> {
+    return this.#queue.run(() => this.#upload(file));
+  }
+
+  discard(file: DocumentEntry): Promise<void> {
+    const copy: DocumentEntry = { ...file };
+    return this.#queue.run(() => this.#discard(copy));
+  }
+
+  exportBackup(password: string): Promise<boolean> {
+    return this.#queue.run(async () => {
+      this.#requireOpen();
+      if (!isBackupPassword(password)) throw new Error(StoreMessages.password);
+      const result = await this.#bridge.exportBackup({ password });
+      return !result.cancelled;
+    });
+  }
+
+  importBackup(password: string): Promise<boolean> {
+    return this.#queue.run(() => this.#importBackup(password));
+  }
+
+  #invalidate(): void {
+    this.#storedRevision = null;
+    this.#storedVersion = -1;
+    this.#storedText = undefined;
+    this.#generation += 1;
+  }
+
+  #requireOpen(): void {
+    if (this.#storedRevision === null) throw new Error(StoreMessages.notOpen);
+  }
+
+  async #reread(): Promise<{ document: string | null; revision: number }> {
+    const { document } = await this.#bridge.load();
+    if (document === null) return { document, revision: 0 };
+    return { document, revision: parsePlanDocument(document).revision };
+  }
+
+  async #openAndRegister(file: MediaFile): Promise<string> {
+    const { uri } = await this.#bridge.openMedia({ id: file.id });
+    const address = await this.#resolveUri(uri);
+    const known = this.#mediaRegistry.get(file.id);
+    if (known && (known.name !== file.name || known.type !== file.type || known.size !== file.size)) {
+      throw new Error(StoreMessages.fileRegistered);
+    }
+    if (known) known.addresses.add(address);
+    else this.#mediaRegistry.set(file.id, { name: file.name, type: file.type, size: file.size, addresses: new Set([address]) });
+    return address;
+  }
+
+  async #load(): Promise<StoreLoadResult | null> {
+    this.#invalidate();
+    const { document: text, recovered } = await this.#bridge.load();
+    if (text === null) {
+      this.#savedMediaIds = new Set();
+      this.#mediaRegistry.clear();
+      this.#storedRevision = 0;
+      this.#storedText = null;
+      this.#generation += 1;
+      return null;
+    }
+    const document = parsePlanDocument(text);
+    this.#mediaRegistry.clear();
+    const files = mediaMap(document.plan);
+    const addresses = new Map<string, string>();
+    try {
+      for (const [id, file] of files) addresses.set(id, await this.#openAndRegister(file));
+    } catch {
+      throw new Error(StoreMessages.loadFile);
+    }
+    forEachMediaReference(document.plan, (file) => {
+      file.url = addresses.get(file.id) ?? file.url;
+    });
+    this.#storedRevision = document.revision;
+    this.#storedVersion = document.plan.version;
+    this.#storedText = text;
+    this.#savedMediaIds = new Set(files.keys());
+    this.#generation += 1;
+    return { plan: document.plan, messages: document.messages, savedAt: document.savedAt, recovered: recovered === true };
+  }
+
+  async #save(plan: Plan, notes: readonly Note[], generation: number): Promise<Timestamp> {
+    this.#requireOpen();
+    const storedRevision = this.#storedRevision as number;
+    if (this.#generation !== generation) throw new Error(StoreMessages.generation);
+    const version: unknown = (plan as Partial<Plan> | null)?.version;
+    if (typeof version === 'number' && version < this.#storedVersion) throw new Error(StoreMessages.version);
+
+    const savedAt = this.#now();
+    const candidate = { schema: 2, revision: storedRevision + 1, savedAt, plan, messages: notes };
+    const document = validateDocument(candidate);
+
+    const files = mediaMap(document.plan);
+    for (const [id, file] of files) {
+      const known = this.#mediaRegistry.get(id);
+      if (file.url !== localMediaUrl(id) && !known?.addresses.has(file.url)) throw new Error(StoreMessages.unknownFile);
+      if (known && (known.name !== file.name || known.type !== file.type || known.size !== file.size)) {
+        throw new Error(StoreMessages.fileRegistered);
+      }
+    }
+    forEachMediaReference(document.plan, (file) => {
+      file.url = localMediaUrl(file.id);
+    });
+
+    const text = writeValidDocument(document);
+    if (!fitsUtf8Bytes(text, DocumentSizeLimit)) throw new Error(StoreMessages.tooLarge);
+
+    for (const file of files.values()) await this.#openAndRegister(file);
+
+    try {
+      await this.#bridge.save({ document: text, expectedRevision: storedRevision });
+    } catch (failure) {
+      await this.#recoverFailedWrite(text, storedRevision, failure);
+    }
+
+    this.#storedRevision = document.revision;
+    this.#storedVersion = document.plan.version;
+    this.#storedText = text;
+    this.#savedMediaIds = new Set(files.keys());
+    return savedAt;
+  }
+
+  /** Returns when the failed write landed after all; otherwise throws the bridge's failure. */
+  async #recoverFailedWrite(text: string, expectedRevision: number, failure: unknown): Promise<void> {
+    let stored: { document: string | null; revision: number };
+    try {
+      stored = await this.#reread();
+    } catch {
+      this.#invalidate();
+      throw failure;
+    }
+    if (stored.document === text) return;
+    if (stored.revision !== expectedRevision || stored.document !== this.#storedText) this.#invalidate();
+    throw failure;
+  }
+
+  async #upload(file: UploadFile): Promise<MediaFile> {
+    this.#requireOpen();
+    const { name, type, size } = file;
+    if (size === 0) throw new Error(StoreMessages.emptyFile);
+    if (size > MediaSizeLimit) throw new Error(StoreMessages.bigFile);
+    if (typeof type !== 'string' || !allowedTypes.has(type) || typeof name !== 'string' || name === '' || name.length > 255) {
+      throw new Error(StoreMessages.unusableFile);
+    }
+    const id = this.#createId();
+    if (typeof id !== 'string' || !UuidPattern.test(id) || this.#mediaRegistry.has(id)) throw new Error(StoreMessages.badId);
+
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await file.arrayBuffer());
+    } catch {
+      throw new Error(StoreMessages.unread);
+    }
+    if (bytes.length !== size) throw new Error(StoreMessages.unread);
+
+    await this.#bridge.putMedia({ id, base64: encodeBase64(bytes) });
+    const record: MediaFile = { id, name, type, size, url: localMediaUrl(id) };
+    try {
+      record.url = await this.#openAndRegister(record);
+    } catch (failure) {
+      try {
+        await this.#bridge.removeMedia({ id });
+      } catch {
+        // The first failure is the one the person needs to hear.
+      }
+      this.#mediaRegistry.delete(id);
+      throw failure;
+    }
+    return record;
+  }
+
+  async #discard(file: DocumentEntry): Promise<void> {
+    if (isCloudLink(file)) return;
+    this.#requireOpen();
+    if (!isMediaReference(file)) throw new Error(StoreMessages.badReference);
+    if (this.#savedMediaIds.has(file.id)) return;
+    const known = this.#mediaRegistry.get(file.id);
+    if (!known || (file.url !== localMediaUrl(file.id) && !known.addresses.has(file.url))) {
+      throw new Error(StoreMessages.cannotRemove);
+    }
+    await this.#bridge.removeMedia({ id: file.id });
+    this.#mediaRegistry.delete(file.id);
+  }
+
+  async #importBackup(password: string): Promise<boolean> {
+    if (!isBackupPassword(password)) throw new Error(StoreMessages.password);
+    const rememberedRevision = this.#storedRevision;
+    const rememberedText = this.#storedText;
+    let result;
+    try {
+      result = await this.#bridge.importBackup({ password });
+    } catch (failure) {
+      try {
+        const stored = await this.#reread();
+        if (rememberedRevision === null || stored.revision !== rememberedRevision || stored.document !== rememberedText) {
+          this.#invalidate();
+        }
+      } catch {
+        this.#invalidate();
+      }
+      throw failure;
+    }
+    if (result.cancelled) return false;
+    this.#invalidate();
+    this.#mediaRegistry.clear();
+    this.#savedMediaIds = new Set();
+    return true;
+  }
+}
