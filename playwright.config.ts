@@ -17,7 +17,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite preview --strictPort --port ${port} --host 127.0.0.1`,
+    // --bypass-lock: a preview that the person left running (npm start) must not stop the tests.
+    command: `npx vite preview --strictPort --bypass-lock --port ${port} --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

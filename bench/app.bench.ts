@@ -1,0 +1,180 @@
+// What the first page costs: the gzip size of the JavaScript and CSS that
+// dist/index.html loads, and, in Chromium, the time from navigation to the
+// opening screen's heading with a stored 5 MB plan, divided by the time the
+// same page takes to read and parse that document alone. Build first
+// (npx vite build). Figures come from one run on a shared machine: read the
+// ratio, not the times.
+
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from 'playwright';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { generatePlanDocument } from './generate-plan';
+
+const Runs = 9;
+const JavaScriptBudget = 150 * 1024;
+const DatabaseName = 'selvara-browser-qa-v1';
+// Small stand-ins for the files: the app only asks for their addresses while it opens the plan.
+const StoredFileBytes = 16 * 1024;
+const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+
+const ContentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+/** The assets the first page loads: what index.html names, then their static imports. */
+function firstPageAssets(): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((match) => match[1] ?? '');
+  const seen = new Set<string>();
+  const queue = [...named];
+  while (queue.length > 0) {
+    const asset = queue.shift() ?? '';
+    if (asset === '' || seen.has(asset)) continue;
+    seen.add(asset);
+    if (!asset.endsWith('.js')) continue;
+    const code = readFileSync(join(dist, asset), 'utf8');
+    // Static imports only; `import("./x.js")` waits until something asks for it.
+    for (const match of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      const folder = asset.includes('/') ? asset.slice(0, asset.lastIndexOf('/') + 1) : '';
+      queue.push(folder + (match[1] ?? ''));
+    }
+  }
+  return [...seen];
+}
+
+function reportSizes(): void {
+  const assets = firstPageAssets();
+  let js = 0;
+  let css = 0;
+  for (const asset of assets) {
+    const size = gzipSync(readFileSync(join(dist, asset))).length;
+    if (asset.endsWith('.js')) js += size;
+    else css += size;
+    console.log(`  ${asset}: ${(size / 1024).toFixed(1)} KB gzip`);
+  }
+  const within = js <= JavaScriptBudget ? 'within' : 'OVER';
+  console.log(`First page, gzip: JavaScript ${(js / 1024).toFixed(1)} KB (${within} the budget of ${JavaScriptBudget / 1024} KB), CSS ${(css / 1024).toFixed(1)} KB`);
+}
+
+function serveDist(): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const file = normalize(join(dist, path === '/' ? 'index.html' : decodeURIComponent(path)));
+    if (!file.startsWith(dist.endsWith(sep) ? dist : dist + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      return;
+    }
+    response.writeHead(200, { 'content-type': ContentTypes[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function seed(page: Page, text: string, files: { id: string; type: string }[]): Promise<void> {
+  await page.evaluate(
+    async ({ name, text: documentText, files: stored, bytes }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name, 1);
+        request.onupgradeneeded = () => {
+          for (const store of ['state', 'media']) request.result.createObjectStore(store);
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction(['state', 'media'], 'readwrite');
+        transaction.objectStore('state').put(documentText, 'primary');
+        for (const file of stored) transaction.objectStore('media').put(new Blob([new Uint8Array(bytes).fill(1)], { type: file.type }), file.id);
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    { name: DatabaseName, text, files, bytes: StoredFileBytes },
+  );
+}
+
+/** Milliseconds from the start of navigation to the opening screen's heading. */
+async function timeToHeading(page: Page, origin: string): Promise<number> {
+  await page.goto(origin);
+  const at = await page.waitForFunction(() => (window as { headingAt?: number }).headingAt, undefined, { timeout: 60_000 });
+  return Number(await at.jsonValue());
+}
+
+/** Milliseconds that the same page takes to read the stored text and parse it, and nothing else. */
+async function timeToReadAndParse(page: Page): Promise<number> {
+  return page.evaluate(async (name) => {
+    const started = performance.now();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const text = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('state', 'readonly').objectStore('state').get('primary');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const parsed: unknown = JSON.parse(String(text));
+    const elapsed = performance.now() - started;
+    db.close();
+    if (typeof parsed !== 'object') throw new Error('The stored text did not parse.');
+    return elapsed;
+  }, DatabaseName);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npx vite build');
+reportSizes();
+
+const plan = generatePlanDocument();
+const server = await serveDist();
+const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (error) => console.error(error));
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('.opening #page-heading') === null) return;
+      (window as { headingAt?: number }).headingAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  // A page of the same origin that is not the app, to store the plan before the app ever opens it.
+  await page.goto(`${origin}seed-page`);
+  await seed(page, plan.text, plan.media.map((file) => ({ id: file.id, type: file.type })));
+
+  const toHeading: number[] = [];
+  const readAndParse: number[] = [];
+  // The first round warms the browser's caches and is left out.
+  for (let run = 0; run <= Runs; run++) {
+    const heading = await timeToHeading(page, origin);
+    const alone = await timeToReadAndParse(page);
+    if (run === 0) continue;
+    toHeading.push(heading);
+    readAndParse.push(alone);
+  }
+  const bytes = Buffer.byteLength(plan.text, 'utf8');
+  console.log(`Stored plan: ${(bytes / (1024 * 1024)).toFixed(2)} MB, ${plan.media.length} files as Blobs; medians of ${Runs} runs in Chromium.`);
+  console.log(`Navigation to the opening screen's heading / reading and parsing the document alone: ${(median(toHeading) / median(readAndParse)).toFixed(2)} (target at most 3.0)`);
+  console.log(`  (to heading ${median(toHeading).toFixed(0)} ms, read and parse ${median(readAndParse).toFixed(0)} ms, on this machine in this run)`);
+} finally {
+  await browser.close();
+  server.close();
+}

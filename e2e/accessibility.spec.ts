@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { presetDisplay, SelvaraApp, Widths, writeStoredState, type Theme, type WidthName } from './support/app';
+import { TypicalToday, typicalStore } from './support/documents';
+
+type Screen =
+  | 'opening screen'
+  | 'home page'
+  | 'opening screen of a typical plan'
+  | 'home page of a typical plan'
+  | 'open menu'
+  | 'settings dialog'
+  | 'help dialog';
+
+async function openTypicalPlan(app: SelvaraApp): Promise<void> {
+  await app.page.clock.setFixedTime(TypicalToday);
+  await app.goto();
+  await app.expectOpening('Welcome');
+  await writeStoredState(app.page, typicalStore);
+  await app.page.reload();
+  await app.expectOpening('Sam');
+}
+
+const reach: Record<Screen, (app: SelvaraApp, width: WidthName) => Promise<void>> = {
+  'opening screen': async (app) => {
+    await app.goto();
+    await app.expectOpening('Welcome');
+  },
+  'home page': async (app) => {
+    await app.openEmptyPlanHome();
+  },
+  'opening screen of a typical plan': async (app) => {
+    await openTypicalPlan(app);
+    await expect(app.page.getByRole('img', { name: 'Photo of Sam' })).toBeVisible();
+  },
+  'home page of a typical plan': async (app) => {
+    await openTypicalPlan(app);
+    await app.openMyPlan();
+    await expect(app.page.getByRole('region', { name: 'Coming up' }).getByRole('heading', { level: 3 })).toHaveText('Review meeting');
+  },
+  'open menu': async (app) => {
+    await app.openEmptyPlanHome();
+    await app.menuButton.click();
+    await expect(app.navigation.getByRole('button', { name: 'Close menu' })).toBeFocused();
+    // Let the slide finish, so colours are measured where they end up.
+    await app.page.waitForTimeout(300);
+  },
+  'settings dialog': async (app, width) => {
+    await app.openEmptyPlanHome();
+    await app.openSettingsFromSidebar(width === 'narrow');
+  },
+  'help dialog': async (app, width) => {
+    await app.openEmptyPlanHome();
+    if (width === 'narrow') await app.menuButton.click();
+    await app.navigation.getByRole('button', { name: 'Help with this app' }).click();
+    await expect(app.dialog('Help with this app')).toBeVisible();
+  },
+};
+
+const screens = Object.keys(reach) as Screen[];
+const themes: Theme[] = ['default', 'cream', 'contrast'];
+const widths: WidthName[] = ['wide', 'narrow'];
+
+// The wide rows use the usual text size and the narrow rows bigger text, so both sizes meet every scheme.
+const cases = screens.flatMap((screen) =>
+  themes.flatMap((theme) =>
+    widths
+      .filter((width) => screen !== 'open menu' || width === 'narrow')
+      .map((width) => ({ screen, theme, width, font: width === 'wide' ? ('standard' as const) : ('large' as const) })),
+  ),
+);
+
+async function prepare(page: Page, theme: Theme, width: WidthName, font: 'standard' | 'large'): Promise<SelvaraApp> {
+  await page.setViewportSize(Widths[width]);
+  await presetDisplay(page, { font, theme });
+  return new SelvaraApp(page);
+}
+
+for (const { screen, theme, width, font } of cases) {
+  test(`no axe violations: ${screen}, ${theme} colours, ${width}, ${font} text`, async ({ page }) => {
+    const app = await prepare(page, theme, width, font);
+    await reach[screen](app, width);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    await app.expectNoAxeViolations({ enhancedContrast: theme === 'contrast' });
+  });
+}
+
+test('every control of the home page is at least 44 px in both directions', async ({ page }) => {
+  const app = await prepare(page, 'default', 'narrow', 'standard');
+  await app.openEmptyPlanHome();
+  const small = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('button, a[href], select'))
+      .filter((element) => element.checkVisibility({ visibilityProperty: true }))
+      .map((element) => ({ name: element.getAttribute('aria-label') ?? element.textContent?.trim(), box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(({ name, box }) => `${name}: ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+  expect(small).toEqual([]);
+});

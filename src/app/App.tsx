@@ -1,0 +1,59 @@
+import type { JSX } from 'react';
+import type { PlanController } from './controller-types';
+import { AppDialogs } from './dialogs/AppDialogs';
+import { RemoveConfirmation } from './dialogs/RemoveConfirmation';
+import { CrashScreen } from './frame/CrashScreen';
+import { Toast } from './frame/Toast';
+import { WorkspaceFrame } from './frame/WorkspaceFrame';
+import { OpeningScreen } from './opening/OpeningScreen';
+import { ControllerContext, useControllerState } from './use-controller';
+import './styles/index.css';
+
+function Screens({ controller }: { controller: PlanController }) {
+  const state = useControllerState(controller);
+  const plan = state.plan;
+  const about = plan?.data.about;
+  return (
+    <>
+      {state.showOpening && plan !== null && about !== undefined && !state.loading ? (
+        <OpeningScreen
+          name={about.name}
+          photo={about.photo}
+          onEdit={plan.canEdit.includes('about') ? () => controller.openEditor('about', null, 'name', true) : null}
+          onOpen={controller.openWorkspace}
+          onSettings={() => {
+            if (!controller.getState().saveInProgress && !controller.getState().loading) controller.openDialog('settings');
+          }}
+          backupStatus={state.earlierCopyNotice !== '' ? state.earlierCopyNotice : undefined}
+        />
+      ) : (
+        <WorkspaceFrame state={state} controller={controller} />
+      )}
+      <Toast text={state.toast} onClose={controller.clearToast} />
+      <RemoveConfirmation state={state} controller={controller} />
+      <AppDialogs state={state} controller={controller} />
+      {/*
+        The entry editor joins here while state.editor is set and a plan is open, made afresh for
+        each request (key: section and initial id), wired to saveFromEditor, closeEditor and uploadMedia.
+      */}
+    </>
+  );
+}
+
+export function App(props: { controller: PlanController; browserPreview: boolean; onRestart: () => void }): JSX.Element {
+  return (
+    <CrashScreen onRestart={props.onRestart}>
+      <ControllerContext value={props.controller}>
+        {props.browserPreview ? (
+          // Inside a landmark of its own, so that no text of the page stands outside every landmark.
+          <aside aria-label="Test preview">
+            <p role="note" className="browser-test-note">
+              Test preview. Use made-up information. Use the Android app for your own plan.
+            </p>
+          </aside>
+        ) : null}
+        <Screens controller={props.controller} />
+      </ControllerContext>
+    </CrashScreen>
+  );
+}

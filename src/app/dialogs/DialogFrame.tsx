@@ -1,0 +1,81 @@
+import { useCallback, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { X } from 'lucide-react';
+import { IconButton } from '../ui/IconButton';
+import { useOptionalController } from '../use-controller';
+
+export interface DialogFrameProps {
+  title: string;
+  /** While busy the dialog cannot be closed: not by its button, Escape or the back button. */
+  busy: boolean;
+  /** Asks the owner to remove the dialog; the frame never closes itself. */
+  onClose: () => void;
+  children: ReactNode;
+  size?: 'normal' | 'wide';
+}
+
+export function DialogFrame({ title, busy, onClose, children, size = 'normal' }: DialogFrameProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const controller = useOptionalController();
+  const latest = useRef({ busy, onClose });
+  useLayoutEffect(() => {
+    latest.current = { busy, onClose };
+  });
+
+  const requestCancel = useCallback(() => {
+    if (!latest.current.busy) latest.current.onClose();
+  }, []);
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (dialog === null) return undefined;
+    const opener = dialog.ownerDocument.activeElement;
+    let removing = false;
+    const onCancel = (event: Event): void => {
+      event.preventDefault();
+      requestCancel();
+    };
+    // A cancelled keydown never becomes a close request, so Chromium's close
+    // watcher cannot close the dialog behind our back on a repeated Escape.
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      requestCancel();
+    };
+    const onClosed = (): void => {
+      // `close` arrives a task later: by then the dialog may be open again (React's
+      // strict mode runs this effect twice), and then there is nothing to undo.
+      if (removing || dialog.open) return;
+      // Closed without the owner's word (a close watcher whose cancel could not be prevented): stay open.
+      dialog.showModal();
+      requestCancel();
+    };
+    dialog.addEventListener('cancel', onCancel);
+    dialog.addEventListener('keydown', onKeyDown);
+    dialog.addEventListener('close', onClosed);
+    dialog.showModal();
+    return () => {
+      removing = true;
+      dialog.removeEventListener('cancel', onCancel);
+      dialog.removeEventListener('keydown', onKeyDown);
+      dialog.removeEventListener('close', onClosed);
+      if (dialog.open) dialog.close();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [requestCancel]);
+
+  useLayoutEffect(() => controller?.registerDialogCancel(requestCancel), [controller, requestCancel]);
+
+  return (
+    <dialog ref={dialogRef} className={`dialog dialog--${size}`} aria-labelledby={titleId}>
+      <div className="dialog-header">
+        <h2 id={titleId} className="dialog-title">
+          {title}
+        </h2>
+        <IconButton label="Close" icon={X} disabled={busy} onClick={onClose} className="dialog-close" />
+      </div>
+      <div className="dialog-body">{children}</div>
+    </dialog>
+  );
+}

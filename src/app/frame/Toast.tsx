@@ -1,0 +1,20 @@
+import { CircleCheck, X } from 'lucide-react';
+import { IconButton } from '../ui/IconButton';
+
+/** The live region stays in place so that each new message is announced. */
+export function Toast({ text, onClose }: { text: string; onClose: () => void }) {
+  const shown = text !== '';
+  return (
+    <div className={shown ? 'toast toast--shown' : 'toast'}>
+      <div className="toast-message" role="status">
+        {shown ? (
+          <>
+            <CircleCheck aria-hidden="true" focusable="false" />
+            <span>{text}</span>
+          </>
+        ) : null}
+      </div>
+      {shown ? <IconButton label="Close message" icon={X} className="toast-close" onClick={onClose} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { Share2 } from 'lucide-react';
+import type { ControllerState, FontChoice, PlanController, ThemeChoice } from '../controller-types';
+import { DialogFrame } from '../dialogs/DialogFrame';
+import { ChoiceGroup, type Choice } from './ChoiceGroup';
+
+const FontChoices: readonly Choice<FontChoice>[] = [
+  { value: 'standard', label: 'Usual size' },
+  { value: 'large', label: 'Bigger text' },
+];
+
+const ThemeChoices: readonly Choice<ThemeChoice>[] = [
+  { value: 'default', label: 'Green' },
+  { value: 'cream', label: 'Cream' },
+  { value: 'contrast', label: 'Dark text on white' },
+];
+
+export function SettingsDialog({ state, controller }: { state: ControllerState; controller: PlanController }) {
+  return (
+    <DialogFrame title="Settings" busy={state.busy} onClose={controller.closeDialog}>
+      <ChoiceGroup
+        legend="Text size"
+        choices={FontChoices}
+        value={state.display.font}
+        onChoose={(font) => controller.setDisplay({ font })}
+      />
+      <ChoiceGroup
+        legend="Page colours"
+        choices={ThemeChoices}
+        value={state.display.theme}
+        onChoose={(theme) => controller.setDisplay({ theme })}
+      />
+      <p className="help-line">The app will remember your choices on this phone.</p>
+      <button
+        type="button"
+        className="button button--primary"
+        disabled={state.busy || state.pageActivity}
+        onClick={() => controller.openDialog('share')}
+      >
+        <Share2 aria-hidden="true" focusable="false" />
+        Save and share
+      </button>
+      <p>
+        Your saved plan stays on this phone when you close the app. You choose when to make a sharing copy. Use your
+        phone’s screen lock. Anyone using your unlocked phone can open this app.
+      </p>
+      {/*
+        The backup panel joins here. It is given hasPlan (state.plan !== null && state.hasSavedPlan),
+        export and restore through controller.switchBackup(password, false | true), and the busy
+        callback controller.setBusy.
+      */}
+    </DialogFrame>
+  );
+}
