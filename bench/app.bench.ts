@@ -1,5 +1,5 @@
 // What the first page costs: the gzip size of the JavaScript and CSS that
-// dist/index.html loads, and, in Chromium, the time from navigation to the
+// the first page loads, and, in Chromium, the time from navigation to the
 // opening screen's heading with a stored 5 MB plan, divided by the time the
 // same page takes to read and parse that document alone. Build first
 // (npx vite build). Figures come from one run on a shared machine: read the
@@ -30,29 +30,8 @@ const ContentTypes: Record<string, string> = {
   '.png': 'image/png',
 };
 
-/** The assets the first page loads: what index.html names, then their static imports. */
-function firstPageAssets(): string[] {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const named = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((match) => match[1] ?? '');
-  const seen = new Set<string>();
-  const queue = [...named];
-  while (queue.length > 0) {
-    const asset = queue.shift() ?? '';
-    if (asset === '' || seen.has(asset)) continue;
-    seen.add(asset);
-    if (!asset.endsWith('.js')) continue;
-    const code = readFileSync(join(dist, asset), 'utf8');
-    // Static imports only; `import("./x.js")` waits until something asks for it.
-    for (const match of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-      const folder = asset.includes('/') ? asset.slice(0, asset.lastIndexOf('/') + 1) : '';
-      queue.push(folder + (match[1] ?? ''));
-    }
-  }
-  return [...seen];
-}
-
-function reportSizes(): void {
-  const assets = firstPageAssets();
+/** Gzip sizes of the JavaScript and CSS files that the first page loaded, as Chromium fetched them. */
+function reportSizes(assets: readonly string[]): void {
   let js = 0;
   let css = 0;
   for (const asset of assets) {
@@ -139,7 +118,6 @@ function median(values: readonly number[]): number {
 }
 
 if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npx vite build');
-reportSizes();
 
 const plan = generatePlanDocument();
 const server = await serveDist();
@@ -159,6 +137,17 @@ try {
   // A page of the same origin that is not the app, to store the plan before the app ever opens it.
   await page.goto(`${origin}seed-page`);
   await seed(page, plan.text, plan.media.map((file) => ({ id: file.id, type: file.type })));
+
+  // Everything the first page fetches counts, also the chunks it imports on the way to its first screen.
+  const loaded = new Set<string>();
+  const record = (response: { url(): string }) => {
+    const path = new URL(response.url()).pathname.slice(1);
+    if (response.url().startsWith(origin) && /\.(?:js|css)$/.test(path)) loaded.add(path);
+  };
+  page.on('response', record);
+  await timeToHeading(page, origin);
+  page.off('response', record);
+  reportSizes([...loaded].sort());
 
   const toHeading: number[] = [];
   const readAndParse: number[] = [];

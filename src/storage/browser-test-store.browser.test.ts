@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyText, typicalDocument, typicalMedia } from '../../test/fixtures/plans';
-import { NewerPlanError, emptyLocalPlan, writePlanDocument } from '../plan';
+import { NewerPlanError, emptyLocalPlan, mediaMap, writePlanDocument } from '../plan';
 import type { MediaFile, Plan } from '../plan';
 import { encodeBase64 } from './base64';
 import { BrowserStoreMessages, createBrowserTestStore } from './browser-test-store';
@@ -206,11 +206,14 @@ describe('BrowserTestStore: files', () => {
     await writeState(name, 'primary', writePlanDocument(typicalDocument));
     const { store } = testStore(name);
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const parse = vi.spyOn(JSON, 'parse');
     await expect(store.load()).resolves.not.toBeNull();
     expect(transaction.mock.calls.map((call) => [call[0], call[1]])).toEqual([
       [['state'], 'readonly'],
       [['media'], 'readonly'],
     ]);
+    // The bridge's parse of the stored text serves the store too.
+    expect(parse).toHaveBeenCalledTimes(1);
   });
 
   it('refuses an address it did not make', async () => {
@@ -335,9 +338,9 @@ describe('BrowserTestStore: the PlanStore over it', () => {
     const first = testStore(name);
     await first.store.load();
     // Store each file of the fixture with content of its stated size.
-    for (const file of typicalMedia) {
-      await first.bridge.putMedia({ id: file.id, base64: encodeBase64(new Uint8Array(file.size).fill(file.size % 251)) });
-    }
+    const markOf = (file: MediaFile) => typicalMedia.findIndex((known) => known.id === file.id) + 1;
+    const contentOf = (file: MediaFile) => new Uint8Array(file.size).fill(markOf(file));
+    for (const file of typicalMedia) await first.bridge.putMedia({ id: file.id, base64: encodeBase64(contentOf(file)) });
     const plan = withLocalUrls(typicalDocument.plan);
     await first.store.save(plan, typicalDocument.messages);
     expect(await raw(name, 'state', 'primary')).toBe(
@@ -346,9 +349,15 @@ describe('BrowserTestStore: the PlanStore over it', () => {
 
     const second = testStore(name);
     const loaded = await second.store.load();
-    const photo = loaded?.plan.data.about.photo as MediaFile;
-    expect(photo.url).toMatch(/^blob:/);
-    expect(await fetchBytes(photo.url)).toEqual(new Uint8Array(photo.size).fill(photo.size % 251));
+    // Files are read together; each address must still show its own file.
+    const files = [...mediaMap(loaded?.plan as Plan).values()];
+    expect(files).toHaveLength(typicalMedia.length);
+    for (const file of files) {
+      expect(file.url).toMatch(/^blob:/);
+      const shown = await fetchBytes(file.url);
+      // Whole-array equality of a 15 MB file is far too slow for a test.
+      expect([shown.length, shown.every((byte) => byte === markOf(file))]).toEqual([file.size, true]);
+    }
     await expect(second.store.save(bump(loaded?.plan as Plan), loaded?.messages ?? [])).resolves.toBe('2025-06-01T10:00:00.000Z');
   });
 });

@@ -1,5 +1,5 @@
 import { MediaSizeLimit, NewerPlanError, UuidPattern, mediaMap, parsePlanDocument } from '../plan';
-import type { Timestamp } from '../plan';
+import type { SavedPlanDocument, Timestamp } from '../plan';
 import { decodeBase64 } from './base64';
 import { PlanStore } from './plan-store';
 import type { BridgeLoadResult, CancelledResult, ResolveUri, StoreBridge } from './types';
@@ -42,6 +42,11 @@ interface KnownText {
   readonly mediaIds: ReadonlySet<string>;
 }
 
+interface MediaBatch {
+  readonly db: IDBDatabase;
+  readonly reads: { id: string; resolve: (value: unknown) => void; reject: (reason: unknown) => void }[];
+}
+
 interface KeptCopy {
   known: KnownText | null;
   recovered: boolean;
@@ -65,7 +70,8 @@ export class BrowserTestBridge implements StoreBridge {
   // The last two texts parsed, which are what `primary` and `previous` hold
   // when only this tab writes: a save then parses only its own new text.
   #known: KnownText[] = [];
-  #mediaReader: IDBTransaction | null = null;
+  #mediaBatch: MediaBatch | null = null;
+  #handoff: { readonly text: string; readonly document: SavedPlanDocument } | null = null;
 
   constructor(options: { indexedDB?: IDBFactory | null; databaseName?: string } = {}) {
     this.#factory = 'indexedDB' in options ? (options.indexedDB ?? null) : (globalThis.indexedDB ?? null);
@@ -158,13 +164,7 @@ export class BrowserTestBridge implements StoreBridge {
     if (!(value instanceof Blob) || value.size === 0 || value.size > MediaSizeLimit) {
       throw new Error(BrowserStoreMessages.fileUnopenable);
     }
-    let uri = this.#addresses.get(id);
-    if (uri === undefined) {
-      uri = URL.createObjectURL(value);
-      this.#addresses.set(id, uri);
-      this.#madeAddresses.add(uri);
-    }
-    return { uri };
+    return { uri: this.#addressOf(id, value) };
   }
 
   async removeMedia({ id }: { id: string }): Promise<void> {
@@ -260,37 +260,73 @@ export class BrowserTestBridge implements StoreBridge {
     throw new Error(BrowserStoreMessages.noKeptCopy);
   }
 
+  /**
+   * Reads one stored file. A load asks for all of its files at once; the
+   * reads asked for in one turn are served by one request over the range of
+   * their ids, since a request per file costs far more than the files' handles.
+   */
   #readMedia(db: IDBDatabase, id: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      const request = this.#mediaRequest(db, id);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = (event) => {
-        event.preventDefault();
-        reject(asError(request.error, BrowserStoreMessages.readFailed));
-      };
+      let batch = this.#mediaBatch;
+      if (batch === null || batch.db !== db) {
+        batch = { db, reads: [] };
+        this.#mediaBatch = batch;
+        const started = batch;
+        queueMicrotask(() => {
+          if (this.#mediaBatch === started) this.#mediaBatch = null;
+          this.#serveMediaReads(started);
+        });
+      }
+      batch.reads.push({ id, resolve, reject });
     });
   }
 
-  // A load or a save opens its files one after another, each call starting
-  // while the last read's transaction is still active: sharing that read-only
-  // transaction saves the cost of one transaction per file.
-  #mediaRequest(db: IDBDatabase, id: string): IDBRequest {
-    const reader = this.#mediaReader;
-    if (reader && reader.db === db) {
-      try {
-        return reader.objectStore(MediaStore).get(id);
-      } catch {
-        // No longer active: open another below.
-      }
-    }
-    const transaction = this.#transaction(db, [MediaStore], 'readonly', BrowserStoreMessages.readFailed);
-    this.#mediaReader = transaction;
-    const forget = () => {
-      if (this.#mediaReader === transaction) this.#mediaReader = null;
+  #serveMediaReads({ db, reads }: MediaBatch): void {
+    const failAll = (error: unknown) => {
+      for (const read of reads) read.reject(error);
     };
-    transaction.addEventListener('complete', forget);
-    transaction.addEventListener('abort', forget);
-    return transaction.objectStore(MediaStore).get(id);
+    let store: IDBObjectStore;
+    try {
+      store = this.#transaction(db, [MediaStore], 'readonly', BrowserStoreMessages.readFailed).objectStore(MediaStore);
+    } catch (error) {
+      failAll(error);
+      return;
+    }
+    const onError = (request: IDBRequest) => (event: Event) => {
+      event.preventDefault();
+      failAll(asError(request.error, BrowserStoreMessages.readFailed));
+    };
+    const only = reads.length === 1 ? reads[0] : undefined;
+    if (only) {
+      const request = store.get(only.id);
+      request.onsuccess = () => only.resolve(request.result);
+      request.onerror = onError(request);
+      return;
+    }
+    const ids = reads.map((read) => read.id).sort();
+    const range = IDBKeyRange.bound(ids[0], ids[ids.length - 1]);
+    // Keys and values of one range, read in one transaction, come in the same order.
+    const keys = store.getAllKeys(range);
+    const values = store.getAll(range);
+    keys.onerror = onError(keys);
+    values.onerror = onError(values);
+    values.onsuccess = () => {
+      const found = new Map<IDBValidKey, unknown>();
+      const allKeys = keys.result;
+      const allValues: unknown[] = values.result;
+      for (let i = 0; i < allKeys.length; i++) found.set(allKeys[i] as IDBValidKey, allValues[i]);
+      for (const read of reads) read.resolve(found.get(read.id));
+    };
+  }
+
+  #addressOf(id: string, file: Blob): string {
+    let uri = this.#addresses.get(id);
+    if (uri === undefined) {
+      uri = URL.createObjectURL(file);
+      this.#addresses.set(id, uri);
+      this.#madeAddresses.add(uri);
+    }
+    return uri;
   }
 
   #parse(text: string): KnownText {
@@ -299,8 +335,22 @@ export class BrowserTestBridge implements StoreBridge {
     const document = parsePlanDocument(text);
     const entry: KnownText = { text, revision: document.revision, mediaIds: new Set(mediaMap(document.plan).keys()) };
     this.#known = [this.#known.at(-1), entry].filter((item): item is KnownText => item !== undefined);
+    this.#handoff = { text, document };
     return entry;
   }
+
+  /**
+   * Reads a document text for the PlanStore over this bridge. The document
+   * that the bridge parsed last, when it is of the same text, is handed over
+   * once and forgotten, so the 5 MB text of a load is parsed only once and no
+   * one else holds the object that the store goes on to change.
+   */
+  readonly parseForStore = (text: string): SavedPlanDocument => {
+    const handoff = this.#handoff;
+    this.#handoff = null;
+    if (handoff !== null && handoff.text === text) return handoff.document;
+    return parsePlanDocument(text);
+  };
 
   #transaction(db: IDBDatabase, stores: string[], mode: IDBTransactionMode, fallback: string): IDBTransaction {
     try {
@@ -411,6 +461,7 @@ export function createBrowserTestStore(options: BrowserTestStoreOptions = {}): B
   const store = new BrowserTestPlanStore({
     bridge,
     resolveUri,
+    parse: bridge.parseForStore,
     ...(options.now ? { now: options.now } : {}),
     ...(options.createId ? { createId: options.createId } : {}),
   });

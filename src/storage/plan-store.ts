@@ -13,7 +13,7 @@ import {
   validateDocument,
   writeValidDocument,
 } from '../plan';
-import type { DocumentEntry, MediaFile, Note, Plan, Timestamp } from '../plan';
+import type { DocumentEntry, MediaFile, Note, Plan, SavedPlanDocument, Timestamp } from '../plan';
 import { encodeBase64 } from './base64';
 import { OperationQueue } from './queue';
 import type { PlanStoreApi, ResolveUri, StoreBridge, StoreLoadResult, UploadFile } from './types';
@@ -43,6 +43,11 @@ export interface PlanStoreOptions {
   resolveUri: ResolveUri;
   now?: () => Timestamp;
   createId?: () => string;
+  /**
+   * Reads a stored document text; by default parsePlanDocument. A bridge that
+   * has just parsed the same text may hand over its result instead.
+   */
+  parse?: (text: string) => SavedPlanDocument;
 }
 
 interface RegisteredFile {
@@ -75,6 +80,7 @@ export class PlanStore implements PlanStoreApi {
   readonly #resolveUri: ResolveUri;
   readonly #now: () => Timestamp;
   readonly #createId: () => string;
+  readonly #parse: (text: string) => SavedPlanDocument;
   readonly #queue = new OperationQueue();
 
   /** Unset (null) while the store is closed; 0 when nothing is stored. */
@@ -86,8 +92,9 @@ export class PlanStore implements PlanStoreApi {
   #savedMediaIds: ReadonlySet<string> = new Set();
   readonly #mediaRegistry = new Map<string, RegisteredFile>();
 
-  constructor({ bridge, resolveUri, now = () => new Date().toISOString(), createId = newUuid }: PlanStoreOptions) {
+  constructor({ bridge, resolveUri, now = () => new Date().toISOString(), createId = newUuid, parse = parsePlanDocument }: PlanStoreOptions) {
     this.#bridge = bridge;
+    this.#parse = parse;
     this.#resolveUri = resolveUri;
     this.#now = now;
     this.#createId = createId;
@@ -144,11 +151,29 @@ export class PlanStore implements PlanStoreApi {
   async #reread(): Promise<{ document: string | null; revision: number }> {
     const { document } = await this.#bridge.load();
     if (document === null) return { document, revision: 0 };
-    return { document, revision: parsePlanDocument(document).revision };
+    return { document, revision: this.#parse(document).revision };
   }
 
-  async #openAndRegister(file: MediaFile): Promise<string> {
-    const { uri } = await this.#bridge.openMedia({ id: file.id });
+  /**
+   * openAndRegister for every file. The openings are all asked for at once, so
+   * that a bridge can serve them together; they are registered in order of
+   * first reference, and the first failure is the result.
+   */
+  async #openAll(files: ReadonlyMap<string, MediaFile>): Promise<Map<string, string>> {
+    const openings = [...files.values()].map((file) => this.#bridge.openMedia({ id: file.id }));
+    for (const opening of openings) opening.catch(() => undefined);
+    const addresses = new Map<string, string>();
+    let index = 0;
+    for (const [id, file] of files) addresses.set(id, await this.#register(file, openings[index++] as Promise<{ uri: string }>));
+    return addresses;
+  }
+
+  #openAndRegister(file: MediaFile): Promise<string> {
+    return this.#register(file, this.#bridge.openMedia({ id: file.id }));
+  }
+
+  async #register(file: MediaFile, opening: Promise<{ uri: string }>): Promise<string> {
+    const { uri } = await opening;
     const address = await this.#resolveUri(uri);
     const known = this.#mediaRegistry.get(file.id);
     if (known && (known.name !== file.name || known.type !== file.type || known.size !== file.size)) {
@@ -170,12 +195,12 @@ export class PlanStore implements PlanStoreApi {
       this.#generation += 1;
       return null;
     }
-    const document = parsePlanDocument(text);
+    const document = this.#parse(text);
     this.#mediaRegistry.clear();
     const files = mediaMap(document.plan);
-    const addresses = new Map<string, string>();
+    let addresses: Map<string, string>;
     try {
-      for (const [id, file] of files) addresses.set(id, await this.#openAndRegister(file));
+      addresses = await this.#openAll(files);
     } catch {
       throw new Error(StoreMessages.loadFile);
     }
@@ -216,7 +241,7 @@ export class PlanStore implements PlanStoreApi {
     const text = writeValidDocument(document);
     if (!fitsUtf8Bytes(text, DocumentSizeLimit)) throw new Error(StoreMessages.tooLarge);
 
-    for (const file of files.values()) await this.#openAndRegister(file);
+    await this.#openAll(files);
 
     try {
       await this.#bridge.save({ document: text, expectedRevision: storedRevision });

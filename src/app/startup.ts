@@ -1,11 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { App as NativeApp } from '@capacitor/app';
 import { createBrowserTestStore, localStoreBridge, PlanStore, resolveLocalStoreUri } from '../storage';
 import type { PlanStoreApi } from '../storage/types';
 import { createPhotoPicker } from '../platform/photo-picker';
-import { App } from './App';
 import { createPlanController, type ControllerDeps, type PlatformServices } from './controller';
 import type { PhotoPicker, PlanController } from './controller-types';
 import { browserPlatformServices } from './platform-services';
@@ -87,14 +84,20 @@ export function browserStartupEnvironment(win: Window = window): StartupEnvironm
     }),
     browserStore: async () => (await createBrowserTestStore()).store,
     platformServices: () => browserPlatformServices(win),
+    // The screens arrive as a chunk of their own: the plan starts loading
+    // (reading 5 MB from storage) while the browser runs the screens' code.
     render: (root, props) => {
-      const reactRoot = createRoot(root);
-      reactRoot.render(
-        <StrictMode>
-          <App {...props} />
-        </StrictMode>,
-      );
-      return () => reactRoot.unmount();
+      let removed = false;
+      let unmount: (() => void) | null = null;
+      import('./render-app')
+        .then(({ renderApp }) => {
+          if (!removed) unmount = renderApp(root, props);
+        })
+        .catch((error: unknown) => showStartFailure(win.document, error));
+      return () => {
+        removed = true;
+        unmount?.();
+      };
     },
     later: (step) => {
       win.setTimeout(step, 0);
