@@ -1,3 +1,5 @@
+import { AllowedMediaTypes } from '../../plan';
+
 /** The ways a file enters the plan, in the order the buttons stand. */
 export const MediaKinds = [
   {
@@ -43,21 +45,8 @@ export const CloudUploadKinds = [
 
 export type CloudUploadKind = (typeof CloudUploadKinds)[number]['kind'];
 
-/** The accepted types that do not take the photo road. */
-export const AcceptedFileTypes: ReadonlySet<string> = new Set([
-  'audio/mpeg',
-  'audio/mp4',
-  'audio/aac',
-  'audio/wav',
-  'audio/x-wav',
-  'audio/webm',
-  'audio/ogg',
-  'audio/flac',
-  'video/mp4',
-  'video/webm',
-  'video/quicktime',
-  'application/pdf',
-]);
+/** The accepted types that do not take the photo road: every allowed type but the four photo types. */
+export const AcceptedFileTypes: ReadonlySet<string> = new Set(AllowedMediaTypes.filter((type) => !type.startsWith('image/')));
 
 export type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
 
