@@ -115,6 +115,9 @@ describe.each(Zones)('local dates in %s', (zone) => {
     ['2024-09-29', '29 September 2024', '29 Sept', 'Sun 29 Sept'],
     ['2024-03-05', '5 March 2024', '5 Mar', 'Tue 5 Mar'],
     ['0050-01-01', '1 January 50', '1 Jan', 'Sat 1 Jan'],
+    ['0000-02-29', '29 February 0', '29 Feb', 'Tue 29 Feb'],
+    ['0001-01-01', '1 January 1', '1 Jan', 'Mon 1 Jan'],
+    ['9999-12-31', '31 December 9999', '31 Dec', 'Fri 31 Dec'],
   ])('formats %s as %s, %s and %s', (text, long, short, dayLabel) => {
     inZone(zone, () => {
       expect([formatDate(text), formatDate(text, true), formatDayLabel(text)]).toEqual([long, short, dayLabel]);
@@ -185,6 +188,12 @@ describe('reading and showing dates', () => {
     ['Pacific/Auckland', '2024-04-06T14:00:00.000Z', '7 Apr 2024, 02:00'],
     ['Pacific/Auckland', '2024-12-31T11:00:00.000Z', '1 Jan 2025, 00:00'],
     ['Asia/Kolkata', '2024-03-05T14:05:00.000Z', '5 Mar 2024, 19:35'],
+    ['Asia/Kolkata', '+275760-09-13T00:00:00.000Z', '13 Sept 275760, 05:30'],
+    ['Europe/London', '+275760-09-13T00:00:00.000Z', '13 Sept 275760, 01:00'],
+    ['America/Los_Angeles', '+275760-09-13T00:00:00.000Z', '12 Sept 275760, 17:00'],
+    ['America/Los_Angeles', '-271821-04-20T00:00:00.000Z', '19 Apr -271821, 16:07'],
+    ['Asia/Kolkata', '-000001-06-01T12:00:00.000Z', '1 Jun -1, 17:53'],
+    ['Asia/Kolkata', '0000-12-31T12:00:00.000Z', '31 Dec 0, 17:53'],
   ])('formatMoment in %s of %s is %s', (zone, moment, shown) => {
     expect(inZone(zone, () => formatMoment(moment))).toBe(shown);
   });

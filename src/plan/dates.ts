@@ -125,8 +125,33 @@ function utcWallClock(year: number, monthIndex: number, day: number, hours: numb
   return date;
 }
 
-function calendarDay(date: Date): Date {
-  return utcWallClock(date.getFullYear(), date.getMonth(), date.getDate(), 12, 0);
+// The Gregorian calendar repeats itself every 400 years, weekdays included.
+const CalendarCycle = 400;
+
+/**
+ * A wall-clock time written by one of the formatters. A year outside 1 to 9999
+ * is moved by whole cycles into that range and then written as its own
+ * number: the formatter would write the year 0 as 1 (its era year), and a
+ * wall clock near the last moment a Date can hold may lie beyond it.
+ */
+function formatWallClock(
+  formatter: Intl.DateTimeFormat,
+  year: number,
+  monthIndex: number,
+  day: number,
+  hours: number,
+  minutes: number,
+): string {
+  if (year >= 1 && year <= 9999) return formatter.format(utcWallClock(year, monthIndex, day, hours, minutes));
+  const standIn = 2000 + (((year % CalendarCycle) + CalendarCycle) % CalendarCycle);
+  return formatter
+    .formatToParts(utcWallClock(standIn, monthIndex, day, hours, minutes))
+    .map((part) => (part.type === 'year' ? String(year) : part.value))
+    .join('');
+}
+
+function formatCalendarDay(formatter: Intl.DateTimeFormat, date: Date): string {
+  return formatWallClock(formatter, date.getFullYear(), date.getMonth(), date.getDate(), 12, 0);
 }
 
 /** A date for display: long, as in 5 March 2024, or short, as in 5 Mar. */
@@ -134,21 +159,19 @@ export function formatDate(text: DateText, short = false): string {
   if (text === '') return PlanMessages.noDate;
   const date = parseDateText(text);
   if (!isValidDate(date)) return text;
-  return (short ? ShortDate : LongDate).format(calendarDay(date));
+  return formatCalendarDay(short ? ShortDate : LongDate, date);
 }
 
 /** Weekday, day and month, as in Tue 5 Mar. An empty or unusable text is shown as formatDate shows it. */
 export function formatDayLabel(text: DateText): string {
   const date = parseDateText(text);
   if (!isValidDate(date)) return formatDate(text);
-  return DayLabel.format(calendarDay(date));
+  return formatCalendarDay(DayLabel, date);
 }
 
 /** A moment in local time, as in 5 Mar 2024, 14:05. */
 export function formatMoment(timestamp: Timestamp): string {
   if (!isTimestamp(timestamp)) return PlanMessages.timeNotKnown;
   const local = new Date(timestamp);
-  return Moment.format(
-    utcWallClock(local.getFullYear(), local.getMonth(), local.getDate(), local.getHours(), local.getMinutes()),
-  );
+  return formatWallClock(Moment, local.getFullYear(), local.getMonth(), local.getDate(), local.getHours(), local.getMinutes());
 }

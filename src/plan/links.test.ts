@@ -79,6 +79,14 @@ describe('normaliseCloudLink', () => {
     },
   );
 
+  it('refuses a link whose serialisation would break the rule that the plan keeps', () => {
+    const link = `https://example.com/${'ä'.repeat(4096 - 20)}`;
+    expect(isSecureCloudLink(link)).toBe(true);
+    expect(() => normaliseCloudLink(link)).toThrow(new Error(Paste));
+    const fits = `https://example.com/${'ä'.repeat(679)}`;
+    expect(isSecureCloudLink(normaliseCloudLink(fits))).toBe(true);
+  });
+
   it('trims before it measures', () => {
     const link = `https://example.com/${'a'.repeat(4096 - 20)}`;
     expect(normaliseCloudLink(`  ${link}  `)).toBe(link);

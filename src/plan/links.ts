@@ -51,6 +51,8 @@ export function isSecureCloudLink(value: unknown): boolean {
 /** The link as the WHATWG URL Standard serialises it, after trimming; throws when it is not secure. */
 export function normaliseCloudLink(text: string): string {
   const url = secureUrl(typeof text === 'string' ? text.trim() : text);
-  if (url === null) throw new Error(PlanMessages.pasteCloudLink);
+  // The serialisation can outgrow the length limit (a letter outside ASCII
+  // becomes up to twelve characters), and a plan keeps only links that pass.
+  if (url === null || secureUrl(url.href) === null) throw new Error(PlanMessages.pasteCloudLink);
   return url.href;
 }
