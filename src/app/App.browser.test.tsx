@@ -8,6 +8,7 @@ import { createPlanController } from './controller';
 import { deferred, fakeStore, storedPlan } from './controller-fakes';
 import type { PlanController } from './controller-types';
 import { UsefulLinksCard } from './home/UsefulLinksCard';
+import { OpeningScreen } from './opening/OpeningScreen';
 import { browserPlatformServices } from './platform-services';
 
 // A 1x1 PNG, so the portrait has a photo that loads.
@@ -185,6 +186,22 @@ describe('the opening screen’s portrait', () => {
     await startApp({ plan: planWithPhoto('sam lee', 'blob:http://localhost/no-such-photo') });
     await expect.element(page.getByRole('img', { name: 'sam’s initial. No photo is shown.' })).toHaveTextContent('S');
     await expect.element(page.getByRole('button', { name: 'Add my photo' })).toBeVisible();
+  });
+
+  it('tries a new photo address again after an earlier one failed', async () => {
+    const photo = (url: string) => ({ id: 'photo-1', name: 'me.png', type: 'image/png', size: 70, url });
+    const screen = (url: string) => (
+      <OpeningScreen name="Sam Lee" photo={photo(url)} onEdit={() => undefined} onOpen={() => undefined} onSettings={() => undefined} backupStatus={undefined} />
+    );
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    mounted.push({ root, controller: null });
+    root.render(screen('blob:http://localhost/no-such-photo'));
+    await expect.element(page.getByRole('img', { name: 'Sam’s initial. No photo is shown.' })).toBeVisible();
+    root.render(screen(GoodPhoto));
+    await expect.element(page.getByRole('img', { name: 'Photo of Sam' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Add my photo' })).not.toBeInTheDocument();
   });
 
   it('calls a photo of someone without a name "My photo"', async () => {

@@ -1,19 +1,17 @@
 import { User } from 'lucide-react';
 import type { CalendarEvent, Person } from '../../plan';
-import { formatDayLabel, parseDateText } from '../../plan';
+import { formatDayLabel } from '../../plan';
 import { HomeCard } from './HomeCard';
 import { HomeEmptyState, type EmptyAction } from './HomeEmptyState';
-
-const TileMonth = new Intl.DateTimeFormat('en-GB', { month: 'short' });
+import { dateTile } from './summary';
 
 function DateTile({ date }: { date: string }) {
-  // parseDateText gives noon local time, so the tile never shows the day before.
-  const day = parseDateText(date);
-  if (Number.isNaN(day.getTime())) return null;
+  const tile = dateTile(date);
+  if (tile === null) return null;
   return (
     <div className="date-tile" aria-hidden="true">
-      <span className="date-tile-month">{TileMonth.format(day).toLocaleUpperCase('en-GB')}</span>
-      <span className="date-tile-day">{day.getDate()}</span>
+      <span className="date-tile-month">{tile.month}</span>
+      <span className="date-tile-day">{tile.day}</span>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CalendarEvent, Goal } from '../../plan';
-import { currentGoal, latestEntry, nextEvent, personInitials, stepsDone } from './summary';
+import { currentGoal, dateTile, latestEntry, nextEvent, personInitials, stepsDone } from './summary';
 
 const event = (id: string, date: string, time = ''): CalendarEvent => ({ id, title: id, date, time, location: '', notes: '', attendees: [] });
 const goal = (id: string, ...done: boolean[]): Goal => ({
@@ -57,5 +57,25 @@ describe('personInitials', () => {
     ['an empty name gives nothing', '', ''],
   ])('%s', (_name, name, expected) => {
     expect(personInitials(name)).toBe(expected);
+  });
+});
+
+describe('dateTile', () => {
+  it('names the local month and day after the phone moves to another time zone', () => {
+    const zone = process.env.TZ;
+    try {
+      // Far east and far west of the zone the module was loaded in: noon there is another day in UTC.
+      process.env.TZ = 'Pacific/Kiritimati';
+      expect(dateTile('2024-06-01')).toEqual({ month: 'JUN', day: 1 });
+      process.env.TZ = 'Pacific/Pago_Pago';
+      expect(dateTile('2024-09-30')).toEqual({ month: 'SEPT', day: 30 });
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
+  it('gives nothing for a date that names no day', () => {
+    expect(dateTile('')).toBeNull();
   });
 });

@@ -1,5 +1,19 @@
 import type { CalendarEvent, DateText, DiaryEntry, Goal } from '../../plan';
+import { parseDateText } from '../../plan';
 import { diaryOrder } from '../../sections/diary/order';
+
+const TileMonth = new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', month: 'short' });
+
+/** The coming-up card's date tile: the short month name in capitals and the day of the month; null for an unusable date. */
+export function dateTile(date: DateText): { month: string; day: number } | null {
+  // parseDateText gives noon local time, so the tile never shows the day before.
+  const day = parseDateText(date);
+  if (Number.isNaN(day.getTime())) return null;
+  // A formatter keeps the time zone it was made in, and the phone's can change while the app runs:
+  // name the local month from a moment in UTC.
+  const month = TileMonth.format(new Date(Date.UTC(2000, day.getMonth(), 1, 12)));
+  return { month: month.toLocaleUpperCase('en-GB'), day: day.getDate() };
+}
 
 /**
  * The first event from today on. Date and time are compared as one text, so an
