@@ -487,6 +487,28 @@ describe('switchBackup', () => {
     expect(controller.getState()).toMatchObject({ busy: false, saveInProgress: false });
   });
 
+  it('opens what is stored after a failed restore, keeping the dialog and passing the failure on', async () => {
+    const store = fakeStore();
+    const { controller } = await openController({ store });
+    const failure = new Error('We could not open this backup copy.');
+    store.importBackup.mockRejectedValueOnce(failure);
+    store.load.mockResolvedValueOnce({ plan: { ...storedPlan(), version: 7 }, messages: [], savedAt: '2024-05-03T10:00:00.000Z', recovered: false });
+    controller.openDialog('settings');
+    await expect(controller.switchBackup('a long enough password', true)).rejects.toBe(failure);
+    expect(store.load).toHaveBeenCalledTimes(2);
+    expect(controller.getState()).toMatchObject({ dialog: 'settings', loading: false, busy: false, saveInProgress: false, toast: '' });
+    expect(controller.getState().plan?.version).toBe(7);
+    await controller.saveSection('goals', []);
+    expect(store.save.mock.calls[0]?.[0].version).toBe(8);
+  });
+
+  it('leaves the open plan alone after a failed backup copy', async () => {
+    const { controller, store } = await openController();
+    store.exportBackup.mockRejectedValueOnce(new Error('Open your saved plan again before making changes.'));
+    await expect(controller.switchBackup('a long enough password', false)).rejects.toThrow('Open your saved plan again');
+    expect(store.load).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a save runs', 'save'],
     ['the page is busy', 'activity'],

@@ -353,7 +353,15 @@ export function createPlanController(deps: ControllerDeps): PlanController {
     if (state.saveInProgress || state.pageActivity || state.loading) throw new Error(Messages.waitThenTry);
     update({ saveInProgress: true, busy: true });
     try {
-      const done = restore ? await store.importBackup(password) : await store.exportBackup(password);
+      let done: boolean;
+      try {
+        done = restore ? await store.importBackup(password) : await store.exportBackup(password);
+      } catch (error) {
+        // A failed restore may have left another plan stored, or closed the store:
+        // the plan on screen could then never be saved again until it is loaded afresh.
+        if (restore) await loadPlan(true);
+        throw error;
+      }
       if (restore && done) {
         stopReading();
         update({ dialog: null, showOpening: true, page: 'home', lastSaved: null });

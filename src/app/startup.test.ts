@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { backButtonRegistration, NoStartingPage, startApp, type AppProps, type StartupEnvironment } from './startup';
-import { fakePlatform, fakeStore } from './controller-fakes';
+import { backButtonRegistration, browserStartupEnvironment, NoStartingPage, startApp, type AppProps, type StartupEnvironment } from './startup';
+import { fakePlatform, fakeStore, openController } from './controller-fakes';
 
 function fakeEnvironment(options: { native?: boolean; root?: boolean } = {}) {
   const attributes = new Map<string, string>();
@@ -77,6 +77,29 @@ describe('start-up', () => {
     expect(fake.unregisterBack).toHaveBeenCalledTimes(1);
     expect(fake.rendered[1]?.controller).not.toBe(first.controller);
     expect(fake.registerBack).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the screens that fail to arrive', () => {
+  it('say so in the app\'s words, not the browser\'s', async () => {
+    vi.doMock('./render-app', () => {
+      throw new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/render-app-x1.js');
+    });
+    const shown: { role: string | null; text: string }[] = [];
+    const doc = {
+      createElement: () => {
+        const element = { role: null as string | null, textContent: '', setAttribute: (_name: string, value: string) => (element.role = value) };
+        return element;
+      },
+      body: { append: (element: { role: string | null; textContent: string }) => shown.push({ role: element.role, text: element.textContent }) },
+    };
+    try {
+      const { controller } = await openController();
+      browserStartupEnvironment({ document: doc } as unknown as Window).render({} as Element, { controller, browserPreview: true, onRestart: () => undefined });
+      await vi.waitFor(() => expect(shown).toEqual([{ role: 'alert', text: 'Something went wrong. Please try again.' }]));
+    } finally {
+      vi.doUnmock('./render-app');
+    }
   });
 });
 

@@ -93,7 +93,8 @@ export function browserStartupEnvironment(win: Window = window): StartupEnvironm
         .then(({ renderApp }) => {
           if (!removed) unmount = renderApp(root, props);
         })
-        .catch((error: unknown) => showStartFailure(win.document, error));
+        // The browser's reason (a missing chunk and its address) is not in the app's words.
+        .catch(() => showStartFailure(win.document, null));
       return () => {
         removed = true;
         unmount?.();
