@@ -80,9 +80,8 @@ async function measureSave(runs: number) {
     parts.stringify?.push(await time(() => writeValidDocument(validateDocument(candidate))));
     parts.parsePlanDocument?.push(await time(() => parsePlanDocument(text)));
     parts.openMediaAll?.push(
-      await time(async () => {
-        for (const file of media) await bridge.openMedia({ id: file.id });
-      }),
+      // Asked for all at once, as a save does, so the bridge serves them with one read.
+      await time(() => Promise.all(media.map((file) => bridge.openMedia({ id: file.id })))),
     );
   }
   rawDb.close();

@@ -227,3 +227,16 @@ describe('useful links on the phone', () => {
     expect(open.mock.calls.map(([url]) => url)).toEqual(['https://quenmarch.example/free-book', 'https://quenmarch.example/selvara']);
   });
 });
+
+describe('the toast', () => {
+  it('puts the same words shown again into a new node of its live region, so they are announced again', async () => {
+    const { controller } = await startApp();
+    controller.showToast('Saved on this phone.');
+    const region = page.getByRole('status').filter({ hasText: 'Saved on this phone.' });
+    await expect.element(region).toBeVisible();
+    const first = region.element().firstElementChild;
+    controller.showToast('Saved on this phone.');
+    await vi.waitFor(() => expect(region.element().firstElementChild).not.toBe(first));
+    expect(region.element().textContent).toBe('Saved on this phone.');
+  });
+});

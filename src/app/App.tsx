@@ -29,7 +29,7 @@ function Screens({ controller }: { controller: PlanController }) {
       ) : (
         <WorkspaceFrame state={state} controller={controller} />
       )}
-      <Toast text={state.toast} onClose={controller.clearToast} />
+      <Toast text={state.toast} sequence={state.toastSequence} onClose={controller.clearToast} />
       <RemoveConfirmation state={state} controller={controller} />
       <AppDialogs state={state} controller={controller} />
       {/*

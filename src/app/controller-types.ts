@@ -41,6 +41,8 @@ export interface ControllerState {
   readonly page: PageId;
   readonly loadError: string;
   readonly toast: string;
+  /** Raised with every new toast, so that the same text shown again is announced again. */
+  readonly toastSequence: number;
   readonly saveStatus: string;
   readonly earlierCopyNotice: string;
   readonly hasSavedPlan: boolean;

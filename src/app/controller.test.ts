@@ -604,6 +604,14 @@ describe('the toast', () => {
     expect(controller.getState().toast).toBe('');
   });
 
+  it('counts every toast, so the same words shown twice are announced twice', async () => {
+    const { controller } = await openController();
+    controller.showToast('Saved on this phone.');
+    const first = controller.getState().toastSequence;
+    controller.showToast('Saved on this phone.');
+    expect(controller.getState().toastSequence).toBe(first + 1);
+  });
+
   it('closes at once and then leaves no timer behind', async () => {
     vi.useFakeTimers();
     const { controller } = await openController();

@@ -126,6 +126,7 @@ export function createPlanController(deps: ControllerDeps): PlanController {
     page: 'home',
     loadError: '',
     toast: '',
+    toastSequence: 0,
     saveStatus: '',
     earlierCopyNotice: '',
     hasSavedPlan: false,
@@ -174,7 +175,7 @@ export function createPlanController(deps: ControllerDeps): PlanController {
       toastTimer = null;
       update({ toast: '' });
     }, ToastDuration);
-    update({ toast: text });
+    update({ toast: text, toastSequence: state.toastSequence + 1 });
   }
 
   function showOpeningScreen(): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emptyText, typicalDocument, typicalMedia } from '../../test/fixtures/plans';
+import { emptyDocument, emptyText, typicalDocument, typicalMedia } from '../../test/fixtures/plans';
 import { NewerPlanError, emptyLocalPlan, mediaMap, writePlanDocument } from '../plan';
 import type { MediaFile, Plan } from '../plan';
 import { encodeBase64 } from './base64';
@@ -216,6 +216,21 @@ describe('BrowserTestStore: files', () => {
     expect(parse).toHaveBeenCalledTimes(1);
   });
 
+  it('serves files asked for together from one read, each from its own bytes, past a file in their range and a missing one', async () => {
+    const { bridge } = testStore();
+    const ids = ['11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222', '33333333-3333-4333-8333-333333333333'];
+    for (const [index, id] of ids.entries()) await bridge.putMedia({ id, base64: encodeBase64(Uint8Array.of(index + 1)) });
+    const missing = '44444444-4444-4444-8444-444444444444';
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const asked = [ids[2], missing, ids[0]] as string[];
+    const results = await Promise.allSettled(asked.map((id) => bridge.openMedia({ id })));
+    expect(transaction).toHaveBeenCalledTimes(1);
+    const [third, gone, first] = results;
+    expect(gone).toMatchObject({ status: 'rejected', reason: new Error(BrowserStoreMessages.fileUnopenable) });
+    expect(await fetchBytes(third?.status === 'fulfilled' ? third.value.uri : '')).toEqual(Uint8Array.of(3));
+    expect(await fetchBytes(first?.status === 'fulfilled' ? first.value.uri : '')).toEqual(Uint8Array.of(1));
+  });
+
   it('refuses an address it did not make', async () => {
     const { resolveUri } = testStore();
     const foreign = URL.createObjectURL(new Blob([bytes]));
@@ -331,6 +346,15 @@ describe('BrowserTestStore: the PlanStore over it', () => {
     await expect(store.exportBackup('short')).rejects.toThrow(BrowserStoreMessages.noBackups);
     await expect(store.importBackup('')).rejects.toThrow(BrowserStoreMessages.noBackups);
     expect(exportCall).not.toHaveBeenCalled();
+  });
+
+  it('gives each load a plan of its own, so a change to one never reaches the next', async () => {
+    const { name, store } = testStore();
+    await writeState(name, 'primary', emptyText);
+    const first = await store.load();
+    if (first) first.plan.data.about.name = 'Changed after loading';
+    const second = await store.load();
+    expect(second?.plan).toEqual(emptyDocument.plan);
   });
 
   it('round-trips a typical plan with its files, which a new tab shows from its own addresses', async () => {

@@ -173,6 +173,18 @@ describe('PlanStore.save', () => {
     expect(await isOpen(h.store)).toBe(true);
   });
 
+  it('proves its files in order of first reference: the first file’s failure wins over a later one that fails sooner', async () => {
+    const h = await opened();
+    const releasePhoto = h.bridge.hold('openMedia');
+    h.bridge.script('openMedia', fail());
+    h.unresolvable.add(photoFile.id);
+    const saving = messageOf(h.store.save(bump(h.plan), h.notes));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    releasePhoto();
+    expect(await saving).toBe(Unresolvable);
+    expect(saves(h)).toEqual([]);
+  });
+
   it('writes a document of exactly 5 MB and refuses one byte more', async () => {
     const { document } = documentOfSize(DocumentSizeLimit);
     const h = await opened(writePlanDocument(document));
