@@ -17,6 +17,7 @@ test.describe('the toast', () => {
     await app.openEmptyPlanHome();
     await page.getByRole('button', { name: 'Read aloud' }).click();
     await expect(app.status(NoSpeech)).toBeVisible();
+    await app.expectNoAxeViolations();
     await expect(page.getByRole('button', { name: 'Read aloud' })).toHaveAttribute('aria-pressed', 'false');
     await expect(app.status(NoSpeech)).toHaveCount(0, { timeout: 7000 });
     await expect(page.getByRole('button', { name: 'Close message' })).toHaveCount(0);
@@ -51,6 +52,8 @@ test('a failed opening of the database shows the error banner, and "Try again" o
   await expect(app.navigation.getByRole('button')).toHaveText(['My photo and name', 'My home', 'Help with this app', 'Settings']);
   await expect(page.getByRole('banner').getByText('M', { exact: true })).toBeVisible();
   await expect(banner.getByRole('button', { name: 'Use a backup copy' })).toBeVisible();
+  // With no plan open the workspace has, by design, no page heading.
+  await app.expectNoAxeViolations({ withoutRules: ['page-has-heading-one'] });
 
   await banner.getByRole('button', { name: 'Try again' }).click();
   await app.expectOpening('Welcome');
@@ -69,9 +72,11 @@ test('an unreadable latest copy opens the earlier one with a notice on both scre
   await app.expectOpening('Amara');
   await expect(page.getByRole('alert')).toHaveText(notice);
   await expect(page.getByRole('img', { name: 'Amara’s initial. No photo is shown.' })).toHaveText('A');
+  await app.expectNoAxeViolations();
   await app.openMyPlan();
   await expect(app.mainHeading).toHaveText('Hello, Amara Okafor');
   await expect(page.getByRole('alert')).toHaveText(notice);
+  await app.expectNoAxeViolations();
   await expect(app.status('Saved on this phone')).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Choose a plan' })).toHaveText('Amara Okafor · this phone');
 });
@@ -98,6 +103,7 @@ test('a screen that cannot be drawn shows the crash screen, and "Open my plan ag
     'Your saved information has not been cleared. Open the app again to try again. You may need to write any unsaved words again.',
   );
   await expect(page.getByRole('note')).toHaveCount(0);
+  await app.expectNoAxeViolations();
   await page.evaluate(() => {
     (window as { breakCapitals?: boolean }).breakCapitals = false;
   });

@@ -30,6 +30,7 @@ test('the sidebar leads to all eight pages and marks the current one', async ({ 
     await expect(button).toHaveAttribute('aria-current', 'page');
     await expect(app.navigation.locator('[aria-current="page"]')).toHaveCount(1);
     await expect(page.getByRole('banner').getByText(label, { exact: true })).toBeVisible();
+    if (label === 'My diary') await app.expectNoAxeViolations();
   }
 });
 

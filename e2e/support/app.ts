@@ -68,8 +68,9 @@ export class SelvaraApp {
     return dialog;
   }
 
-  async expectNoAxeViolations(options: { enhancedContrast?: boolean } = {}): Promise<void> {
+  async expectNoAxeViolations(options: { enhancedContrast?: boolean; withoutRules?: string[] } = {}): Promise<void> {
     let builder = new AxeBuilder({ page: this.page });
+    if (options.withoutRules) builder = builder.disableRules(options.withoutRules);
     // "Dark text on white" promises 7:1 for every text: the AAA rule checks exactly that.
     if (options.enhancedContrast === true) builder = builder.options({ rules: { 'color-contrast-enhanced': { enabled: true } } });
     const results = await builder.analyze();

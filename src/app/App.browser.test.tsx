@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { StrictMode } from 'react';
@@ -163,6 +164,8 @@ describe('the remove confirmation', () => {
     const dialog = page.getByRole('dialog', { name: 'Remove this?' });
     await dialog.getByRole('button', { name: 'Remove it' }).click();
     await expect.element(dialog.getByRole('alert')).toHaveTextContent('This browser could not save your changes. Try Save again.');
+    const { violations } = await axe.run(document);
+    expect(violations.map((violation) => violation.id)).toEqual([]);
     await dialog.getByRole('button', { name: 'Keep it' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
     expect(controller.getState().plan?.data.diary).toHaveLength(3);
