@@ -5,6 +5,8 @@ import { ensureChromium, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
 ensureChromium();
+// The first-page benchmark measures the production build.
+execSync('npx vite build', { stdio: 'inherit' });
 const files = readdirSync('bench').filter((name) => name.endsWith('.bench.ts')).sort();
 for (const file of files) {
   console.log(`\n== ${file}`);
