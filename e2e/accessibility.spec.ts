@@ -96,3 +96,17 @@ test('every control of the home page is at least 44 px in both directions', asyn
   );
   expect(small).toEqual([]);
 });
+
+// Bigger text must never push the page sideways: a person would have to scroll across every line.
+for (const width of [320, 761]) {
+  for (const screen of ['opening screen of a typical plan', 'home page of a typical plan', 'settings dialog', 'help dialog'] as const) {
+    test(`nothing runs off the side with bigger text: ${screen}, ${width} px wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await presetDisplay(page, { font: 'large', theme: 'default' });
+      const app = new SelvaraApp(page);
+      await reach[screen](app, width <= 760 ? 'narrow' : 'wide');
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+    });
+  }
+}
