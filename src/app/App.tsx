@@ -40,7 +40,13 @@ function Screens({ controller }: { controller: PlanController }) {
   );
 }
 
-export function App(props: { controller: PlanController; browserPreview: boolean; onRestart: () => void }): JSX.Element {
+export interface AppProps {
+  controller: PlanController;
+  browserPreview: boolean;
+  onRestart: () => void;
+}
+
+export function App(props: AppProps): JSX.Element {
   return (
     <CrashScreen onRestart={props.onRestart}>
       <ControllerContext value={props.controller}>

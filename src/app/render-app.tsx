@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './App';
-import type { AppProps } from './startup';
+import { App, type AppProps } from './App';
 
 /** Draws the app into the root element; gives back the function that removes it. */
 export function renderApp(root: Element, props: AppProps): () => void {

@@ -6,14 +6,11 @@ import { createPhotoPicker } from '../platform/photo-picker';
 import { createPlanController, type ControllerDeps, type PlatformServices } from './controller';
 import type { PhotoPicker, PlanController } from './controller-types';
 import { browserPlatformServices } from './platform-services';
+import type { AppProps } from './App';
+
+export type { AppProps };
 
 export const NoStartingPage = 'The app could not find its starting page.';
-
-export interface AppProps {
-  controller: PlanController;
-  browserPreview: boolean;
-  onRestart: () => void;
-}
 
 /** What only the phone gives the controller. */
 export interface PhoneServices {
@@ -82,7 +79,7 @@ export function browserStartupEnvironment(win: Window = window): StartupEnvironm
       pickPhoto: createPhotoPicker(),
       registerBack: backButtonRegistration(NativeApp, win.history),
     }),
-    browserStore: async () => (await createBrowserTestStore()).store,
+    browserStore: async () => createBrowserTestStore().store,
     platformServices: () => browserPlatformServices(win),
     // The screens arrive as a chunk of their own: the plan starts loading
     // (reading 5 MB from storage) while the browser runs the screens' code.

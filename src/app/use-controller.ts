@@ -4,12 +4,6 @@ import type { ControllerState, PlanController } from './controller-types';
 /** The controller of the running app; null only where a component is drawn on its own. */
 export const ControllerContext = createContext<PlanController | null>(null);
 
-export function useController(): PlanController {
-  const controller = useContext(ControllerContext);
-  if (controller === null) throw new Error('Something went wrong. Please try again.');
-  return controller;
-}
-
 /** The controller's state; the component draws again whenever the controller replaces it. */
 export function useControllerState(controller: PlanController): ControllerState {
   return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
