@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import type { PlanController } from './controller-types';
+import type { PlanController } from './controller';
 import { AppDialogs } from './dialogs/AppDialogs';
 import { RemoveConfirmation } from './dialogs/RemoveConfirmation';
 import { CrashScreen } from './frame/CrashScreen';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { MainContentId, PageHeadingId } from './controller-types';
+import { MainContentId, PageHeadingId } from './controller';
 import { browserPlatformServices } from './platform-services';
 import { DisplayPreferencesKey } from './preferences';
 

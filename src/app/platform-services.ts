@@ -1,6 +1,6 @@
 import { preparePhoto } from '../sections/media/intake';
 import type { PlatformServices } from './controller';
-import { MainContentId } from './controller-types';
+import { MainContentId } from './controller';
 import type { PreferenceStorage } from './preferences';
 import { browserSpeech } from './speech';
 

@@ -1,4 +1,4 @@
-import type { DisplayPreferences } from './controller-types';
+import type { DisplayPreferences } from './controller';
 
 export const DisplayPreferencesKey = 'selvara-display';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { backButtonRegistration, browserStartupEnvironment, NoStartingPage, startApp, type AppProps, type StartupEnvironment } from './startup';
-import { fakePlatform, fakeStore, openController } from './controller-fakes';
+import { fakePlatform, fakeStore, openController } from './controller/fakes';
 
 function fakeEnvironment(options: { native?: boolean; root?: boolean } = {}) {
   const attributes = new Map<string, string>();

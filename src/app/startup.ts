@@ -4,7 +4,7 @@ import { createBrowserTestStore, localStoreBridge, PlanStore, resolveLocalStoreU
 import type { PlanStoreApi } from '../storage/types';
 import { createPhotoPicker } from '../platform/photo-picker';
 import { createPlanController, type ControllerDeps, type PlatformServices } from './controller';
-import type { PhotoPicker, PlanController } from './controller-types';
+import type { PhotoPicker, PlanController } from './controller';
 import { browserPlatformServices } from './platform-services';
 import type { AppProps } from './App';
 

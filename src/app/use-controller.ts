@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { ControllerState, PlanController } from './controller-types';
+import type { ControllerState, PlanController } from './controller';
 
 /** The controller of the running app; null only where a component is drawn on its own. */
 export const ControllerContext = createContext<PlanController | null>(null);

@@ -19,6 +19,8 @@ export const PlanMessages = Object.freeze({
   newerApp: 'This plan was saved by a newer app. Update the app before opening it.',
   badMedia: 'We could not use a file in this plan. Choose the file again.',
   mediaNotOpened: 'A file in your plan could not be opened. Try again, or choose Use a backup copy.',
+  fileUnreadable: 'We could not read all of this file. Choose it again.',
+  photoCannotOpen: 'This photo could not be opened. Choose another photo.',
   noDate: 'No date chosen',
   timeNotKnown: 'Time not known',
 });

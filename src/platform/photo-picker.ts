@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
+import { PlanMessages } from '../plan/messages';
 
 /** The part of the camera component that the picker uses. */
 export interface PhotoCamera {
@@ -15,7 +16,7 @@ export interface PhotoPickerEnvironment {
 
 export const PhotosCannotOpen = 'We could not open your photos. Try again.';
 export const PhotosNotAllowed = 'Allow this app to use your photos. Then try again.';
-export const PhotoCannotBeRead = 'This photo could not be opened. Choose another photo.';
+export const PhotoCannotBeRead = PlanMessages.photoCannotOpen;
 
 // The camera component reports a closed chooser as a failure; these are the ways it says so.
 const CancelCodes = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);

@@ -1,4 +1,4 @@
-import type { ControllerState, PlanController } from '../controller-types';
+import type { ControllerState, PlanController } from '../controller';
 import { HelpDialog } from '../settings/HelpDialog';
 import { SettingsDialog } from '../settings/SettingsDialog';
 

@@ -1,5 +1,5 @@
 import { isCloudLink } from '../../plan';
-import type { ControllerState, PlanController } from '../controller-types';
+import type { ControllerState, PlanController } from '../controller';
 import { DialogFrame } from './DialogFrame';
 
 function removalText(state: ControllerState): string {

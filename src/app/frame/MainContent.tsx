@@ -1,7 +1,7 @@
 import { CircleCheck, Info, ShieldCheck, TriangleAlert } from 'lucide-react';
 import { NavigationPages } from '../../plan';
 import type { Plan } from '../../plan';
-import { MainContentId, PageHeadingId, type ControllerState, type PlanController } from '../controller-types';
+import { MainContentId, PageHeadingId, type ControllerState, type PlanController } from '../controller';
 import { HomePage } from '../home/HomePage';
 import { BrandMark } from '../ui/BrandMark';
 import { Spinner } from '../ui/Spinner';

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { CircleHelp, CircleUserRound, Heart, Settings, Share2, X } from 'lucide-react';
 import { NavigationPages } from '../../plan';
-import type { ControllerState, PlanController } from '../controller-types';
+import type { ControllerState, PlanController } from '../controller';
 import { NavigationIcons } from '../icons';
 import { BrandMark } from '../ui/BrandMark';
 import { IconButton } from '../ui/IconButton';

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { Menu, Square, Volume2 } from 'lucide-react';
 import { NavigationPages } from '../../plan';
-import type { ControllerState, PlanController } from '../controller-types';
+import type { ControllerState, PlanController } from '../controller';
 import { IconButton } from '../ui/IconButton';
 import { SidebarId } from './Sidebar';
 

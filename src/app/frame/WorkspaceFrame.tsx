@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { MainContentId, type ControllerState, type PlanController } from '../controller-types';
+import { MainContentId, type ControllerState, type PlanController } from '../controller';
 import { MainContent } from './MainContent';
 import { useMenuFocus } from './menu-focus';
 import { Sidebar } from './Sidebar';

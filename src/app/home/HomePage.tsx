@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { ArrowRight, Sparkles } from 'lucide-react';
-import type { PageId, Plan, SectionId } from '../../plan';
+import type { EditorSectionId, PageId, Plan } from '../../plan';
 import { todayText } from '../../plan';
 import { ComingUpCard } from './ComingUpCard';
 import { DiaryCard } from './DiaryCard';
@@ -16,7 +16,7 @@ export interface HomePageProps {
   plan: Readonly<Plan>;
   navigate: (page: PageId) => void;
   /** Opens the entry editor on a new, empty entry of the section. */
-  edit: (section: SectionId) => void;
+  edit: (section: EditorSectionId) => void;
   isBrowserPreview: boolean;
   today?: string;
 }
@@ -48,7 +48,7 @@ function WelcomeCard({ canOpenAbout, onOpenAbout }: { canOpenAbout: boolean; onO
 
 export function HomePage({ plan, navigate, edit, isBrowserPreview, today = todayText() }: HomePageProps) {
   const { canView, canEdit, data } = plan;
-  const adding = (section: SectionId, label: string, allowed: boolean): EmptyAction | null =>
+  const adding = (section: EditorSectionId, label: string, allowed: boolean): EmptyAction | null =>
     allowed ? { label, onAdd: () => edit(section) } : null;
   return (
     <div className="home">

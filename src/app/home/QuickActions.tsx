@@ -1,14 +1,14 @@
 import { ArrowRight } from 'lucide-react';
-import type { SectionId } from '../../plan';
+import type { EditorSectionId, SectionId } from '../../plan';
 import { PageIcon } from '../icons';
 
 const Actions = [
   { section: 'diary', title: 'Write in my diary', line: 'Write about my day.', colour: 'peach' },
   { section: 'goals', title: 'Add a goal', line: 'Choose something I want to do.', colour: 'sage' },
   { section: 'feedback', title: 'Say what I think', line: 'Write what I want to say.', colour: 'purple' },
-] as const satisfies readonly { section: SectionId; title: string; line: string; colour: string }[];
+] as const satisfies readonly { section: EditorSectionId; title: string; line: string; colour: string }[];
 
-export function QuickActions(props: { canView: readonly SectionId[]; onChoose: (section: SectionId) => void }) {
+export function QuickActions(props: { canView: readonly SectionId[]; onChoose: (section: EditorSectionId) => void }) {
   const shown = Actions.filter((action) => props.canView.includes(action.section));
   if (shown.length === 0) return null;
   return (

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ArrowRight, ImagePlus, Settings } from 'lucide-react';
 import type { MediaFile } from '../../plan';
-import { PageHeadingId } from '../controller-types';
+import { PageHeadingId } from '../controller';
 import { BrandMark } from '../ui/BrandMark';
 import { firstName, nameInitial } from './names';
 

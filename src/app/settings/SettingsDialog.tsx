@@ -1,5 +1,5 @@
 import { Share2 } from 'lucide-react';
-import type { ControllerState, FontChoice, PlanController, ThemeChoice } from '../controller-types';
+import type { ControllerState, FontChoice, PlanController, ThemeChoice } from '../controller';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { ChoiceGroup, type Choice } from './ChoiceGroup';
 

@@ -1,4 +1,8 @@
-import { AllowedMediaTypes } from '../../plan';
+import { PlanMessages } from '../../plan';
+import { readFirstBytes, sniffPhotoType } from '../../plan/media-types';
+
+export { AcceptedFileTypes, isPhotoName, readFirstBytes, sniffPhotoType, SniffLength } from '../../plan/media-types';
+export type { PhotoType } from '../../plan/media-types';
 
 /** The ways a file enters the plan, in the order the buttons stand. */
 export const MediaKinds = [
@@ -45,11 +49,6 @@ export const CloudUploadKinds = [
 
 export type CloudUploadKind = (typeof CloudUploadKinds)[number]['kind'];
 
-/** The accepted types that do not take the photo road: every allowed type but the four photo types. */
-export const AcceptedFileTypes: ReadonlySet<string> = new Set(AllowedMediaTypes.filter((type) => !type.startsWith('image/')));
-
-export type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
-
 const TypeAliases: ReadonlyMap<string, string> = new Map([
   ['audio/mp3', 'audio/mpeg'],
   ['audio/x-m4a', 'audio/mp4'],
@@ -73,12 +72,10 @@ const TypesByExtension: ReadonlyMap<string, string> = new Map([
   ['pdf', 'application/pdf'],
 ]);
 
-/** Only this many first bytes are read to recognise a photo. */
-export const SniffLength = 64;
-
 export const PhotoOpenTimeout = 15_000;
 
-export const PhotoCannotOpen = 'This photo could not be opened. Choose another photo.';
+export const PhotoCannotOpen = PlanMessages.photoCannotOpen;
+export const FileUnreadable = PlanMessages.fileUnreadable;
 export const PhotoTooSlow = 'This photo is taking too long to open. Choose a smaller photo.';
 
 /** Gives the file a standard type from its aliases or, when it has none, from its name. */
@@ -92,41 +89,6 @@ export function normaliseMediaType(file: File): File {
   }
   if (type === undefined || type === declared) return file;
   return new File([file], file.name, { type, lastModified: file.lastModified });
-}
-
-function startsWith(bytes: Uint8Array, signature: readonly number[], at = 0): boolean {
-  if (bytes.length < at + signature.length) return false;
-  return signature.every((byte, index) => bytes[at + index] === byte);
-}
-
-const ascii = (text: string): number[] => Array.from(text, (letter) => letter.charCodeAt(0));
-const Riff = ascii('RIFF');
-const Webp = ascii('WEBP');
-const Gif87 = ascii('GIF87a');
-const Gif89 = ascii('GIF89a');
-
-/** Recognises the four stored photo types by their first bytes. */
-export function sniffPhotoType(bytes: Uint8Array): PhotoType | null {
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
-  if (bytes.length >= 12 && startsWith(bytes, Riff) && startsWith(bytes, Webp, 8)) return 'image/webp';
-  if (startsWith(bytes, Gif87) || startsWith(bytes, Gif89)) return 'image/gif';
-  return null;
-}
-
-export const FileUnreadable = 'We could not read all of this file. Choose it again.';
-
-/** The browser's own reason for an unreadable file is not in the app's words, so it is replaced. */
-export async function readFirstBytes(file: Blob): Promise<Uint8Array> {
-  try {
-    return new Uint8Array(await file.slice(0, SniffLength).arrayBuffer());
-  } catch {
-    throw new Error(FileUnreadable);
-  }
-}
-
-export function isPhotoName(name: string): boolean {
-  return /\.(?:jpe?g|png|webp|gif|heic|heif)$/i.test(name);
 }
 
 /** The parts of a picture element that the open check uses. */

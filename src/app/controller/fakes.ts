@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { emptyLocalPlan } from '../plan';
-import type { CloudLink, DocumentEntry, MediaFile, Note, Plan } from '../plan';
-import type { PlanStoreApi, StoreLoadResult, UploadFile } from '../storage/types';
-import { createPlanController, type ControllerDeps } from './controller';
-import type { SpeechOutput } from './speech';
+import { emptyLocalPlan } from '../../plan';
+import type { CloudLink, DiaryEntry, DocumentEntry, MediaFile, Note, Plan } from '../../plan';
+import type { PlanStoreApi, StoreLoadResult, UploadFile } from '../../storage/types';
+import { createPlanController, type ControllerDeps } from './index';
+import type { SpeechOutput } from '../speech';
 
 export function mediaFile(n: number, type = 'image/png'): MediaFile {
   const id = `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -11,7 +11,7 @@ export function mediaFile(n: number, type = 'image/png'): MediaFile {
 }
 
 /** A diary entry as the editor hands it over. */
-export function diaryEntry(id: string, title = id, media: MediaFile[] = []): Readonly<Record<string, unknown>> {
+export function diaryEntry(id: string, title = id, media: MediaFile[] = []): DiaryEntry {
   return { id, title, text: '', date: '2024-05-01', mood: '', media };
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emptyLocalPlan } from '../plan';
-import type { CloudLink, Plan } from '../plan';
-import { createPlanController, Messages, ToastDuration } from './controller';
-import { PageHeadingId, type ControllerState } from './controller-types';
+import { emptyLocalPlan } from '../../plan';
+import type { CloudLink, Plan } from '../../plan';
+import { createPlanController, AppMessages, ToastDuration } from './index';
+import { PageHeadingId, type ControllerState } from './types';
 import {
   cloudLink,
   deferred,
@@ -14,7 +14,7 @@ import {
   note,
   openController,
   storedPlan,
-} from './controller-fakes';
+} from './fakes';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -39,7 +39,7 @@ describe('loadPlan', () => {
     [
       'an earlier copy',
       { plan: storedPlan(), messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: true },
-      { hasSavedPlan: true, saveStatus: 'Saved on this phone', earlierCopyNotice: Messages.earlierCopy, version: 4, notes: 0 },
+      { hasSavedPlan: true, saveStatus: 'Saved on this phone', earlierCopyNotice: AppMessages.earlierCopy, version: 4, notes: 0 },
     ],
   ])('opens %s', async (_name, loaded, expected) => {
     const { controller } = await openController({ store: fakeStore(loaded) });
@@ -63,7 +63,7 @@ describe('loadPlan', () => {
 
   it.each([
     ['its message', new Error('Your saved plan is damaged.'), 'Your saved plan is damaged.'],
-    ['the fallback when it has none', new Error(''), Messages.somethingWrong],
+    ['the fallback when it has none', new Error(''), AppMessages.somethingWrong],
   ])('shows a failed load with %s and no plan', async (_name, failure, shown) => {
     const store = fakeStore();
     store.load.mockRejectedValueOnce(failure);
@@ -134,7 +134,7 @@ describe('navigate', () => {
     const saving = cause === 'save' ? controller.saveSection('goals', []) : Promise.resolve();
     if (cause === 'activity') controller.setPageActivity(true);
     controller.navigate('calendar');
-    expect(controller.getState()).toMatchObject({ page: 'home', toast: Messages.waitToNavigate });
+    expect(controller.getState()).toMatchObject({ page: 'home', toast: AppMessages.waitToNavigate });
     save.resolve('2024-05-02T10:00:00.000Z');
     await saving;
   });
@@ -173,8 +173,8 @@ describe('saveSection', () => {
     store.save.mockReturnValueOnce(save.promise);
     const first = controller.saveSection('diary', []);
     expect(controller.getState()).toMatchObject({ busy: true, saveInProgress: true });
-    await expect(controller.saveSection('goals', [])).rejects.toThrow(Messages.waitForSave);
-    await expect(controller.saveNotes([])).rejects.toThrow(Messages.waitForSave);
+    await expect(controller.saveSection('goals', [])).rejects.toThrow(AppMessages.waitForSave);
+    await expect(controller.saveNotes([])).rejects.toThrow(AppMessages.waitForSave);
     save.resolve('2024-05-02T10:00:00.000Z');
     await first;
     expect(store.save).toHaveBeenCalledTimes(1);
@@ -213,7 +213,7 @@ describe('the entry editor', () => {
     expect(controller.getState()).toMatchObject({
       editor: null,
       page: 'diary',
-      toast: Messages.saved,
+      toast: AppMessages.saved,
       lastSaved: { section: 'diary', id: 'e', date: '2024-05-01', sequence: 2 },
     });
     expect(focused.at(-1)).toBe(PageHeadingId);
@@ -225,7 +225,7 @@ describe('the entry editor', () => {
     expect(controller.getState().editor?.initial).toMatchObject({ name: 'Sam' });
     const about = { ...storedPlan().data.about, name: 'Samira' };
     await controller.saveFromEditor(about);
-    expect(controller.getState()).toMatchObject({ page: 'home', lastSaved: null, editor: null, toast: Messages.saved });
+    expect(controller.getState()).toMatchObject({ page: 'home', lastSaved: null, editor: null, toast: AppMessages.saved });
     expect(store.save.mock.calls[0]?.[0].data.about.name).toBe('Samira');
   });
 
@@ -311,7 +311,7 @@ describe('saveNotes', () => {
     const store = fakeStore();
     store.load.mockRejectedValueOnce(new Error('Broken.'));
     const { controller } = await openController({ store });
-    await expect(controller.saveNotes([note])).rejects.toThrow(Messages.openBeforeNote);
+    await expect(controller.saveNotes([note])).rejects.toThrow(AppMessages.openBeforeNote);
   });
 });
 
@@ -324,9 +324,9 @@ describe('uploadMedia', () => {
   };
 
   it.each([
-    ['an empty file', () => new File([], 'a.mp3', { type: 'audio/mpeg' }), 'diary', Messages.emptyFile],
-    ['one byte over 20 MB', () => sized(limit + 1, 'audio/mpeg', 'a.mp3'), 'diary', Messages.fileTooBig],
-    ['plain text', () => new File(['hello there'], 'notes.txt', { type: 'text/plain' }), 'documents', Messages.wrongFileType],
+    ['an empty file', () => new File([], 'a.mp3', { type: 'audio/mpeg' }), 'diary', AppMessages.emptyFile],
+    ['one byte over 20 MB', () => sized(limit + 1, 'audio/mpeg', 'a.mp3'), 'diary', AppMessages.fileTooBig],
+    ['plain text', () => new File(['hello there'], 'notes.txt', { type: 'text/plain' }), 'documents', AppMessages.wrongFileType],
   ])('refuses %s', async (_name, makeFile, section, message) => {
     const { controller, store } = await openController();
     await expect(controller.uploadMedia(makeFile(), section as 'diary')).rejects.toThrow(message);
@@ -337,7 +337,7 @@ describe('uploadMedia', () => {
     const { controller } = await openController();
     const file = sized(limit + 1, 'video/mp4', 'a.mp4');
     const slice = vi.spyOn(file, 'slice');
-    await expect(controller.uploadMedia(file, 'documents')).rejects.toThrow(Messages.fileTooBig);
+    await expect(controller.uploadMedia(file, 'documents')).rejects.toThrow(AppMessages.fileTooBig);
     expect(slice).not.toHaveBeenCalled();
   });
 
@@ -380,7 +380,7 @@ describe('uploadMedia', () => {
     const store = fakeStore();
     store.load.mockRejectedValueOnce(new Error('Broken.'));
     const { controller } = await openController({ store });
-    await expect(controller.uploadMedia(pngFile(), 'diary')).rejects.toThrow(Messages.openPlanFirst);
+    await expect(controller.uploadMedia(pngFile(), 'diary')).rejects.toThrow(AppMessages.openPlanFirst);
   });
 
   it('keeps files added with no editor open out of the pending uploads', async () => {
@@ -402,8 +402,8 @@ describe('saveCloudLink', () => {
   });
 
   it.each([
-    ['a plan that cannot change its files', { ...storedPlan(), canEdit: ['diary' as const] }, cloudLink, Messages.cannotAddFile],
-    ['a file kept in the app', storedPlan(), mediaFile(1), Messages.chooseCloudLink],
+    ['a plan that cannot change its files', { ...storedPlan(), canEdit: ['diary' as const] }, cloudLink, AppMessages.cannotAddFile],
+    ['a file kept in the app', storedPlan(), mediaFile(1), AppMessages.chooseCloudLink],
   ])('refuses %s', async (_name, plan, link, message) => {
     const { controller, store } = await openController({
       store: fakeStore({ plan, messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: false }),
@@ -454,7 +454,7 @@ describe('switchBackup', () => {
       showOpening: true,
       page: 'home',
       lastSaved: null,
-      toast: Messages.usingBackup,
+      toast: AppMessages.usingBackup,
       busy: false,
       saveInProgress: false,
     });
@@ -521,7 +521,7 @@ describe('switchBackup', () => {
     if (cause === 'save') void controller.saveSection('diary', []).catch(() => undefined);
     if (cause === 'activity') controller.setPageActivity(true);
     if (cause === 'load') void controller.loadPlan();
-    await expect(controller.switchBackup('a long enough password', true)).rejects.toThrow(Messages.waitThenTry);
+    await expect(controller.switchBackup('a long enough password', true)).rejects.toThrow(AppMessages.waitThenTry);
     expect(store.importBackup).not.toHaveBeenCalled();
   });
 });
@@ -665,7 +665,7 @@ describe('read aloud', () => {
   it('says so when the platform cannot speak', async () => {
     const { controller } = await openController({ platform: fakePlatform({ speech: null }) });
     controller.toggleReading();
-    expect(controller.getState()).toMatchObject({ reading: false, toast: Messages.noSpeech });
+    expect(controller.getState()).toMatchObject({ reading: false, toast: AppMessages.noSpeech });
   });
 
   it('reads the main content in British English and stops on a second press', async () => {

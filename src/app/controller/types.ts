@@ -1,4 +1,5 @@
-import type { DateText, DocumentEntry, CloudLink, MediaFile, Note, PageId, Plan, SectionId } from '../plan/types';
+import type { EditorSectionId, EntryOf } from '../../plan/entries';
+import type { DateText, DocumentEntry, CloudLink, MediaFile, Note, PageId, Plan, SectionId } from '../../plan/types';
 
 export type FontChoice = 'standard' | 'large';
 export type ThemeChoice = 'default' | 'cream' | 'contrast';
@@ -9,13 +10,24 @@ export interface DisplayPreferences {
 
 export type DialogId = 'settings' | 'help' | 'share' | 'cloud-upload';
 
-export interface EditorRequest {
-  section: SectionId;
-  /** The entry being changed, or a partial entry such as a date; null for a new entry. */
-  initial: Readonly<Record<string, unknown>> | null;
-  focusField: string | null;
-  openingProfile: boolean;
+/** What the entry editor of one section is opened with. */
+export interface EditorRequestOf<K extends EditorSectionId> {
+  readonly section: K;
+  /** The entry being changed, or a partial entry such as a preset date; null for a new entry. */
+  readonly initial: Readonly<Partial<EntryOf<K>>> | null;
+  /** The box that takes focus when the editor opens. */
+  readonly focusField: EditorFieldKey<K> | null;
+  /** Opened from the opening screen: the About me form shows only the name and the photo. */
+  readonly openingProfile: boolean;
 }
+
+/** A field of the section's entry, or a goal step's box (`step-` and the step's id). */
+export type EditorFieldKey<K extends EditorSectionId> = (keyof EntryOf<K> & string) | (K extends 'goals' ? `step-${string}` : never);
+
+export type EditorRequest = { [K in EditorSectionId]: EditorRequestOf<K> }[EditorSectionId];
+
+/** An entry as the editor hands it over: one of the six records the editor writes. */
+export type EditorEntry = EntryOf<EditorSectionId>;
 
 export interface LastSaved {
   section: SectionId;
@@ -25,9 +37,19 @@ export interface LastSaved {
 }
 
 export interface RemoveTarget {
-  section: SectionId;
+  section: Exclude<SectionId, 'about'>;
   id: string;
 }
+
+/**
+ * The one dialog on top, for the parts that treat every dialog alike (the back
+ * button, the dialog layer): the entry editor, the remove confirmation or a
+ * dialog that `dialog` names.
+ */
+export type OpenDialog =
+  | { readonly kind: 'editor'; readonly request: EditorRequest }
+  | { readonly kind: 'remove'; readonly target: Readonly<RemoveTarget> }
+  | { readonly kind: DialogId };
 
 /** Everything the screens read. The controller replaces it whole on every change. */
 export interface ControllerState {
@@ -64,9 +86,14 @@ export interface ControllerOperations {
   loadPlan(force?: boolean): Promise<void>;
   navigate(page: PageId): void;
   saveSection<K extends SectionId>(section: K, value: Plan['data'][K]): Promise<void>;
-  saveFromEditor(entry: Readonly<Record<string, unknown>>): Promise<void>;
+  saveFromEditor(entry: Readonly<EditorEntry>): Promise<void>;
   closeEditor(): void;
-  openEditor(section: SectionId, initial?: Readonly<Record<string, unknown>> | null, focusField?: string | null, openingProfile?: boolean): void;
+  openEditor<K extends EditorSectionId>(
+    section: K,
+    initial?: Readonly<Partial<EntryOf<K>>> | null,
+    focusField?: EditorFieldKey<K> | null,
+    openingProfile?: boolean,
+  ): void;
   saveNotes(notes: readonly Note[]): Promise<void>;
   uploadMedia(file: File, section: SectionId): Promise<MediaFile>;
   discardUpload(file: DocumentEntry): Promise<void>;

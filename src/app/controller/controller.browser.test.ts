@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createBrowserTestStore } from '../storage';
-import { createPlanController } from './controller';
-import { browserPlatformServices } from './platform-services';
+import { createBrowserTestStore } from '../../storage';
+import { createPlanController } from './index';
+import { browserPlatformServices } from '../platform-services';
 
 async function drawnPng(name: string): Promise<File> {
   const canvas = document.createElement('canvas');
