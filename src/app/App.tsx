@@ -6,7 +6,7 @@ import { CrashScreen } from './frame/CrashScreen';
 import { Toast } from './frame/Toast';
 import { WorkspaceFrame } from './frame/WorkspaceFrame';
 import { OpeningScreen } from './opening/OpeningScreen';
-import { ControllerContext, useControllerState } from './use-controller';
+import { ControllerContext, useControllerState } from '../ui/use-controller';
 import './styles/index.css';
 
 function Screens({ controller }: { controller: PlanController }) {

@@ -1,7 +1,7 @@
 import { useCallback, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { IconButton } from '../ui/IconButton';
-import { useOptionalController } from '../use-controller';
+import { useOptionalController } from '../../ui/use-controller';
 
 export interface DialogFrameProps {
   title: string;

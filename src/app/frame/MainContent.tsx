@@ -1,45 +1,45 @@
-import { CircleCheck, Info, ShieldCheck, TriangleAlert } from 'lucide-react';
+import { CircleCheck, ShieldCheck } from 'lucide-react';
 import { NavigationPages } from '../../plan';
 import type { Plan } from '../../plan';
-import { MainContentId, PageHeadingId, type ControllerState, type PlanController } from '../controller';
+import { AppMessages, canStartChange, MainContentId, PageHeadingId, type ControllerState, type PlanController } from '../controller';
+import { Banner } from '../../ui/Banner';
+import { Button } from '../../ui/Button';
 import { HomePage } from '../home/HomePage';
+import { SectionArea } from './SectionArea';
 import { BrandMark } from '../ui/BrandMark';
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from '../../ui/Spinner';
 
 function Banners({ state, controller }: { state: ControllerState; controller: PlanController }) {
+  const openSettings = (): void => controller.openDialog('settings');
   return (
     <>
-      <div className="banner banner--info">
-        <Info aria-hidden="true" focusable="false" className="banner-icon" />
-        <p>Your plan stays on this phone. A backup is a spare copy you can keep elsewhere.</p>
-        <button
-          type="button"
-          className="button button--small button--secondary"
-          disabled={state.busy || state.pageActivity}
-          onClick={() => controller.openDialog('settings')}
-        >
-          Save a backup copy
-        </button>
-      </div>
-      {state.earlierCopyNotice !== '' ? (
-        <div className="banner banner--error" role="alert">
-          <TriangleAlert aria-hidden="true" focusable="false" className="banner-icon" />
-          <p>{state.earlierCopyNotice}</p>
-        </div>
-      ) : null}
+      <Banner
+        tone="info"
+        actions={
+          <Button size="small" disabled={!canStartChange(state)} onClick={openSettings}>
+            Save a backup copy
+          </Button>
+        }
+      >
+        Your plan stays on this phone. A backup is a spare copy you can keep elsewhere.
+      </Banner>
+      {state.earlierCopyNotice !== '' ? <Banner tone="error">{state.earlierCopyNotice}</Banner> : null}
       {state.loadError !== '' ? (
-        <div className="banner banner--error" role="alert">
-          <TriangleAlert aria-hidden="true" focusable="false" className="banner-icon" />
-          <p>{state.loadError}</p>
-          <div className="banner-actions">
-            <button type="button" className="button button--small button--primary" onClick={() => void controller.loadPlan()}>
-              Try again
-            </button>
-            <button type="button" className="button button--small button--secondary" onClick={() => controller.openDialog('settings')}>
-              Use a backup copy
-            </button>
-          </div>
-        </div>
+        <Banner
+          tone="error"
+          actions={
+            <>
+              <Button variant="primary" size="small" onClick={() => void controller.loadPlan()}>
+                Try again
+              </Button>
+              <Button size="small" onClick={openSettings}>
+                Use a backup copy
+              </Button>
+            </>
+          }
+        >
+          {state.loadError}
+        </Banner>
       ) : null}
     </>
   );
@@ -65,7 +65,7 @@ function SaveStatus({ state }: { state: ControllerState }) {
     content = (
       <>
         <ShieldCheck aria-hidden="true" focusable="false" />
-        {state.hasSavedPlan ? 'Saved on this phone' : 'Nothing saved yet'}
+        {state.hasSavedPlan ? AppMessages.savedStatus : AppMessages.nothingSaved}
       </>
     );
   }
@@ -102,8 +102,9 @@ function PageArea({ plan, state, controller }: { plan: Readonly<Plan>; state: Co
           edit={(section) => controller.openEditor(section)}
           isBrowserPreview={state.isBrowserPreview}
         />
-      ) : null}
-      {/* The section pages join here for every page other than home, wired as the controller's contract says. */}
+      ) : (
+        <SectionArea section={state.page} state={state} controller={controller} />
+      )}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { Share2 } from 'lucide-react';
-import type { ControllerState, FontChoice, PlanController, ThemeChoice } from '../controller';
+import { canStartChange, type ControllerState, type FontChoice, type PlanController, type ThemeChoice } from '../controller';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { ChoiceGroup, type Choice } from './ChoiceGroup';
 
@@ -33,7 +33,7 @@ export function SettingsDialog({ state, controller }: { state: ControllerState; 
       <button
         type="button"
         className="button button--primary"
-        disabled={state.busy || state.pageActivity}
+        disabled={!canStartChange(state)}
         onClick={() => controller.openDialog('share')}
       >
         <Share2 aria-hidden="true" focusable="false" />

@@ -1,0 +1,40 @@
+import type { ComponentType } from 'react';
+import type { SectionId } from '../../plan';
+import { SectionPages } from '../../sections/pages';
+import type { SectionPageProps } from '../../sections/page/types';
+import type { ControllerState, PlanController } from '../controller';
+
+type SharedProps = Omit<SectionPageProps, 'section'>;
+
+function SectionOf<K extends SectionId>({ section, props }: { section: K; props: SharedProps }) {
+  const Page: ComponentType<SectionPageProps<K>> = SectionPages[section];
+  return <Page section={section} {...props} />;
+}
+
+/**
+ * The current section's page, made afresh whenever the plan, the section or
+ * the sequence of this section's last editor save changes, so that every visit
+ * and every save through the editor starts with searches and filters reset.
+ */
+export function SectionArea({ section, state, controller }: { section: SectionId; state: ControllerState; controller: PlanController }) {
+  const plan = state.plan;
+  if (plan === null) return null;
+  const saved = state.lastSaved?.section === section ? state.lastSaved : null;
+  const props: SharedProps = {
+    plan,
+    notes: state.notes,
+    savedItemId: saved?.id ?? null,
+    savedItemDate: saved?.date ?? null,
+    busy: state.busy,
+    onEdit: (entrySection, initial, focusField) => controller.openEditor(entrySection, initial, focusField),
+    onDelete: controller.requestRemove,
+    onUpdate: controller.saveSection,
+    onUpload: controller.uploadMedia,
+    onDiscardUpload: controller.discardUpload,
+    onDirectCloud: () => controller.openDialog('cloud-upload'),
+    onActivityChange: controller.setPageActivity,
+    saveNotes: controller.saveNotes,
+    ...(controller.pickPhoto !== undefined ? { onPickPhoto: controller.pickPhoto } : {}),
+  };
+  return <SectionOf key={`${plan.id}:${section}:${saved?.sequence ?? 0}`} section={section} props={props} />;
+}

@@ -1,0 +1,29 @@
+import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import type { LucideIcon } from 'lucide-react';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
+
+export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'children'> {
+  variant?: ButtonVariant;
+  size?: 'small' | 'normal' | 'large';
+  /** Drawn before the words, hidden from assistive technology: the words name the button. */
+  icon?: LucideIcon;
+  /** Drawn after the words, such as an arrow that leads on. */
+  trailingIcon?: LucideIcon;
+  /** `submit` only for the one button that sends its form. */
+  type?: 'button' | 'submit';
+  children: ReactNode;
+}
+
+export function Button({ variant = 'secondary', size = 'normal', icon: Icon, trailingIcon: Trailing, type = 'button', className, children, ...rest }: ButtonProps) {
+  const classes = ['button', `button--${variant}`];
+  if (size !== 'normal') classes.push(`button--${size}`);
+  if (className !== undefined) classes.push(className);
+  return (
+    <button type={type} className={classes.join(' ')} {...rest}>
+      {Icon !== undefined ? <Icon aria-hidden="true" focusable="false" /> : null}
+      {children}
+      {Trailing !== undefined ? <Trailing aria-hidden="true" focusable="false" /> : null}
+    </button>
+  );
+}

@@ -1,0 +1,111 @@
+import { useId, type ChangeEvent, type ReactNode, type Ref } from 'react';
+
+interface FieldBase {
+  /** The box's id; its label, help line and message are tied to it. */
+  id: string;
+  label: string;
+  required?: boolean;
+  help?: string;
+  /** The field's message; while there is one the box is marked invalid and described by it. */
+  message?: string;
+  value: string;
+  onChange(value: string): void;
+  disabled?: boolean;
+  boxRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+}
+
+export interface TextFieldProps extends FieldBase {
+  type?: 'text' | 'email';
+  multiline?: boolean;
+  maxLength?: number;
+  placeholder?: string;
+}
+
+export interface DateFieldProps extends FieldBase {
+  type?: 'date' | 'time';
+}
+
+/** The ids of the lines that describe a box, in reading order: the help line, then the message. */
+function describedBy(helpId: string | undefined, messageId: string | undefined): string | undefined {
+  const ids = [helpId, messageId].filter((id) => id !== undefined);
+  return ids.length > 0 ? ids.join(' ') : undefined;
+}
+
+function FieldFrame({ id, label, required, help, message, helpId, messageId, children }: Pick<FieldBase, 'id' | 'label' | 'required' | 'help' | 'message'> & { helpId: string; messageId: string; children: ReactNode }) {
+  return (
+    <>
+      <label htmlFor={id} className="field-label">
+        {required === true ? `${label} *` : label}
+      </label>
+      {help !== undefined ? (
+        <p id={helpId} className="field-help">
+          {help}
+        </p>
+      ) : null}
+      {children}
+      {message !== undefined && message !== '' ? (
+        <p id={messageId} className="field-error" role="alert">
+          {message}
+        </p>
+      ) : null}
+    </>
+  );
+}
+
+function useDescription(help: string | undefined, message: string | undefined) {
+  const base = useId();
+  const helpId = `${base}-help`;
+  const messageId = `${base}-message`;
+  const hasMessage = message !== undefined && message !== '';
+  return {
+    helpId,
+    messageId,
+    hasMessage,
+    describedBy: describedBy(help !== undefined ? helpId : undefined, hasMessage ? messageId : undefined),
+  };
+}
+
+/** A labelled text, email or multi-line box with its help line and message. */
+export function TextField(props: TextFieldProps) {
+  const { id, required, help, message, value, onChange, disabled, boxRef, type = 'text', multiline = false, maxLength, placeholder } = props;
+  const description = useDescription(help, message);
+  const common = {
+    id,
+    value,
+    required,
+    disabled,
+    maxLength,
+    placeholder,
+    'aria-invalid': description.hasMessage ? true : undefined,
+    'aria-describedby': description.describedBy,
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(event.target.value),
+  };
+  return (
+    <FieldFrame {...props} helpId={description.helpId} messageId={description.messageId}>
+      {multiline ? <textarea rows={3} ref={boxRef} className="field-box" {...common} /> : <input type={type} ref={boxRef} className="field-box" {...common} />}
+    </FieldFrame>
+  );
+}
+
+/** A labelled date or time box; every input is reported at once, so a picker's choice is never lost. */
+export function DateField(props: DateFieldProps) {
+  const { id, required, help, message, value, onChange, disabled, boxRef, type = 'date' } = props;
+  const description = useDescription(help, message);
+  return (
+    <FieldFrame {...props} helpId={description.helpId} messageId={description.messageId}>
+      <input
+        type={type}
+        id={id}
+        ref={boxRef}
+        className="field-box"
+        value={value}
+        required={required}
+        disabled={disabled}
+        aria-invalid={description.hasMessage ? true : undefined}
+        aria-describedby={description.describedBy}
+        onChange={(event) => onChange(event.target.value)}
+        onInput={(event) => onChange(event.currentTarget.value)}
+      />
+    </FieldFrame>
+  );
+}
