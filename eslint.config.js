@@ -6,12 +6,32 @@ import globals from 'globals';
 
 // The data core (plan, storage) never reaches into the screens, and screens
 // never reach a bridge: only start-up chooses one.
-const coreBoundary = {
-  patterns: [
-    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The data core does not use React.' },
-    { group: ['**/app/**', '**/sections/**', '**/sharing/**', '../app', '../sections', '../sharing'], message: 'The data core does not import screens.' },
-  ],
+const noReact = { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The data core does not use React.' };
+const noScreens = {
+  group: ['**/app/**', '**/sections/**', '**/sharing/**', '**/ui/**', '../app', '../sections', '../sharing', '../ui'],
+  message: 'The data core does not import screens.',
 };
+const noPlatform = { group: ['@capacitor/*', '**/platform/**', '../platform'], message: 'Plan data touches no platform facility: such code lives in src/platform.' };
+const BridgeMessage = 'Only start-up chooses a storage bridge.';
+const noBridges = { group: ['**/storage/index*', '**/storage/browser-test-store*', '**/storage/local-store*'], message: BridgeMessage };
+// The storage index re-exports the bridges, so it is closed to screens as well.
+const noStorageIndex = ['../storage', '../../storage', '../../../storage'].map((name) => ({ name, message: BridgeMessage }));
+const noSections = { group: ['**/sections/**', '../sections', '../../sections'], message: 'The controller does not know the screens of the sections.' };
+
+// A section's folder is its own: sections share the editor, the page frame and
+// the media pieces, never each other's code.
+const SectionFolders = ['about', 'diary', 'circle', 'goals', 'calendar', 'feedback', 'documents'];
+const sectionBoundaries = SectionFolders.map((section) => ({
+  files: [`src/sections/${section}/**`],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [{
+        group: SectionFolders.filter((other) => other !== section).flatMap((other) => [`../${other}`, `../${other}/**`, `**/sections/${other}/**`]),
+        message: 'Sections do not import each other.',
+      }],
+    }],
+  },
+}));
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -25,7 +45,7 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.strict.rules,
       '@typescript-eslint/ban-ts-comment': ['error', { 'ts-ignore': true, 'ts-nocheck': true, 'ts-expect-error': 'allow-with-description' }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },
   },
   {
@@ -33,16 +53,25 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['src/plan/**', 'src/storage/**'],
-    rules: { 'no-restricted-imports': ['error', coreBoundary] },
+    files: ['src/storage/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noReact, noScreens] }] },
   },
   {
-    files: ['src/app/**', 'src/sections/**', 'src/sharing/**'],
-    ignores: ['src/app/startup.ts', 'src/app/startup.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    files: ['src/plan/**'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/storage/browser-test-store*', '**/storage/local-store*'], message: 'Only start-up chooses a storage bridge.' }],
-      }],
+      'no-restricted-imports': ['error', { patterns: [noReact, noScreens, noPlatform] }],
+      'no-restricted-globals': ['error', ...['window', 'document', 'navigator', 'location', 'localStorage', 'indexedDB'].map((name) => ({ name, message: 'Plan data touches no platform facility.' }))],
     },
   },
+  {
+    files: ['src/app/**', 'src/sections/**', 'src/sharing/**', 'src/ui/**'],
+    ignores: ['src/app/startup.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: noStorageIndex, patterns: [noBridges] }] },
+  },
+  {
+    files: ['src/app/controller/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: noStorageIndex, patterns: [noBridges, noSections] }] },
+  },
+  ...sectionBoundaries,
 );

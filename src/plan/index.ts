@@ -59,8 +59,6 @@ export {
 export { initials } from './names';
 export { fitsUtf8Bytes, isValidEmail, normaliseEmail, utf8ByteLength } from './text';
 export { isSecureCloudLink, normaliseCloudLink } from './links';
-export { DirectCloud, openCloudLink } from './open-link';
-export type { CloudLinkOpeners, DirectCloudOpener } from './open-link';
 export { emptyLocalPlan, emptyPlanData } from './empty';
 export { isCloudLink, isMediaReference, localMediaUrl, mediaMap } from './media';
 export { Limits, validateDocument, validateNotes, validatePlan } from './validate';

@@ -8,7 +8,7 @@ import './document.test';
 import './vocab.test';
 import './hostile.test';
 import './validate.test';
-import { formatDate, formatDayLabel, formatMoment, openCloudLink, parseDateText, dateToText } from './index';
+import { formatDate, formatDayLabel, formatMoment, parseDateText, dateToText } from './index';
 
 describe('in the browser', () => {
   afterEach(() => {
@@ -26,11 +26,5 @@ describe('in the browser', () => {
   it('shows a moment in local time on the 24-hour clock', () => {
     const moment = new Date(2024, 2, 5, 14, 5).toISOString();
     expect(formatMoment(moment)).toBe('5 Mar 2024, 14:05');
-  });
-
-  it('opens a cloud link in a new tab that cannot reach the app', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await openCloudLink(' https://Drive.Google.com/file ');
-    expect(open).toHaveBeenCalledExactlyOnceWith('https://drive.google.com/file', '_blank', 'noopener,noreferrer');
   });
 });

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { ExternalLink } from 'lucide-react';
-import { openCloudLink } from '../../plan';
+import { openCloudLink } from '../../platform/open-link';
 import { UsefulLinks } from '../links';
 
 const LinkFailed = 'The link could not open. Please try again when your browser is available.';

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { normaliseCloudLink } from './links';
+import { normaliseCloudLink } from '../plan/links';
 
 export interface DirectCloudOpener {
   openLink(options: { url: string }): Promise<unknown>;
