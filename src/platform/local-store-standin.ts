@@ -1,4 +1,5 @@
-import { UuidPattern } from '../plan';
+import { PlanMessages, UuidPattern } from '../plan';
+import { StoreMessages } from '../storage/plan-store';
 import { decodeBase64 } from '../storage/base64';
 import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../storage/local-store';
 import type { CancelledResult } from '../storage/types';
@@ -43,17 +44,17 @@ export interface LocalStoreStandInOptions {
 }
 
 export const StandInMessages = Object.freeze({
-  planUnreadable: 'We could not open your saved plan. Try again, or choose Use a backup copy.',
-  planChanged: 'Your saved plan has changed. Open it again before saving.',
+  planUnreadable: PlanMessages.cannotOpen,
+  planChanged: StoreMessages.version,
   planUncheckable: 'We could not check your saved plan. Open it again before making changes.',
-  fileUnusable: 'We could not use this file. Choose it again.',
+  fileUnusable: StoreMessages.fileRegistered,
   fileMissing: 'A file in your plan could not be opened. Try again.',
   fileNotSaved: 'This file could not be saved. Try again.',
   fileName: 'This file name cannot be used.',
   nothingToBackUp: 'Save your plan before making a backup copy.',
   noBackupChosen: 'Choose a backup copy made by this app.',
   wrongPassword: 'This password does not open this backup copy. Check it and try again.',
-  insecureLink: 'Use a secure cloud link starting with https://.',
+  insecureLink: PlanMessages.insecureCloudLink,
   cloudApp: 'Open your cloud app from your phone, then come back here.',
 });
 

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { PlanMessages } from '../plan/messages';
 import type { BridgeLoadResult, CancelledResult, StoreBridge } from './types';
 
 export type CloudProvider = 'google' | 'microsoft' | 'dropbox';
@@ -25,7 +26,7 @@ export interface LocalStorePlugin {
 
 export const LocalStore = registerPlugin<LocalStorePlugin>('LocalStore');
 
-const UnreadablePlan = 'We could not open your saved plan. Try again, or choose Use a backup copy.';
+const UnreadablePlan = PlanMessages.cannotOpen;
 const UnopenableFile = 'We could not open this file. Try choosing it again.';
 const DisplayAddressLimit = 500;
 const LocalFilePrefix = '/_capacitor_file_/';
