@@ -1,4 +1,4 @@
-import { useCallback, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { X } from 'lucide-react';
 import { IconButton } from '../ui/IconButton';
 import { useOptionalController } from '../../ui/use-controller';
@@ -13,8 +13,27 @@ export interface DialogFrameProps {
   size?: 'normal' | 'wide';
 }
 
+/**
+ * Whether the element's content is taller than its box. Watching the box alone
+ * is enough: content that grows or shrinks across the dialog's height limit
+ * changes the box's height too.
+ */
+function useOverflows(ref: RefObject<HTMLElement | null>): boolean {
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return undefined;
+    const observer = new ResizeObserver(() => setOverflows(element.scrollHeight > element.clientHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return overflows;
+}
+
 export function DialogFrame({ title, busy, onClose, children, size = 'normal' }: DialogFrameProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const scrolls = useOverflows(bodyRef);
   const titleId = useId();
   const controller = useOptionalController();
   const latest = useRef({ busy, onClose });
@@ -75,7 +94,17 @@ export function DialogFrame({ title, busy, onClose, children, size = 'normal' }:
         </h2>
         <IconButton label="Close" icon={X} disabled={busy} onClick={onClose} className="dialog-close" />
       </div>
-      <div className="dialog-body">{children}</div>
+      {/* A body that fits keeps tabIndex -1, so focus stays put if it stops overflowing. */}
+      <div
+        ref={bodyRef}
+        className="dialog-body"
+        role={scrolls ? 'region' : undefined}
+        aria-labelledby={scrolls ? titleId : undefined}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- text longer than the dialog scrolls by keyboard only from a Tab stop of its own
+        tabIndex={scrolls ? 0 : -1}
+      >
+        {children}
+      </div>
     </dialog>
   );
 }

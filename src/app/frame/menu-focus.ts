@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { MainContentId, PageHeadingId } from '../controller-types';
 
 /** Links with an address and enabled buttons that are laid out on screen. */
 export function menuFocusables(container: HTMLElement): HTMLElement[] {
@@ -8,13 +9,24 @@ export function menuFocusables(container: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * Where focus goes back to when the menu closes: where it was, unless that is no
+ * longer shown (the menu button is hidden once the screen turns wide), then the
+ * page heading, or the main content while no page is shown.
+ */
+function returnTarget(doc: Document, remembered: Element | null): HTMLElement | null {
+  if (remembered instanceof HTMLElement && remembered.isConnected && remembered.checkVisibility({ visibilityProperty: true })) return remembered;
+  return doc.getElementById(PageHeadingId) ?? doc.getElementById(MainContentId);
+}
+
+/**
  * While the narrow-screen menu is open: focus its first control, keep Tab and
  * Shift+Tab inside it and close it on Escape. When it closes, give focus back
- * to where it was if focus was left in the menu or nowhere.
+ * if focus was left in the menu or nowhere.
  */
 export function useMenuFocus(open: boolean, containerRef: RefObject<HTMLElement | null>, backdropClass: string, close: () => void): void {
   const closeRef = useRef(close);
   const rememberedRef = useRef<Element | null>(null);
+  const openedRef = useRef(false);
   useLayoutEffect(() => {
     closeRef.current = close;
   });
@@ -27,13 +39,17 @@ export function useMenuFocus(open: boolean, containerRef: RefObject<HTMLElement 
     if (container === null) return undefined;
     const doc = container.ownerDocument;
     if (!open) {
+      // Closed from the start (a first render): there is nothing to give back.
+      if (!openedRef.current) return undefined;
+      openedRef.current = false;
       const remembered = rememberedRef.current;
       rememberedRef.current = null;
       const active = doc.activeElement;
       const lost = active === null || active === doc.body || container.contains(active) || active.classList.contains(backdropClass);
-      if (lost && remembered instanceof HTMLElement && remembered.isConnected) remembered.focus();
+      if (lost) returnTarget(doc, remembered)?.focus();
       return undefined;
     }
+    openedRef.current = true;
     rememberedRef.current = doc.activeElement;
     menuFocusables(container)[0]?.focus();
 

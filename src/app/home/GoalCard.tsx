@@ -10,9 +10,10 @@ function GoalSummary({ goal }: { goal: Goal }) {
   const total = goal.steps.length;
   const nextStep = goal.steps.find((step) => !step.done);
   const share = total === 0 ? 0 : (done / total) * 100;
+  const count = `${done} of ${total} steps done`;
   return (
     <div className="goal-summary">
-      <span className="tag">{`${done} of ${total} steps done`}</span>
+      <span className="tag">{count}</span>
       <h3 className="summary-title">{goal.title}</h3>
       <p>{goal.why !== '' ? goal.why : 'I can do one step at a time.'}</p>
       <div
@@ -22,6 +23,7 @@ function GoalSummary({ goal }: { goal: Goal }) {
         aria-valuemin={0}
         aria-valuemax={Math.max(total, 1)}
         aria-valuenow={done}
+        aria-valuetext={count}
       >
         <div className="progress-fill" style={{ width: `${share}%` }} />
       </div>
