@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { MainContentId, PageHeadingId } from '../controller-types';
+import { MainContentId, PageHeadingId } from '../controller';
 import { useMenuFocus } from './menu-focus';
 
 const roots: Root[] = [];

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import { MainContentId, PageHeadingId } from '../controller-types';
+import { MainContentId, PageHeadingId } from '../controller';
 
 /** Links with an address and enabled buttons that are laid out on screen. */
 export function menuFocusables(container: HTMLElement): HTMLElement[] {
