@@ -1,7 +1,6 @@
 import type { JSX } from 'react';
 import type { PlanController } from './controller';
 import { AppDialogs } from './dialogs/AppDialogs';
-import { RemoveConfirmation } from './dialogs/RemoveConfirmation';
 import { CrashScreen } from './frame/CrashScreen';
 import { Toast } from './frame/Toast';
 import { WorkspaceFrame } from './frame/WorkspaceFrame';
@@ -30,12 +29,7 @@ function Screens({ controller }: { controller: PlanController }) {
         <WorkspaceFrame state={state} controller={controller} />
       )}
       <Toast text={state.toast} sequence={state.toastSequence} onClose={controller.clearToast} />
-      <RemoveConfirmation state={state} controller={controller} />
       <AppDialogs state={state} controller={controller} />
-      {/*
-        The entry editor joins here while state.editor is set and a plan is open, made afresh for
-        each request (key: section and initial id), wired to saveFromEditor, closeEditor and uploadMedia.
-      */}
     </>
   );
 }

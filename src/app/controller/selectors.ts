@@ -9,10 +9,14 @@ export function canStartChange(state: Pick<ControllerState, 'busy' | 'saveInProg
   return !state.busy && !state.saveInProgress && !state.pageActivity;
 }
 
-/** The dialog on top: the entry editor, then the remove confirmation, then the dialog that `dialog` names. */
+/**
+ * The dialog that is shown. Each is modal, so the person can open only one at
+ * a time; should two be set, the remove confirmation comes first, then the
+ * dialog that `dialog` names, then the entry editor.
+ */
 export function openDialogOf(state: Pick<ControllerState, 'editor' | 'removeTarget' | 'dialog'>): OpenDialog | null {
-  if (state.editor !== null) return { kind: 'editor', request: state.editor };
   if (state.removeTarget !== null) return { kind: 'remove', target: state.removeTarget };
   if (state.dialog !== null) return { kind: state.dialog };
+  if (state.editor !== null) return { kind: 'editor', request: state.editor };
   return null;
 }

@@ -1,10 +1,14 @@
-import type { ControllerState, PlanController } from '../controller';
+import { openDialogOf, type ControllerState, type PlanController } from '../controller';
 import { HelpDialog } from '../settings/HelpDialog';
 import { SettingsDialog } from '../settings/SettingsDialog';
+import { RemoveConfirmation } from './RemoveConfirmation';
 
-/** The one dialog that `dialog` names; opening another replaces it. */
+/** The one dialog that is open, over the workspace or the opening screen. */
 export function AppDialogs({ state, controller }: { state: ControllerState; controller: PlanController }) {
-  switch (state.dialog) {
+  const open = openDialogOf(state);
+  switch (open?.kind) {
+    case 'remove':
+      return <RemoveConfirmation target={open.target} state={state} controller={controller} />;
     case 'settings':
       return <SettingsDialog state={state} controller={controller} />;
     case 'help':
@@ -17,7 +21,11 @@ export function AppDialogs({ state, controller }: { state: ControllerState; cont
       // The cloud upload dialog joins here, when the plan's `canEdit` lists
       // `documents`, titled "Upload straight to my cloud", saving through `saveCloudLink`.
       return null;
-    case null:
+    case 'editor':
+      // The entry editor joins here while a plan is open, made afresh for each request
+      // (key: section and initial id), wired to saveFromEditor, closeEditor and uploadMedia.
+      return null;
+    case undefined:
       return null;
   }
 }

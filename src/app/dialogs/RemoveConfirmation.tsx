@@ -1,11 +1,9 @@
 import { isCloudLink } from '../../plan';
-import type { ControllerState, PlanController } from '../controller';
+import type { ControllerState, PlanController, RemoveTarget } from '../controller';
 import { DialogFrame } from './DialogFrame';
 
-function removalText(state: ControllerState): string {
-  const target = state.removeTarget;
-  const plan = state.plan;
-  if (target !== null && plan !== null && target.section === 'documents') {
+function removalText(plan: ControllerState['plan'], target: Readonly<RemoveTarget>): string {
+  if (plan !== null && target.section === 'documents') {
     const entry = plan.data.documents.find((item) => item.id === target.id);
     if (entry !== undefined && isCloudLink(entry)) {
       return 'This removes the link from your plan. The file stays in your cloud storage.';
@@ -14,12 +12,11 @@ function removalText(state: ControllerState): string {
   return 'This will remove it from your plan. You cannot undo this.';
 }
 
-export function RemoveConfirmation({ state, controller }: { state: ControllerState; controller: PlanController }) {
-  if (state.removeTarget === null) return null;
+export function RemoveConfirmation({ target, state, controller }: { target: Readonly<RemoveTarget>; state: ControllerState; controller: PlanController }) {
   const { busy } = state;
   return (
     <DialogFrame title="Remove this?" busy={busy} onClose={controller.cancelRemove}>
-      <p>{removalText(state)}</p>
+      <p>{removalText(state.plan, target)}</p>
       {state.dialogError !== '' ? (
         <p className="field-error" role="alert">
           {state.dialogError}

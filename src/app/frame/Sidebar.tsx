@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { CircleHelp, CircleUserRound, Heart, Settings, Share2, X } from 'lucide-react';
 import { NavigationPages } from '../../plan';
-import type { ControllerState, PlanController } from '../controller';
+import { canStartChange, type ControllerState, type PlanController } from '../controller';
 import { NavigationIcons } from '../icons';
 import { BrandMark } from '../ui/BrandMark';
 import { IconButton } from '../ui/IconButton';
@@ -11,7 +11,8 @@ export const SidebarId = 'main-navigation';
 export function Sidebar({ state, controller, ref }: { state: ControllerState; controller: PlanController; ref: Ref<HTMLElement> }) {
   const { plan } = state;
   const pages = NavigationPages.filter((page) => page.id === 'home' || (plan !== null && plan.canView.includes(page.id)));
-  const blocked = state.busy || state.pageActivity || state.loading;
+  // Save and share and Settings also wait for the plan to open.
+  const blocked = !canStartChange(state) || state.loading;
   return (
     <nav id={SidebarId} ref={ref} className="sidebar" aria-label="Main navigation" data-open={state.menuOpen ? 'true' : undefined}>
       <IconButton label="Close menu" icon={X} className="sidebar-close" onClick={() => controller.setMenuOpen(false)} />
