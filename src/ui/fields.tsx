@@ -87,7 +87,7 @@ export function TextField(props: TextFieldProps) {
   );
 }
 
-/** A labelled date or time box; every input is reported at once, so a picker's choice is never lost. */
+/** A labelled date or time box. React reports each input at once, so a picker's choice is taken without waiting for a blur. */
 export function DateField(props: DateFieldProps) {
   const { id, required, help, message, value, onChange, disabled, boxRef, type = 'date' } = props;
   const description = useDescription(help, message);
@@ -104,7 +104,6 @@ export function DateField(props: DateFieldProps) {
         aria-invalid={description.hasMessage ? true : undefined}
         aria-describedby={description.describedBy}
         onChange={(event) => onChange(event.target.value)}
-        onInput={(event) => onChange(event.currentTarget.value)}
       />
     </FieldFrame>
   );
