@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { BrowserDatabaseName } from '../storage';
-import { NoStartingPage, startApp } from './startup';
+import { NoStartingPage, showStartFailure, startApp } from './startup';
 
 function forgetStoredPlan(): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -32,5 +32,21 @@ describe('start-up in the browser', () => {
     expect(document.documentElement.getAttribute('data-font')).toBe('standard');
     app.stop();
     expect(document.getElementById('root')?.childElementCount).toBe(0);
+  });
+});
+
+describe('a start that fails', () => {
+  it.each<[string, unknown, string]>([
+    ['its own sentence', new Error(NoStartingPage), NoStartingPage],
+    ['the fallback sentence for a failure without words', new Error(''), 'Something went wrong. Please try again.'],
+    ['the fallback sentence for something that is no Error', 'chunk missing', 'Something went wrong. Please try again.'],
+  ])('shows %s as an alert, once, with a button that loads the page again', async (_label, error, sentence) => {
+    const reload = vi.fn();
+    showStartFailure(document, error, reload);
+    showStartFailure(document, error, reload);
+    await expect.element(page.getByRole('main').getByRole('alert')).toHaveTextContent(sentence);
+    expect(document.querySelectorAll('main')).toHaveLength(1);
+    await page.getByRole('button', { name: 'Open my plan again' }).click();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -80,23 +80,55 @@ describe('start-up', () => {
   });
 });
 
+/** Just enough of a document to draw the start failure into and press its button. */
+class FakeElement {
+  readonly children: FakeElement[] = [];
+  readonly attributes = new Map<string, string>();
+  readonly clicks: (() => void)[] = [];
+  id = '';
+  className = '';
+  type = '';
+  textContent = '';
+  constructor(readonly tag: string) {}
+  setAttribute(name: string, value: string): void {
+    this.attributes.set(name, value);
+  }
+  append(...children: FakeElement[]): void {
+    this.children.push(...children);
+  }
+  addEventListener(_type: 'click', listener: () => void): void {
+    this.clicks.push(listener);
+  }
+  all(): FakeElement[] {
+    return [this, ...this.children.flatMap((child) => child.all())];
+  }
+  text(): string {
+    return this.textContent + this.children.map((child) => child.text()).join('');
+  }
+}
+
 describe('the screens that fail to arrive', () => {
-  it('say so in the app\'s words, not the browser\'s', async () => {
+  it('say so in the app\'s words, not the browser\'s, with a button that loads the page again', async () => {
     vi.doMock('./render-app', () => {
       throw new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/render-app-x1.js');
     });
-    const shown: { role: string | null; text: string }[] = [];
-    const doc = {
-      createElement: () => {
-        const element = { role: null as string | null, textContent: '', setAttribute: (_name: string, value: string) => (element.role = value) };
-        return element;
-      },
-      body: { append: (element: { role: string | null; textContent: string }) => shown.push({ role: element.role, text: element.textContent }) },
-    };
+    const body = new FakeElement('body');
+    const doc = { createElement: (tag: string) => new FakeElement(tag), getElementById: () => null, body };
+    const reload = vi.fn();
     try {
       const { controller } = await openController();
-      browserStartupEnvironment({ document: doc } as unknown as Window).render({} as Element, { controller, browserPreview: true, onRestart: () => undefined });
-      await vi.waitFor(() => expect(shown).toEqual([{ role: 'alert', text: 'Something went wrong. Please try again.' }]));
+      const win = { document: doc, location: { reload } } as unknown as Window;
+      browserStartupEnvironment(win).render({} as Element, { controller, browserPreview: true, onRestart: () => undefined });
+      await vi.waitFor(() => expect(body.children).toHaveLength(1));
+      const shown = body.all();
+      expect(shown.filter((element) => element.attributes.get('role') === 'alert').map((element) => element.text())).toEqual([
+        'Something went wrong. Please try again.',
+      ]);
+      const buttons = shown.filter((element) => element.tag === 'button');
+      expect(buttons.map((button) => [button.type, button.text()])).toEqual([['button', 'Open my plan again']]);
+      expect(reload).not.toHaveBeenCalled();
+      for (const click of buttons[0]?.clicks ?? []) click();
+      expect(reload).toHaveBeenCalledTimes(1);
     } finally {
       vi.doUnmock('./render-app');
     }

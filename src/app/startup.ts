@@ -3,14 +3,13 @@ import { App as NativeApp } from '@capacitor/app';
 import { createBrowserTestStore, localStoreBridge, PlanStore, resolveLocalStoreUri } from '../storage';
 import type { PlanStoreApi } from '../storage/types';
 import { createPhotoPicker } from '../platform/photo-picker';
-import { createPlanController, type ControllerDeps, type PlatformServices } from './controller';
-import type { PhotoPicker, PlanController } from './controller';
+import { AppMessages, createPlanController, type ControllerDeps, type PhotoPicker, type PlanController, type PlatformServices } from './controller';
 import { browserPlatformServices } from './platform-services';
 import type { AppProps } from './App';
 
 export type { AppProps };
 
-export const NoStartingPage = 'The app could not find its starting page.';
+export const NoStartingPage = AppMessages.noStartingPage;
 
 /** What only the phone gives the controller. */
 export interface PhoneServices {
@@ -61,13 +60,33 @@ export function backButtonRegistration(platform: BackButtonPlatform, history: { 
   };
 }
 
-/** Shown when the app could not start at all, so the page is never silently blank. */
-export function showStartFailure(doc: Document, error: unknown): void {
-  const message = error instanceof Error && error.message !== '' ? error.message : 'Something went wrong. Please try again.';
-  const note = doc.createElement('p');
-  note.setAttribute('role', 'alert');
-  note.textContent = message;
-  doc.body.append(note);
+// The crash screen's words: both start the app again from the beginning.
+const StartFailureId = 'start-failure';
+
+/**
+ * Shown when the app could not start at all, so the page is never silently
+ * blank. It is drawn without the screens' code, which may be what failed to
+ * arrive; loading the page again starts everything afresh.
+ */
+export function showStartFailure(doc: Document, error: unknown, reload: () => void = () => doc.location.reload()): void {
+  const message = error instanceof Error && error.message !== '' ? error.message : AppMessages.somethingWrong;
+  const main = doc.createElement('main');
+  main.id = StartFailureId;
+  main.className = 'crash-screen';
+  const alert = doc.createElement('div');
+  alert.setAttribute('role', 'alert');
+  alert.className = 'crash-message';
+  const heading = doc.createElement('h1');
+  heading.textContent = message;
+  alert.append(heading);
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'button button--primary button--large';
+  button.textContent = AppMessages.startAgain;
+  button.addEventListener('click', () => reload());
+  main.append(alert, button);
+  doc.getElementById(StartFailureId)?.remove();
+  doc.body.append(main);
 }
 
 export function browserStartupEnvironment(win: Window = window): StartupEnvironment {
@@ -91,7 +110,7 @@ export function browserStartupEnvironment(win: Window = window): StartupEnvironm
           if (!removed) unmount = renderApp(root, props);
         })
         // The browser's reason (a missing chunk and its address) is not in the app's words.
-        .catch(() => showStartFailure(win.document, null));
+        .catch(() => showStartFailure(win.document, null, () => win.location.reload()));
       return () => {
         removed = true;
         unmount?.();
@@ -100,7 +119,7 @@ export function browserStartupEnvironment(win: Window = window): StartupEnvironm
     later: (step) => {
       win.setTimeout(step, 0);
     },
-    reportFailure: (error) => showStartFailure(win.document, error),
+    reportFailure: (error) => showStartFailure(win.document, error, () => win.location.reload()),
   };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyDocument, emptyText, typicalDocument, typicalMedia } from '../../test/fixtures/plans';
-import { NewerPlanError, emptyLocalPlan, mediaMap, writePlanDocument } from '../plan';
+import { NewerPlanError, emptyLocalPlan, localMediaUrl, mediaMap, writePlanDocument } from '../plan';
 import type { MediaFile, Plan } from '../plan';
 import { encodeBase64 } from './base64';
 import { BrowserStoreMessages, createBrowserTestStore } from './browser-test-store';
@@ -11,6 +11,8 @@ import type { PlanStoreApi, StoreBridge } from './types';
 const FileId = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const OtherId = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
 const bytes = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 9, 8, 7]);
+// A picture that would run a script if it were shown as what it says it is.
+const ScriptedSvg = '<svg xmlns="http://www.w3.org/2000/svg"><script>parent.postMessage("ran", "*")</script></svg>';
 const names: string[] = [];
 
 function freshName(): string {
@@ -26,13 +28,40 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The database at the version it has; a new one gets both stores. */
 async function rawDatabase(name: string): Promise<IDBDatabase> {
-  const open = indexedDB.open(name, 1);
+  const open = indexedDB.open(name);
   open.onupgradeneeded = () => {
     open.result.createObjectStore('state');
     open.result.createObjectStore('media');
   };
   return request(open);
+}
+
+/** The handlers that the bridge sets on an opening; a stand-in request has only these. */
+interface StandInOpening {
+  result: IDBDatabase | undefined;
+  onupgradeneeded: ((event: Event) => void) | null;
+  onsuccess: ((event: Event) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  onblocked: ((event: Event) => void) | null;
+}
+
+/** The browser's indexed database, except that `answer` answers the first opening through a stand-in. */
+function answeringFirstOpening(answer: (opening: StandInOpening, name: string) => void): IDBFactory {
+  let first = true;
+  return {
+    open: (databaseName: string, version?: number) => {
+      if (!first) return version === undefined ? indexedDB.open(databaseName) : indexedDB.open(databaseName, version);
+      first = false;
+      const opening: StandInOpening = { result: undefined, onupgradeneeded: null, onsuccess: null, onerror: null, onblocked: null };
+      answer(opening, databaseName);
+      return opening as unknown as IDBOpenDBRequest;
+    },
+    deleteDatabase: (databaseName: string) => indexedDB.deleteDatabase(databaseName),
+    cmp: (a: unknown, b: unknown) => indexedDB.cmp(a, b),
+    databases: () => indexedDB.databases(),
+  };
 }
 
 async function raw(name: string, store: 'state' | 'media', key: string, value?: unknown, write = false): Promise<unknown> {
@@ -75,6 +104,10 @@ const withDiaryFile = (plan: Plan, file: MediaFile | null): Plan => ({
 
 async function fetchBytes(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(uri)).arrayBuffer());
+}
+
+async function shownType(uri: string): Promise<string | null> {
+  return (await fetch(uri)).headers.get('content-type');
 }
 
 afterEach(async () => {
@@ -231,6 +264,41 @@ describe('BrowserTestStore: files', () => {
     expect(await fetchBytes(first?.status === 'fulfilled' ? first.value.uri : '')).toEqual(Uint8Array.of(1));
   });
 
+  it.each<[string, string | undefined, string]>([
+    ["its record's type", 'image/png', 'image/png'],
+    ['a neutral type when it is given none', undefined, 'application/octet-stream'],
+    ['a neutral type for a type that no file may have', 'text/html', 'application/octet-stream'],
+  ])('gives a display address %s, never the type kept with the bytes', async (_label, type, shown) => {
+    const { name, bridge } = testStore();
+    await raw(name, 'media', FileId, new Blob([ScriptedSvg], { type: 'image/svg+xml' }), true);
+    const { uri } = await bridge.openMedia(type === undefined ? { id: FileId } : { id: FileId, type });
+    const response = await fetch(uri);
+    expect([response.headers.get('content-type'), await response.text()]).toEqual([shown, ScriptedSvg]);
+  });
+
+  it('shows a loaded file and a new upload under the types of their records', async () => {
+    const { name, store } = testStore(freshName(), [OtherId]);
+    const file: MediaFile = { id: FileId, name: 'page.png', type: 'image/png', size: ScriptedSvg.length, url: localMediaUrl(FileId) };
+    await raw(name, 'media', FileId, new Blob([ScriptedSvg], { type: 'text/html' }), true);
+    await writeState(name, 'primary', writePlanDocument({ ...emptyDocument, plan: withDiaryFile(emptyDocument.plan, file) }));
+    const loaded = await store.load();
+    const svg = new TextEncoder().encode(ScriptedSvg);
+    const uploaded = await store.upload({ ...upload(svg), name: 'page.gif', type: 'image/gif' });
+    const urls = [mediaMap(loaded?.plan as Plan).get(FileId)?.url ?? '', uploaded.url];
+    expect(await Promise.all(urls.map(shownType))).toEqual(['image/png', 'image/gif']);
+  });
+
+  it('gives a file opened under another type a new address, and releases the old one', async () => {
+    const { bridge, resolveUri } = testStore();
+    await bridge.putMedia({ id: FileId, base64: encodeBase64(bytes) });
+    const first = await bridge.openMedia({ id: FileId, type: 'image/png' });
+    const second = await bridge.openMedia({ id: FileId, type: 'image/gif' });
+    expect(second.uri).not.toBe(first.uri);
+    expect(await shownType(second.uri)).toBe('image/gif');
+    await expect(fetch(first.uri)).rejects.toThrow();
+    expect(() => resolveUri(first.uri)).toThrow(BrowserStoreMessages.unknownAddress);
+  });
+
   it('refuses an address it did not make', async () => {
     const { resolveUri } = testStore();
     const foreign = URL.createObjectURL(new Blob([bytes]));
@@ -299,12 +367,39 @@ describe('BrowserTestStore: opening the database', () => {
 
   it('forgets a failed opening, so that trying again opens afresh', async () => {
     const name = freshName();
-    // A database at a higher version makes our opening fail.
-    const newer = await request(indexedDB.open(name, 2));
-    newer.close();
-    const { store } = testStore(name);
+    const factory = answeringFirstOpening((opening) => {
+      setTimeout(() => opening.onerror?.(new Event('error', { cancelable: true })), 0);
+    });
+    const { store } = createBrowserTestStore({ indexedDB: factory, databaseName: name });
     await expect(store.load()).rejects.toThrow(BrowserStoreMessages.openFailed);
-    await request(indexedDB.deleteDatabase(name));
+    await expect(store.load()).resolves.toBeNull();
+  });
+
+  it('gives up on an opening that does not answer in time, closes the connection that comes late, and opens afresh', async () => {
+    const name = freshName();
+    let late: IDBDatabase | undefined;
+    let answerLate = (): void => undefined;
+    // The real opening goes through, but the bridge hears of it only when the test says so.
+    const factory = answeringFirstOpening((opening, databaseName) => {
+      const real = indexedDB.open(databaseName);
+      real.onupgradeneeded = (event) => {
+        opening.result = real.result;
+        opening.onupgradeneeded?.(event);
+      };
+      real.onsuccess = (event) => {
+        late = real.result;
+        answerLate = () => {
+          opening.result = real.result;
+          opening.onsuccess?.(event);
+        };
+      };
+    });
+    const { store } = createBrowserTestStore({ indexedDB: factory, databaseName: name, openingTimeLimit: 50 });
+    await expect(store.load()).rejects.toThrow(BrowserStoreMessages.openFailed);
+    await vi.waitFor(() => expect(late).toBeDefined());
+    answerLate();
+    // A closed connection refuses new transactions.
+    expect(() => late?.transaction('state')).toThrow(expect.objectContaining({ name: 'InvalidStateError' }));
     await expect(store.load()).resolves.toBeNull();
   });
 
@@ -334,8 +429,35 @@ describe('BrowserTestStore: opening the database', () => {
     const upgrade = indexedDB.open(name, 2);
     (await request(upgrade)).close();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    // Version 2 now exists, so the reopening at version 1 fails, and says so.
-    await expect(store.load()).rejects.toThrow(BrowserStoreMessages.openFailed);
+    // The closed connection would refuse the read: the plan comes from a new one, at version 2.
+    await writeState(name, 'primary', emptyText);
+    await expect(store.load()).resolves.toMatchObject({ plan: emptyDocument.plan });
+  });
+
+  it.each<[string, 'state' | 'media']>([
+    ['a plan kept, its file store missing', 'state'],
+    ['a file kept, its plan store missing', 'media'],
+  ])('adds the store that a database of its version lacks, keeping the other one: %s', async (_label, kept) => {
+    const name = freshName();
+    const open = indexedDB.open(name, 1);
+    open.onupgradeneeded = () => {
+      const store = open.result.createObjectStore(kept);
+      if (kept === 'state') store.put(emptyText, 'primary');
+      else store.put(new Blob([bytes]), FileId);
+    };
+    (await request(open)).close();
+
+    const { store, bridge } = testStore(name, [OtherId]);
+    const loaded = await store.load();
+    expect(loaded?.plan ?? null).toEqual(kept === 'state' ? emptyDocument.plan : null);
+    const file = await store.upload(upload());
+    await store.save(withDiaryFile(loaded ? bump(loaded.plan) : emptyLocalPlan(), file), []);
+
+    const reopened = mediaMap((await testStore(name).store.load())?.plan as Plan).get(OtherId);
+    expect(reopened).toMatchObject({ name: file.name, type: file.type });
+    expect(await fetchBytes(reopened?.url ?? '')).toEqual(bytes);
+    if (kept === 'state') expect((await readState(name))[1]).toBe(emptyText);
+    else expect(await fetchBytes((await bridge.openMedia({ id: FileId })).uri)).toEqual(bytes);
   });
 });
 

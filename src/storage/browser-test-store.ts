@@ -1,4 +1,4 @@
-import { MediaSizeLimit, NewerPlanError, UuidPattern, mediaMap, parsePlanDocument } from '../plan';
+import { AllowedMediaTypes, MediaSizeLimit, NewerPlanError, UuidPattern, mediaMap, parsePlanDocument } from '../plan';
 import type { SavedPlanDocument, Timestamp } from '../plan';
 import { decodeBase64 } from './base64';
 import { PlanStore } from './plan-store';
@@ -9,6 +9,15 @@ const StateStore = 'state';
 const MediaStore = 'media';
 const PrimaryKey = 'primary';
 const PreviousKey = 'previous';
+const Stores = [StateStore, MediaStore] as const;
+
+/** How long an opening of the database may take, in milliseconds, before it counts as failed. */
+export const OpeningTimeLimit = 10_000;
+
+// A display address carries the type of its record, never the type kept with
+// the bytes: a stored SVG or HTML page must not run as a page of this app.
+const allowedTypes: ReadonlySet<string> = new Set(AllowedMediaTypes);
+const UnknownType = 'application/octet-stream';
 
 export const BrowserStoreMessages = Object.freeze({
   noDatabase: 'This browser cannot save your plan. Use the installed app.',
@@ -31,9 +40,13 @@ export interface BrowserTestStoreOptions {
   /** The indexed database to use; null stands for a browser that has none. */
   indexedDB?: IDBFactory | null;
   databaseName?: string;
+  /** Milliseconds after which an opening that has not answered fails; OpeningTimeLimit by default. */
+  openingTimeLimit?: number;
   now?: () => Timestamp;
   createId?: () => string;
 }
+
+type BridgeOptions = Pick<BrowserTestStoreOptions, 'indexedDB' | 'databaseName' | 'openingTimeLimit'>;
 
 /** What the bridge has learnt from a document text it has parsed. */
 interface KnownText {
@@ -52,6 +65,10 @@ interface KeptCopy {
   recovered: boolean;
 }
 
+function hasStores(db: IDBDatabase): boolean {
+  return Stores.every((name) => db.objectStoreNames.contains(name));
+}
+
 function asError(reason: unknown, fallback: string): Error {
   if (reason instanceof Error && reason.message !== '') return reason;
   if (typeof DOMException !== 'undefined' && reason instanceof DOMException && reason.message !== '') {
@@ -64,8 +81,9 @@ function asError(reason: unknown, fallback: string): Error {
 export class BrowserTestBridge implements StoreBridge {
   readonly #factory: IDBFactory | null;
   readonly #name: string;
+  readonly #openingTimeLimit: number;
   #opening: Promise<IDBDatabase> | null = null;
-  readonly #addresses = new Map<string, string>();
+  readonly #addresses = new Map<string, { readonly uri: string; readonly type: string }>();
   readonly #madeAddresses = new Set<string>();
   // The last two texts parsed, which are what `primary` and `previous` hold
   // when only this tab writes: a save then parses only its own new text.
@@ -73,9 +91,10 @@ export class BrowserTestBridge implements StoreBridge {
   #mediaBatch: MediaBatch | null = null;
   #handoff: { readonly text: string; readonly document: SavedPlanDocument } | null = null;
 
-  constructor(options: { indexedDB?: IDBFactory | null; databaseName?: string } = {}) {
+  constructor(options: BridgeOptions = {}) {
     this.#factory = 'indexedDB' in options ? (options.indexedDB ?? null) : (globalThis.indexedDB ?? null);
     this.#name = options.databaseName ?? BrowserDatabaseName;
+    this.#openingTimeLimit = options.openingTimeLimit ?? OpeningTimeLimit;
   }
 
   readonly resolveUri: ResolveUri = (uri) => {
@@ -157,14 +176,14 @@ export class BrowserTestBridge implements StoreBridge {
     });
   }
 
-  async openMedia({ id }: { id: string }): Promise<{ uri: string }> {
+  async openMedia({ id, type }: { id: string; type?: string }): Promise<{ uri: string }> {
     if (typeof id !== 'string' || !UuidPattern.test(id)) throw new Error(BrowserStoreMessages.fileUnusable);
     const db = await this.#database();
     const value = await this.#readMedia(db, id);
     if (!(value instanceof Blob) || value.size === 0 || value.size > MediaSizeLimit) {
       throw new Error(BrowserStoreMessages.fileUnopenable);
     }
-    return { uri: this.#addressOf(id, value) };
+    return { uri: this.#addressOf(id, value, typeof type === 'string' && allowedTypes.has(type) ? type : UnknownType) };
   }
 
   async removeMedia({ id }: { id: string }): Promise<void> {
@@ -193,13 +212,7 @@ export class BrowserTestBridge implements StoreBridge {
       transaction.oncomplete = () => resolve(deleting);
       transaction.onabort = () => reject(failure ?? asError(transaction.error, BrowserStoreMessages.fileSaveFailed));
     });
-    if (!removed) return;
-    const uri = this.#addresses.get(id);
-    if (uri !== undefined) {
-      URL.revokeObjectURL(uri);
-      this.#addresses.delete(id);
-      this.#madeAddresses.delete(uri);
-    }
+    if (removed) this.#release(id);
   }
 
   async exportBackup(): Promise<CancelledResult> {
@@ -319,14 +332,23 @@ export class BrowserTestBridge implements StoreBridge {
     };
   }
 
-  #addressOf(id: string, file: Blob): string {
-    let uri = this.#addresses.get(id);
-    if (uri === undefined) {
-      uri = URL.createObjectURL(file);
-      this.#addresses.set(id, uri);
-      this.#madeAddresses.add(uri);
-    }
+  #addressOf(id: string, file: Blob, type: string): string {
+    const made = this.#addresses.get(id);
+    if (made?.type === type) return made.uri;
+    this.#release(id);
+    // The new Blob shares the stored bytes; only its type is ours.
+    const uri = URL.createObjectURL(new Blob([file], { type }));
+    this.#addresses.set(id, { uri, type });
+    this.#madeAddresses.add(uri);
     return uri;
+  }
+
+  #release(id: string): void {
+    const made = this.#addresses.get(id);
+    if (made === undefined) return;
+    URL.revokeObjectURL(made.uri);
+    this.#addresses.delete(id);
+    this.#madeAddresses.delete(made.uri);
   }
 
   #parse(text: string): KnownText {
@@ -384,16 +406,62 @@ export class BrowserTestBridge implements StoreBridge {
     return opening;
   }
 
-  #open(): Promise<IDBDatabase> {
-    return new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = this.#factory;
-      if (!factory) {
-        reject(new Error(BrowserStoreMessages.noDatabase));
-        return;
+  /**
+   * Opens the database within the time limit. An opening that answers after
+   * the limit has passed has its connection closed at once.
+   */
+  async #open(): Promise<IDBDatabase> {
+    const factory = this.#factory;
+    if (!factory) throw new Error(BrowserStoreMessages.noDatabase);
+    let givenUp = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        givenUp = true;
+        reject(new Error(BrowserStoreMessages.openFailed));
+      }, this.#openingTimeLimit);
+    });
+    const opening = this.#openWithStores(factory, () => givenUp);
+    try {
+      return await Promise.race([opening, timeLimit]);
+    } catch (failure) {
+      if (givenUp) void opening.then((db) => db.close(), () => undefined);
+      throw failure;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Opens the database at the version it has (1 when it is new). A database
+   * that lacks one of the stores, which only a version change can add, is
+   * opened again at the next version to add it; the other store keeps its data.
+   */
+  async #openWithStores(factory: IDBFactory, givenUp: () => boolean): Promise<IDBDatabase> {
+    let db = await this.#openRequest(factory, undefined, givenUp);
+    if (!hasStores(db)) {
+      const next = db.version + 1;
+      db.close();
+      db = await this.#openRequest(factory, next, givenUp);
+      if (!hasStores(db)) {
+        db.close();
+        throw new Error(BrowserStoreMessages.openFailed);
       }
+    }
+    const opened = db;
+    opened.onversionchange = () => {
+      opened.close();
+      this.#forget(opened);
+    };
+    opened.onclose = () => this.#forget(opened);
+    return opened;
+  }
+
+  #openRequest(factory: IDBFactory, version: number | undefined, givenUp: () => boolean): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
       let request: IDBOpenDBRequest;
       try {
-        request = factory.open(this.#name, 1);
+        request = version === undefined ? factory.open(this.#name) : factory.open(this.#name, version);
       } catch {
         reject(new Error(BrowserStoreMessages.openFailed));
         return;
@@ -401,23 +469,20 @@ export class BrowserTestBridge implements StoreBridge {
       let settled = false;
       request.onupgradeneeded = () => {
         const db = request.result;
-        for (const name of [StateStore, MediaStore]) {
+        for (const name of Stores) {
           if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
         }
       };
       request.onsuccess = () => {
         const db = request.result;
-        if (settled) {
-          // The opening was given up (blocked) before it went through.
+        const late = settled || givenUp();
+        settled = true;
+        if (late) {
+          // The opening was given up (blocked, or out of time) before it went through.
           db.close();
+          reject(new Error(BrowserStoreMessages.openFailed));
           return;
         }
-        settled = true;
-        db.onversionchange = () => {
-          db.close();
-          this.#forget(db);
-        };
-        db.onclose = () => this.#forget(db);
         resolve(db);
       };
       request.onerror = (event) => {
@@ -453,9 +518,10 @@ export interface BrowserTestStore {
 }
 
 export function createBrowserTestStore(options: BrowserTestStoreOptions = {}): BrowserTestStore {
-  const bridgeOptions: { indexedDB?: IDBFactory | null; databaseName?: string } = {};
+  const bridgeOptions: BridgeOptions = {};
   if ('indexedDB' in options) bridgeOptions.indexedDB = options.indexedDB ?? null;
   if (options.databaseName !== undefined) bridgeOptions.databaseName = options.databaseName;
+  if (options.openingTimeLimit !== undefined) bridgeOptions.openingTimeLimit = options.openingTimeLimit;
   const bridge = new BrowserTestBridge(bridgeOptions);
   const resolveUri = bridge.resolveUri;
   const store = new BrowserTestPlanStore({

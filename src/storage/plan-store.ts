@@ -161,7 +161,7 @@ export class PlanStore implements PlanStoreApi {
    * first reference, and the first failure is the result.
    */
   async #openAll(files: ReadonlyMap<string, MediaFile>): Promise<Map<string, string>> {
-    const openings = [...files.values()].map((file) => this.#bridge.openMedia({ id: file.id }));
+    const openings = [...files.values()].map((file) => this.#bridge.openMedia({ id: file.id, type: file.type }));
     for (const opening of openings) opening.catch(() => undefined);
     const addresses = new Map<string, string>();
     let index = 0;
@@ -170,7 +170,7 @@ export class PlanStore implements PlanStoreApi {
   }
 
   #openAndRegister(file: MediaFile): Promise<string> {
-    return this.#register(file, this.#bridge.openMedia({ id: file.id }));
+    return this.#register(file, this.#bridge.openMedia({ id: file.id, type: file.type }));
   }
 
   async #register(file: MediaFile, opening: Promise<{ uri: string }>): Promise<string> {

@@ -19,7 +19,11 @@ export interface CancelledResult {
 export interface StoreBridge {
   load(): Promise<BridgeLoadResult>;
   save(options: { document: string; expectedRevision: number }): Promise<void>;
-  openMedia(options: { id: string }): Promise<{ uri: string }>;
+  /**
+   * `type` is the file's recorded type, for a bridge whose addresses carry a
+   * type of their own; LocalStore is given the id alone.
+   */
+  openMedia(options: { id: string; type?: string }): Promise<{ uri: string }>;
   putMedia(options: { id: string; base64: string }): Promise<void>;
   removeMedia(options: { id: string }): Promise<void>;
   exportBackup(options: { password: string }): Promise<CancelledResult>;

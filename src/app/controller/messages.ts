@@ -19,6 +19,8 @@ export const AppMessages = Object.freeze({
   wrongFileType: 'Choose a JPG, PNG, WebP, GIF, audio, video or PDF file.',
   noStartingPage: 'The app could not find its starting page.',
   nothingSaved: 'Nothing saved yet',
+  /** The button that starts the app again after a screen or its code failed. */
+  startAgain: 'Open my plan again',
 });
 
 /** The failure's own sentence, or the fallback when it carries none. */

@@ -1,4 +1,5 @@
 import { Component, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AppMessages } from '../controller/messages';
 
 function CrashMessage({ onRestart }: { onRestart: () => void }) {
   const headingRef = useRef<HTMLHeadingElement>(null);
@@ -17,7 +18,7 @@ function CrashMessage({ onRestart }: { onRestart: () => void }) {
         </p>
       </div>
       <button type="button" className="button button--primary button--large" onClick={onRestart}>
-        Open my plan again
+        {AppMessages.startAgain}
       </button>
     </main>
   );
