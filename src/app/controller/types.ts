@@ -15,8 +15,8 @@ export interface EditorRequestOf<K extends EditorSectionId> {
   readonly section: K;
   /** The entry being changed, or a partial entry such as a preset date; null for a new entry. */
   readonly initial: Readonly<Partial<EntryOf<K>>> | null;
-  /** The box that takes focus when the editor opens. */
-  readonly focusField: EditorFieldKey<K> | null;
+  /** The key of the box that takes focus when the editor opens (an `EditorFieldKey` of the section). */
+  readonly focusField: string | null;
   /** Opened from the opening screen: the About me form shows only the name and the photo. */
   readonly openingProfile: boolean;
 }

@@ -25,4 +25,6 @@ export const PeopleForm: SectionForm<'circle'> = {
     { key: 'name', message: 'Write their name.' },
     { key: 'relationship', message: 'Write how you know this person.' },
   ],
+  // The app offers no sharing with people, so every person is saved without access.
+  prepare: (person) => ({ ...person, email: person.email.trim().toLowerCase(), accessEnabled: false, role: 'viewer', canView: [], canEdit: [] }),
 };

@@ -62,6 +62,18 @@ export interface SectionForm<K extends EditorSectionId> {
   profileFields?: readonly FormField<K>[];
   /** The text fields that must not be blank once trimmed, in the order they are checked, with their messages. */
   requiredText: readonly { key: KeyOf<K, string>; message: string }[];
+  /** Trims the section's own parts of the entry to save and gives their messages, after the required text. */
+  checkParts?(entry: EntryOf<K>): { entry: EntryOf<K>; messages: readonly FieldMessage[] };
+  /** Sets what the section always saves in a set way, once every field has passed. */
+  prepare?(entry: EntryOf<K>): EntryOf<K>;
+  /** A message about the entry as a whole, with the control that takes focus; null when there is none. */
+  checkWhole?(entry: EntryOf<K>): { message: string; focusId: string } | null;
+}
+
+/** A message under one box: the field's key, or `step-` and a goal step's id. */
+export interface FieldMessage {
+  key: string;
+  message: string;
 }
 
 /** "Add a diary entry" or "Change a diary entry". */
