@@ -31,7 +31,11 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath() },
+              // The copy, cut and paste tools are tested against the real system clipboard too.
+              contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
+            }),
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
           },
