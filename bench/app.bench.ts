@@ -5,30 +5,16 @@
 // (npx vite build). Figures come from one run on a shared machine: read the
 // ratio, not the times.
 
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { DatabaseName, dist, median, requireBuild, seed, serveDist } from './browser-support';
 import { generatePlanDocument } from './generate-plan';
 
 const Runs = 9;
 const JavaScriptBudget = 150 * 1024;
-const DatabaseName = 'selvara-browser-qa-v1';
-// Small stand-ins for the files: the app only asks for their addresses while it opens the plan.
-const StoredFileBytes = 16 * 1024;
-const dist = fileURLToPath(new URL('../dist/', import.meta.url));
-
-const ContentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
 
 /** Gzip sizes of the JavaScript and CSS files that the first page loaded, as Chromium fetched them. */
 function reportSizes(assets: readonly string[]): void {
@@ -42,44 +28,6 @@ function reportSizes(assets: readonly string[]): void {
   }
   const within = js <= JavaScriptBudget ? 'within' : 'OVER';
   console.log(`First page, gzip: JavaScript ${(js / 1024).toFixed(1)} KB (${within} the budget of ${JavaScriptBudget / 1024} KB), CSS ${(css / 1024).toFixed(1)} KB`);
-}
-
-function serveDist(): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const file = normalize(join(dist, path === '/' ? 'index.html' : decodeURIComponent(path)));
-    if (!file.startsWith(dist.endsWith(sep) ? dist : dist + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    response.writeHead(200, { 'content-type': ContentTypes[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-async function seed(page: Page, text: string, files: { id: string; type: string }[]): Promise<void> {
-  await page.evaluate(
-    async ({ name, text: documentText, files: stored, bytes }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name, 1);
-        request.onupgradeneeded = () => {
-          for (const store of ['state', 'media']) request.result.createObjectStore(store);
-        };
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const transaction = db.transaction(['state', 'media'], 'readwrite');
-        transaction.objectStore('state').put(documentText, 'primary');
-        for (const file of stored) transaction.objectStore('media').put(new Blob([new Uint8Array(bytes).fill(1)], { type: file.type }), file.id);
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-      });
-      db.close();
-    },
-    { name: DatabaseName, text, files, bytes: StoredFileBytes },
-  );
 }
 
 /** Milliseconds from the start of navigation to the opening screen's heading. */
@@ -111,17 +59,10 @@ async function timeToReadAndParse(page: Page): Promise<number> {
   }, DatabaseName);
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npx vite build');
+requireBuild();
 
 const plan = generatePlanDocument();
-const server = await serveDist();
-const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const { server, origin } = await serveDist();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage();

@@ -243,3 +243,63 @@ describe('the toast', () => {
     expect(region.element().textContent).toBe('Saved on this phone.');
   });
 });
+
+describe('the entry editor', () => {
+  const editor = () => page.getByRole('dialog', { name: 'Add a diary entry' });
+
+  it('turns stale when the plan changes under it: Save waits, the words and the clipboard tools stay', async () => {
+    const { controller } = await startApp();
+    controller.openEditor('diary');
+    const title = editor().getByRole('textbox', { name: 'What happened? *' });
+    await userEvent.fill(title, 'My words');
+    await controller.saveSection('goals', []);
+    await expect.element(editor().getByRole('alert')).toHaveTextContent('This plan has changed since you opened it.');
+    await expect.element(editor().getByRole('button', { name: 'Save' })).toBeDisabled();
+    await expect.element(editor().getByRole('button', { name: 'Copy words in What happened?' })).toBeEnabled();
+    await expect.element(title).toHaveValue('My words');
+    await userEvent.keyboard('{Enter}');
+    expect(controller.getState().plan?.data.diary).toHaveLength(3);
+    await editor().getByRole('button', { name: 'Close' }).click();
+    await expect.element(page.getByRole('dialog', { name: 'Leave without saving?' })).toBeVisible();
+  });
+
+  it('keeps every word after a failed save, shows why, and saves when tried again', async () => {
+    const store = fakeStore({ plan: storedPlan(), messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: false });
+    const { controller } = await startApp({ store });
+    controller.openEditor('diary');
+    await userEvent.fill(editor().getByRole('textbox', { name: 'What happened? *' }), '  Park  ');
+    store.save.mockRejectedValueOnce(new Error('This browser could not save your changes. Try Save again.'));
+    await editor().getByRole('button', { name: 'Save' }).click();
+    await expect.element(editor().getByRole('alert')).toHaveTextContent('This browser could not save your changes. Try Save again.');
+    await expect.element(editor().getByRole('textbox', { name: 'What happened? *' })).toHaveValue('  Park  ');
+    await editor().getByRole('button', { name: 'Save' }).click();
+    await expect.element(editor()).not.toBeInTheDocument();
+    expect(controller.getState().plan?.data.diary.at(-1)?.title).toBe('Park');
+  });
+
+  it('cannot be closed while it saves, by its buttons, Escape or the back button', async () => {
+    const store = fakeStore({ plan: storedPlan(), messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: false });
+    const { controller } = await startApp({ store });
+    const saving = deferred<string>();
+    store.save.mockReturnValueOnce(saving.promise);
+    controller.openEditor('diary');
+    await userEvent.fill(editor().getByRole('textbox', { name: 'What happened? *' }), 'Park');
+    await editor().getByRole('button', { name: 'Save' }).click();
+    await expect.element(editor().getByRole('button', { name: 'Saving…' })).toBeDisabled();
+    await expect.element(editor().getByRole('button', { name: 'Close' })).toBeDisabled();
+    await expect.element(editor().getByRole('button', { name: 'Leave without saving' })).toBeDisabled();
+    await userEvent.keyboard('{Escape}');
+    expect(controller.handleBack()).toBe(true);
+    expect(controller.getState().editor).not.toBeNull();
+    saving.resolve('2024-05-02T10:00:00.000Z');
+    await expect.element(editor()).not.toBeInTheDocument();
+  });
+
+  it('a new event from a chosen day starts on that day and still counts as new', async () => {
+    const { controller } = await startApp();
+    controller.openEditor('calendar', { date: '2025-06-01' });
+    const dialog = page.getByRole('dialog', { name: 'Add an event' });
+    await expect.element(dialog.getByLabelText('Date *')).toHaveValue('2025-06-01');
+    await expect.element(dialog.getByText('Add someone to My people first.')).toBeVisible();
+  });
+});

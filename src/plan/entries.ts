@@ -109,3 +109,20 @@ export function filesOfEntry<K extends SectionId>(section: K, entry: Readonly<En
   const list: FileLister<K> = FileListers[section];
   return list(entry);
 }
+
+type Lister<K extends ListSectionId> = (data: Readonly<PlanData>) => readonly EntryOf<K>[];
+
+const Listers: { readonly [K in ListSectionId]: Lister<K> } = {
+  diary: (data) => data.diary,
+  circle: (data) => data.circle,
+  goals: (data) => data.goals,
+  calendar: (data) => data.calendar,
+  feedback: (data) => data.feedback,
+  documents: (data) => data.documents,
+};
+
+/** The entries of a list section, in stored order. */
+export function entriesOf<K extends ListSectionId>(data: Readonly<PlanData>, section: K): readonly EntryOf<K>[] {
+  const list: Lister<K> = Listers[section];
+  return list(data);
+}

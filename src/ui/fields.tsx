@@ -1,4 +1,5 @@
 import { useId, type ChangeEvent, type ReactNode, type Ref } from 'react';
+import './fields.css';
 
 interface FieldBase {
   /** The box's id; its label, help line and message are tied to it. */

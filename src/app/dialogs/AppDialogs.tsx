@@ -1,6 +1,7 @@
 import { openDialogOf, type ControllerState, type PlanController } from '../controller';
 import { HelpDialog } from '../settings/HelpDialog';
 import { SettingsDialog } from '../settings/SettingsDialog';
+import { EntryEditor } from '../../sections/editor/EntryEditor';
 import { RemoveConfirmation } from './RemoveConfirmation';
 
 /** The one dialog that is open, over the workspace or the opening screen. */
@@ -21,10 +22,23 @@ export function AppDialogs({ state, controller }: { state: ControllerState; cont
       // The cloud upload dialog joins here, when the plan's `canEdit` lists
       // `documents`, titled "Upload straight to my cloud", saving through `saveCloudLink`.
       return null;
-    case 'editor':
-      // The entry editor joins here while a plan is open, made afresh for each request
-      // (key: section and initial id), wired to saveFromEditor, closeEditor and uploadMedia.
-      return null;
+    case 'editor': {
+      if (state.plan === null) return null;
+      const { request } = open;
+      const initialId = request.initial !== null && 'id' in request.initial ? request.initial.id : 'new';
+      return (
+        // Made afresh for each section and entry, so no writing carries over to another.
+        <EntryEditor
+          key={`${request.section}:${String(initialId)}`}
+          request={request}
+          plan={state.plan}
+          onSave={controller.saveFromEditor}
+          onClose={controller.closeEditor}
+          onUpload={controller.uploadMedia}
+          {...(controller.pickPhoto !== undefined ? { onPickPhoto: controller.pickPhoto } : {})}
+        />
+      );
+    }
     case undefined:
       return null;
   }

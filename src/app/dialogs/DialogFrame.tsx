@@ -5,10 +5,21 @@ import { useOptionalController } from '../../ui/use-controller';
 
 export interface DialogFrameProps {
   title: string;
+  /** A small line above the title. */
+  eyebrow?: string;
   /** While busy the dialog cannot be closed: not by its button, Escape or the back button. */
   busy: boolean;
   /** Asks the owner to remove the dialog; the frame never closes itself. */
   onClose: () => void;
+  /** The spoken label of the header's close button; "Close" when not given. */
+  closeLabel?: string;
+  /** Disables the header's close button; `busy` when not given. */
+  closeDisabled?: boolean;
+  /** Ids of what names and describes the dialog, when that is not its title alone. */
+  labelledBy?: string | undefined;
+  describedBy?: string | undefined;
+  /** Stands under the body, outside its scrolling. */
+  footer?: ReactNode;
   children: ReactNode;
   size?: 'normal' | 'wide';
 }
@@ -30,7 +41,8 @@ function useOverflows(ref: RefObject<HTMLElement | null>): boolean {
   return overflows;
 }
 
-export function DialogFrame({ title, busy, onClose, children, size = 'normal' }: DialogFrameProps) {
+export function DialogFrame(props: DialogFrameProps) {
+  const { title, eyebrow, busy, onClose, closeLabel = 'Close', closeDisabled = busy, labelledBy, describedBy, footer, children, size = 'normal' } = props;
   const dialogRef = useRef<HTMLDialogElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrolls = useOverflows(bodyRef);
@@ -87,12 +99,15 @@ export function DialogFrame({ title, busy, onClose, children, size = 'normal' }:
   useLayoutEffect(() => controller?.registerDialogCancel(requestCancel), [controller, requestCancel]);
 
   return (
-    <dialog ref={dialogRef} className={`dialog dialog--${size}`} aria-labelledby={titleId}>
+    <dialog ref={dialogRef} className={`dialog dialog--${size}`} aria-labelledby={labelledBy ?? titleId} aria-describedby={describedBy}>
       <div className="dialog-header">
-        <h2 id={titleId} className="dialog-title">
-          {title}
-        </h2>
-        <IconButton label="Close" icon={X} disabled={busy} onClick={onClose} className="dialog-close" />
+        <div>
+          {eyebrow !== undefined ? <p className="eyebrow dialog-eyebrow">{eyebrow}</p> : null}
+          <h2 id={titleId} className="dialog-title">
+            {title}
+          </h2>
+        </div>
+        <IconButton label={closeLabel} icon={X} disabled={closeDisabled} onClick={onClose} className="dialog-close" />
       </div>
       {/* A body that fits keeps tabIndex -1, so focus stays put if it stops overflowing. */}
       <div
@@ -105,6 +120,7 @@ export function DialogFrame({ title, busy, onClose, children, size = 'normal' }:
       >
         {children}
       </div>
+      {footer !== undefined ? <div className="dialog-footer">{footer}</div> : null}
     </dialog>
   );
 }

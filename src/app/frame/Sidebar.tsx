@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { CircleHelp, CircleUserRound, Heart, Settings, Share2, X } from 'lucide-react';
 import { NavigationPages } from '../../plan';
 import { canStartChange, type ControllerState, type PlanController } from '../controller';
-import { NavigationIcons } from '../icons';
+import { NavigationIcons } from '../../ui/icons';
 import { BrandMark } from '../ui/BrandMark';
 import { IconButton } from '../ui/IconButton';
 

@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import type { PageId } from '../../plan';
-import { PageIcon } from '../icons';
+import { PageIcon } from '../../ui/icons';
 
 /** A home card: the section's sign, its title, a button to its page, then the summary. */
 export function HomeCard(props: {

@@ -1,6 +1,6 @@
 import { Plus } from 'lucide-react';
 import type { PageId } from '../../plan';
-import { PageIcon } from '../icons';
+import { PageIcon } from '../../ui/icons';
 
 export interface EmptyAction {
   label: string;

@@ -1,6 +1,6 @@
 import { ArrowRight } from 'lucide-react';
 import type { EditorSectionId, SectionId } from '../../plan';
-import { PageIcon } from '../icons';
+import { PageIcon } from '../../ui/icons';
 
 const Actions = [
   { section: 'diary', title: 'Write in my diary', line: 'Write about my day.', colour: 'peach' },

@@ -14,6 +14,12 @@ export const EditorMessages = Object.freeze({
   leaveText: 'Your changes have not been saved. If you leave now, you will lose these changes.',
 });
 
+/** The id of the "Add a step" button, which takes focus when a goal has no step. */
+export const AddStepId = 'editor-add-step';
+
+/** The message key of a goal step's box. */
+export const stepKey = (id: string): string => `step-${id}`;
+
 /** Field messages by key, in the order they were found. */
 export type FieldMessages = ReadonlyMap<string, string>;
 
@@ -58,7 +64,7 @@ export function messagesAfterChange(messages: FieldMessages, key: string, value:
   const next = new Map(messages);
   if (key === 'steps' && Array.isArray(value)) {
     for (const step of value as readonly { id: string; text: string }[]) {
-      if (step.text.trim() !== '') next.delete(`step-${step.id}`);
+      if (step.text.trim() !== '') next.delete(stepKey(step.id));
     }
   } else if (String(value ?? '').trim() !== '') {
     next.delete(key);

@@ -1,4 +1,4 @@
-import type { EditorSectionId, EntryOf, Plan } from '../../plan';
+import type { EditorSectionId, EntryOf, GoalStep, MediaFile, Plan, RecordId } from '../../plan';
 
 /** A field of the entry that holds text of its own kind. */
 type KeyOf<K extends EditorSectionId, V> = { [F in keyof EntryOf<K>]-?: EntryOf<K>[F] extends V ? F : never }[keyof EntryOf<K>] & string;
@@ -31,10 +31,13 @@ export interface CheckField<K extends EditorSectionId> extends FieldCommon {
 }
 
 /** A block with controls of its own: the photo, the diary's files, a goal's steps, the people at an event. */
-export interface BlockField<K extends EditorSectionId> extends FieldCommon {
-  control: 'photo' | 'files' | 'steps' | 'people';
-  key: keyof EntryOf<K> & string;
-}
+export type BlockField<K extends EditorSectionId> = FieldCommon &
+  (
+    | { control: 'photo'; key: KeyOf<K, MediaFile | undefined> }
+    | { control: 'files'; key: KeyOf<K, MediaFile[]> }
+    | { control: 'steps'; key: KeyOf<K, GoalStep[]>; addingLimit: number; stepLength: number }
+    | { control: 'people'; key: KeyOf<K, RecordId[]> }
+  );
 
 /** A line of help text that belongs to no field. */
 export interface NoteLine {

@@ -1,0 +1,286 @@
+import { expect, test, type Page } from '@playwright/test';
+import { presetDisplay, SelvaraApp, writeStoredState, type Theme } from './support/app';
+import { namedPlanText, typicalStore } from './support/documents';
+
+async function openPage(app: SelvaraApp, label: string): Promise<void> {
+  await app.navigation.getByRole('button', { name: label }).click();
+  await expect(app.mainHeading).toHaveText(label);
+}
+
+async function startEmpty(page: Page): Promise<SelvaraApp> {
+  const app = new SelvaraApp(page);
+  await app.openEmptyPlanHome();
+  return app;
+}
+
+/** Each section's Add button, the editor it opens and what fills its required boxes. */
+const Sections = [
+  {
+    page: 'My diary',
+    add: 'Add to my diary',
+    title: 'Add a diary entry',
+    changeTitle: 'Change a diary entry',
+    fill: { 'What happened? *': 'A walk in the park' },
+    card: 'A walk in the park',
+  },
+  {
+    page: 'My people',
+    add: 'Add a person',
+    title: 'Add a person',
+    changeTitle: 'Change a person',
+    fill: { 'Their name *': 'Ann Lee', 'How I know this person *': 'My sister' },
+    card: 'Ann Lee',
+  },
+  {
+    page: 'My goals',
+    add: 'Add a goal',
+    title: 'Add a goal',
+    changeTitle: 'Change a goal',
+    fill: { 'What do I want to do? *': 'Learn to swim', 'Step 1 *': 'Find a pool' },
+    card: 'Learn to swim',
+  },
+  {
+    page: 'My calendar',
+    add: 'Add an event',
+    title: 'Add an event',
+    changeTitle: 'Change an event',
+    fill: { 'What is happening? *': 'Doctor visit' },
+    card: 'Doctor visit',
+  },
+  {
+    page: 'My voice',
+    add: 'Say something',
+    title: 'Write what I want to say',
+    changeTitle: 'Change what I want to say',
+    fill: { 'What do I want to say? *': 'I like my new room' },
+    card: 'I like my new room',
+  },
+] as const;
+
+test('I write my About me, and it is still there after a reload', async ({ page }) => {
+  const app = await startEmpty(page);
+  await openPage(app, 'About me');
+  const change = page.getByRole('button', { name: 'Change About me' });
+  await change.click();
+  const editor = app.dialog('About me');
+  await expect(editor).toBeVisible();
+  await editor.getByRole('textbox', { name: 'My name *' }).fill('Sam Taylor');
+  await editor.getByRole('textbox', { name: 'What is important to me' }).fill('My dog.\nMy garden.');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toBeHidden();
+  await expect(app.status('Saved on this phone.')).toBeVisible();
+  await expect(change).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'Sam Taylor' })).toBeVisible();
+
+  await page.reload();
+  await app.expectOpening('Sam');
+  await app.openMyPlan();
+  await openPage(app, 'About me');
+  await expect(page.getByRole('region', { name: 'What is important to me' })).toContainText('My dog.\nMy garden.');
+  await page.getByRole('button', { name: 'Write here: Things I find hard' }).click();
+  await expect(app.dialog('About me').getByRole('textbox', { name: 'Things I find hard' })).toBeFocused();
+});
+
+test('the opening screen changes only my name and photo', async ({ page }) => {
+  const app = new SelvaraApp(page);
+  await app.goto();
+  await writeStoredState(page, { primary: namedPlanText('Sam') });
+  await page.reload();
+  await app.expectOpening('Sam');
+  await page.getByRole('button', { name: 'Change name or photo' }).click();
+  const editor = app.dialog('My name and photo');
+  await expect(editor.getByRole('textbox', { name: 'My name *' })).toBeFocused();
+  await expect(editor.getByRole('textbox')).toHaveCount(1);
+  await editor.getByRole('textbox', { name: 'My name *' }).fill('Alex');
+  await page.keyboard.press('Enter');
+  await expect(editor).toBeHidden();
+  await app.expectOpening('Alex');
+});
+
+for (const section of Sections) {
+  test(`${section.page}: the Add button opens the editor, and the saved entry comes back marked and focused`, async ({ page }) => {
+    const app = await startEmpty(page);
+    await openPage(app, section.page);
+    await page.getByRole('button', { name: section.add }).first().click();
+    const editor = app.dialog(section.title);
+    await expect(editor).toBeVisible();
+    for (const [label, text] of Object.entries(section.fill)) await editor.getByRole('textbox', { name: label }).fill(text);
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor).toBeHidden();
+    await expect(app.status('Saved on this phone.')).toBeVisible();
+    const card = page.getByRole('article', { name: section.card });
+    await expect(card).toBeFocused();
+    await expect(card.getByText('Just saved')).toBeVisible();
+
+    await card.getByRole('button', { name: `Change ${section.card}` }).click();
+    await expect(app.dialog(section.changeTitle)).toBeVisible();
+  });
+}
+
+test.describe('closing the editor', () => {
+  test('closes at once without changes, and asks first with changes', async ({ page }) => {
+    const app = await startEmpty(page);
+    await openPage(app, 'My diary');
+    const add = page.getByRole('button', { name: 'Add to my diary' }).first();
+    await add.click();
+    const editor = app.dialog('Add a diary entry');
+    // The dialog takes the prompt's name while the prompt is shown, so the box is found on the page.
+    const title = page.getByRole('textbox', { name: 'What happened? *' });
+    await title.fill('x');
+    await title.fill('');
+    await editor.getByRole('button', { name: 'Close' }).click();
+    await expect(editor).toBeHidden();
+    await expect(add).toBeFocused();
+
+    await add.click();
+    await title.fill('Park');
+    await page.keyboard.press('Escape');
+    const prompt = app.dialog('Leave without saving?');
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toHaveAccessibleDescription('Your changes have not been saved. If you leave now, you will lose these changes.');
+    await expect(prompt.getByRole('button', { name: 'Keep writing' })).toBeFocused();
+    await expect(title).toBeDisabled();
+
+    // Escape with the prompt shown only hides the prompt.
+    await page.keyboard.press('Escape');
+    await expect(app.dialog('Add a diary entry')).toBeVisible();
+    await expect(title).toHaveValue('Park');
+    await expect(title).toBeEnabled();
+
+    await editor.getByRole('button', { name: 'Leave without saving', disabled: false }).click();
+    await prompt.getByRole('button', { name: 'Leave without saving', disabled: false }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(add).toBeFocused();
+    await expect(page.getByRole('article')).toHaveCount(0);
+  });
+
+  test('"Keep writing" gives the focus back to the box I was in', async ({ page }) => {
+    const app = await startEmpty(page);
+    await openPage(app, 'My voice');
+    await page.getByRole('button', { name: 'Say something' }).click();
+    const editor = app.dialog('Write what I want to say');
+    const text = editor.getByRole('textbox', { name: 'More about this' });
+    await text.fill('Some words');
+    await page.keyboard.press('Escape');
+    await app.dialog('Leave without saving?').getByRole('button', { name: 'Keep writing' }).click();
+    await expect(text).toBeFocused();
+  });
+});
+
+test.describe('the editor checks my writing', () => {
+  test('boxes of spaces get their messages and the first one takes the focus', async ({ page }) => {
+    const app = await startEmpty(page);
+    await openPage(app, 'My people');
+    await page.getByRole('button', { name: 'Add a person' }).first().click();
+    const editor = app.dialog('Add a person');
+    const name = editor.getByRole('textbox', { name: 'Their name *' });
+    const how = editor.getByRole('textbox', { name: 'How I know this person *' });
+    await name.fill('   ');
+    await how.fill('  ');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(name).toBeFocused();
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    await expect(name).toHaveAccessibleDescription('Write their name.');
+    await expect(how).toHaveAccessibleDescription(/Write how you know this person\./);
+    await expect(editor.getByRole('alert')).toHaveText(['Write their name.', 'Write how you know this person.']);
+    await name.fill('Ann');
+    await expect(editor.getByRole('alert')).toHaveText(['Write how you know this person.']);
+  });
+
+  test('a diary entry without a title says that it has not been saved', async ({ page }) => {
+    const app = await startEmpty(page);
+    await openPage(app, 'My diary');
+    await page.getByRole('button', { name: 'Add to my diary' }).first().click();
+    const editor = app.dialog('Add a diary entry');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    const title = editor.getByRole('textbox', { name: 'What happened? *' });
+    await expect(title).toBeFocused();
+    await expect(editor.getByText('Write a few words about what happened.')).toBeVisible();
+    const footer = editor.getByText('Your diary entry has not been saved. Your writing is still here. Check the boxes with a message. Then press Save.');
+    await expect(footer).toBeVisible();
+    await title.pressSequentially('P');
+    await expect(footer).toBeHidden();
+    await expect(page.getByRole('article')).toHaveCount(0);
+  });
+
+  test('a goal whose steps are all removed asks for one step', async ({ page }) => {
+    const app = await startEmpty(page);
+    await openPage(app, 'My goals');
+    await page.getByRole('button', { name: 'Add a goal' }).first().click();
+    const editor = app.dialog('Add a goal');
+    await editor.getByRole('textbox', { name: 'What do I want to do? *' }).fill('Swim');
+    await editor.getByRole('button', { name: 'Remove step 1' }).click();
+    await expect(editor.getByRole('textbox', { name: 'Step 1 *' })).toHaveCount(0);
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor.getByRole('alert')).toHaveText('Add one step to your goal.');
+    await expect(editor.getByRole('button', { name: 'Add a step' })).toBeFocused();
+  });
+});
+
+test('Copy, Cut and Paste work through the real clipboard', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const app = await startEmpty(page);
+  await openPage(app, 'My diary');
+  await page.getByRole('button', { name: 'Add to my diary' }).first().click();
+  const editor = app.dialog('Add a diary entry');
+  const title = editor.getByRole('textbox', { name: 'What happened? *' });
+  const more = editor.getByRole('textbox', { name: 'More about my day' });
+  await title.fill('Sunny walk');
+  await editor.getByRole('button', { name: 'Select all words in What happened?' }).click();
+  await editor.getByRole('button', { name: 'Cut words in What happened?' }).click();
+  await expect(editor.getByText('Words cut. Press Paste to put them in another box.')).toBeVisible();
+  await expect(title).toHaveValue('');
+  await more.fill('A ');
+  await editor.getByRole('button', { name: 'Paste words in More about my day' }).click();
+  await expect(more).toHaveValue('A Sunny walk');
+  await expect(editor.getByText('Words pasted.')).toBeVisible();
+
+  // 161 characters do not fit a one-line box of 160.
+  await page.evaluate(() => navigator.clipboard.writeText('a'.repeat(161)));
+  await title.fill('');
+  await editor.getByRole('button', { name: 'Paste words in What happened?' }).click();
+  await expect(editor.getByText('This is too long for this box. Nothing was pasted. Try copying fewer words.')).toBeVisible();
+  await expect(title).toHaveValue('');
+  await editor.getByRole('button', { name: 'Copy words in More about my day' }).click();
+  await expect(editor.getByText('All words copied.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('A Sunny walk');
+});
+
+test.describe('no axe violations with the editor open', () => {
+  const themes: Theme[] = ['default', 'cream', 'contrast'];
+  for (const theme of themes) {
+    test(`every section's editor and the leave prompt, ${theme} colours`, async ({ page }) => {
+      await presetDisplay(page, { font: theme === 'cream' ? 'large' : 'standard', theme });
+      const app = new SelvaraApp(page);
+      await app.goto();
+      await writeStoredState(page, typicalStore);
+      await page.reload();
+      await app.openMyPlan();
+      const check = () => app.expectNoAxeViolations({ enhancedContrast: theme === 'contrast' });
+      await openPage(app, 'About me');
+      await page.getByRole('button', { name: 'Change About me' }).click();
+      await expect(app.dialog('About me')).toBeVisible();
+      await check();
+      await page.keyboard.press('Escape');
+      for (const section of Sections) {
+        await openPage(app, section.page);
+        await page.getByRole('button', { name: section.add }).first().click();
+        const editor = app.dialog(section.title);
+        await expect(editor).toBeVisible();
+        await check();
+        if (section.page === 'My diary') {
+          await editor.getByRole('button', { name: 'Save' }).click();
+          await check();
+          await editor.getByRole('textbox', { name: 'What happened? *' }).fill('Words');
+          await page.keyboard.press('Escape');
+          await expect(app.dialog('Leave without saving?')).toBeVisible();
+          await check();
+          await app.dialog('Leave without saving?').getByRole('button', { name: 'Leave without saving', disabled: false }).click();
+        } else {
+          await page.keyboard.press('Escape');
+        }
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+    });
+  }
+});

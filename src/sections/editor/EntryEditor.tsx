@@ -1,0 +1,210 @@
+import { useId, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { newUuid, todayText } from '../../plan';
+import type { EditorSectionId, EntryOf, MediaFile, Plan, SectionId } from '../../plan';
+import type { EditorRequestOf } from '../../app/controller/types';
+import { DialogFrame } from '../../app/dialogs/DialogFrame';
+import { Banner } from '../../ui/Banner';
+import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
+import { SectionForms } from '../forms';
+import { checkEntry, EditorMessages, messagesAfterChange, NoMessages, sameValue, startingEntry, withField, type FieldMessages } from './editor-model';
+import { FormFields } from './FormFields';
+import type { FormField } from './form-types';
+import './editor.css';
+
+export interface EntryEditorProps<K extends EditorSectionId> {
+  request: EditorRequestOf<K>;
+  /** The open plan, given again whenever it changes. */
+  plan: Readonly<Plan>;
+  onSave(entry: EntryOf<K>): Promise<void>;
+  onClose(): void;
+  onUpload(file: File, section: SectionId): Promise<MediaFile>;
+  onPickPhoto?: () => Promise<File | null>;
+}
+
+/** Runs after the screen has been redrawn. */
+function afterRedraw(step: () => void): void {
+  requestAnimationFrame(() => step());
+}
+
+function focusById(id: string): void {
+  document.getElementById(id)?.focus();
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : EditorMessages.notSaved;
+}
+
+const dateKinds: ReadonlySet<string> = new Set(['date', 'time']);
+
+/** The one dialog in which the person writes a new entry of a section, or changes one. */
+export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, onClose }: EntryEditorProps<K>) {
+  const form = SectionForms[request.section];
+  const baseId = useId();
+  const idOf = (key: string): string => `${baseId}-${key}`;
+  const formId = idOf('form');
+  const descriptionId = idOf('description');
+  const promptHeadingId = idOf('leave-heading');
+  const promptTextId = idOf('leave-text');
+
+  const [opening] = useState(() => {
+    const working = startingEntry(form, request.initial, { plan, today: todayText(), newId: newUuid });
+    return { working, stamp: { id: plan.id, version: plan.version } };
+  });
+  const snapshot = opening.working;
+  const [working, setWorking] = useState<EntryOf<K>>(opening.working);
+  const [fieldMessages, setFieldMessages] = useState<FieldMessages>(NoMessages);
+  const [formMessage, setFormMessage] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [prompt, setPrompt] = useState(false);
+  // Set and cleared around a save, before the screen can show it as busy.
+  const lock = useRef(false);
+  const beforePrompt = useRef<Element | null>(null);
+
+  const busy = saving;
+  const stale = plan.id !== opening.stamp.id || plan.version !== opening.stamp.version;
+  const hasChanges = !sameValue(working, snapshot);
+  const isNew = request.section !== 'about' && (request.initial === null || !('id' in request.initial));
+  const fields: readonly FormField<K>[] = request.openingProfile && form.profileFields !== undefined ? form.profileFields : form.fields;
+
+  useLayoutEffect(() => {
+    if (request.focusField !== null) focusById(idOf(request.focusField));
+    // Only on opening: the editor is made afresh for each request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function change<F extends keyof EntryOf<K> & string>(key: F, value: EntryOf<K>[F]): void {
+    setWorking((current) => withField(current, key, value));
+    setFieldMessages((current) => messagesAfterChange(current, key, value));
+  }
+
+  function keepWriting(): void {
+    setPrompt(false);
+    const back = beforePrompt.current;
+    afterRedraw(() => {
+      if (back instanceof HTMLElement && back.isConnected) back.focus();
+    });
+  }
+
+  function requestClose(): void {
+    if (busy || lock.current) return;
+    if (prompt) {
+      keepWriting();
+      return;
+    }
+    if (!hasChanges) {
+      onClose();
+      return;
+    }
+    beforePrompt.current = document.activeElement;
+    setPrompt(true);
+    afterRedraw(() => focusById(idOf('keep-writing')));
+  }
+
+  function leave(): void {
+    if (busy || lock.current) return;
+    onClose();
+  }
+
+  /** The browser's own checks failed on a box; the diary editor says why in its own words. */
+  function onInvalid(event: FormEvent<HTMLFormElement>): void {
+    if (request.section !== 'diary') return;
+    const target = event.target as Element;
+    const own: readonly [string, string][] = [
+      ['title', EditorMessages.diaryTitle],
+      ['date', EditorMessages.diaryDate],
+    ];
+    const found = own.find(([key]) => target.id === idOf(key));
+    if (found !== undefined) setFieldMessages((current) => new Map([...current, found]));
+  }
+
+  async function submit(event: FormEvent<HTMLFormElement>): Promise<void> {
+    event.preventDefault();
+    if (busy || stale || prompt || lock.current) return;
+    setFormMessage('');
+    // A picker may have set a date or time without reporting it.
+    let current = working;
+    for (const field of form.fields) {
+      if (field.control === 'note' || !dateKinds.has(field.control)) continue;
+      const box = document.getElementById(idOf(field.key));
+      if (box instanceof HTMLInputElement) current = withField(current, field.key, box.value as EntryOf<K>[typeof field.key]);
+    }
+    if (current !== working) setWorking(current);
+    const result = checkEntry(form, current);
+    if (result.kind === 'fields') {
+      setFieldMessages(result.messages);
+      const first = result.messages.keys().next().value;
+      if (first !== undefined) afterRedraw(() => focusById(idOf(first)));
+      return;
+    }
+    setFieldMessages(NoMessages);
+    if (result.kind === 'whole') {
+      setFormMessage(result.message);
+      afterRedraw(() => focusById(result.focusId));
+      return;
+    }
+    lock.current = true;
+    setSaving(true);
+    try {
+      await onSave(result.entry);
+    } catch (error) {
+      setFormMessage(messageOf(error));
+    } finally {
+      lock.current = false;
+      setSaving(false);
+    }
+  }
+
+  const footer = prompt ? (
+    <div className="leave-prompt">
+      <h3 id={promptHeadingId}>{EditorMessages.leaveHeading}</h3>
+      <p id={promptTextId}>{EditorMessages.leaveText}</p>
+      <div className="dialog-actions">
+        <Button id={idOf('keep-writing')} variant="primary" disabled={busy} onClick={keepWriting}>
+          Keep writing
+        </Button>
+        <Button variant="danger" disabled={busy} onClick={leave}>
+          Leave without saving
+        </Button>
+      </div>
+    </div>
+  ) : (
+    <div className="editor-footer">
+      {request.section === 'diary' && fieldMessages.size > 0 ? <p className="editor-footer-note">{EditorMessages.diaryNotSaved}</p> : null}
+      <div className="dialog-actions">
+        <Button disabled={busy} onClick={requestClose}>
+          Close
+        </Button>
+        <Button type="submit" form={formId} variant="primary" disabled={busy || stale}>
+          {saving ? <Spinner /> : null}
+          {saving ? 'Saving…' : 'Save'}
+        </Button>
+      </div>
+    </div>
+  );
+
+  return (
+    <DialogFrame
+      title={form.title(isNew, request.openingProfile)}
+      eyebrow={form.eyebrow}
+      busy={busy}
+      onClose={requestClose}
+      closeLabel="Leave without saving"
+      closeDisabled={busy || prompt}
+      labelledBy={prompt ? promptHeadingId : undefined}
+      describedBy={prompt ? promptTextId : descriptionId}
+      footer={footer}
+      size="wide"
+    >
+      <p id={descriptionId} className="editor-lead">
+        {EditorMessages.description}
+      </p>
+      <p className="field-help">{EditorMessages.tapToWrite}</p>
+      {formMessage !== '' ? <Banner tone="error">{formMessage}</Banner> : null}
+      {stale ? <Banner tone="error">{EditorMessages.stale}</Banner> : null}
+      <form id={formId} className="editor" onSubmit={(event) => void submit(event)} onInvalidCapture={onInvalid}>
+        <FormFields fields={fields} entry={working} plan={plan} messages={fieldMessages} idOf={idOf} disabled={busy || prompt} onChange={change} />
+      </form>
+    </DialogFrame>
+  );
+}

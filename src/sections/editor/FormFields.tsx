@@ -1,0 +1,119 @@
+import type { EditorSectionId, EntryOf, GoalStep, Plan, RecordId } from '../../plan';
+import { CheckRow, PeopleBlock, StepsBlock } from './blocks';
+import type { FieldMessages } from './editor-model';
+import { EditorField } from './EditorField';
+import type { ChoiceField, FormField } from './form-types';
+
+export interface FormFieldsProps<K extends EditorSectionId> {
+  fields: readonly FormField<K>[];
+  entry: EntryOf<K>;
+  plan: Readonly<Plan>;
+  messages: FieldMessages;
+  /** The id of a field's box, from its key. */
+  idOf(key: string): string;
+  /** The form's boxes, choices and buttons: while busy or while the leave prompt is shown. */
+  disabled: boolean;
+  onChange<F extends keyof EntryOf<K> & string>(key: F, value: EntryOf<K>[F]): void;
+}
+
+function ChoiceList({ id, field, value, disabled, onChange }: { id: string; field: { label: string; choices: ChoiceField<EditorSectionId>['choices'] }; value: string; disabled: boolean; onChange(value: string): void }) {
+  // An older entry may hold a choice that the list no longer offers; it stays chosen until the person picks another.
+  const known = field.choices.some((choice) => choice.value === value);
+  return (
+    <>
+      <label htmlFor={id} className="field-label">
+        {field.label}
+      </label>
+      <select id={id} className="field-box" value={value} disabled={disabled} onChange={(event) => onChange(event.target.value)}>
+        {known ? null : <option value={value}>{value}</option>}
+        {field.choices.map((choice) => (
+          <option key={choice.value} value={choice.value}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </>
+  );
+}
+
+type ControlProps<K extends EditorSectionId> = Omit<FormFieldsProps<K>, 'fields'> & { field: FormField<K> };
+
+function FieldControl<K extends EditorSectionId>({ field, entry, plan, messages, idOf, disabled, onChange }: ControlProps<K>) {
+  const member = (key: keyof EntryOf<K>): unknown => entry[key];
+  // The description ties each control to a member of the entry that holds its kind of value.
+  const set = (key: keyof EntryOf<K> & string, value: unknown): void => onChange(key, value as EntryOf<K>[typeof key]);
+  const help = field.control !== 'note' && field.help !== undefined ? { help: field.help } : {};
+  switch (field.control) {
+    case 'note':
+      return <p className="field-help">{field.text}</p>;
+    case 'choice':
+      return <ChoiceList id={idOf(field.key)} field={field} value={String(member(field.key))} disabled={disabled} onChange={(value) => set(field.key, value)} />;
+    case 'check':
+      return <CheckRow id={idOf(field.key)} label={field.label} checked={member(field.key) === true} disabled={disabled} onChange={(checked) => set(field.key, checked)} {...help} />;
+    case 'steps':
+      return (
+        <StepsBlock
+          idOf={idOf}
+          label={field.label}
+          steps={member(field.key) as readonly GoalStep[]}
+          addingLimit={field.addingLimit}
+          stepLength={field.stepLength}
+          messages={messages}
+          disabled={disabled}
+          onChange={(steps) => set(field.key, steps)}
+          {...help}
+        />
+      );
+    case 'people':
+      return (
+        <PeopleBlock
+          idOf={idOf}
+          label={field.label}
+          people={plan.data.circle}
+          attendees={member(field.key) as readonly RecordId[]}
+          disabled={disabled}
+          onChange={(attendees) => set(field.key, attendees)}
+          {...help}
+        />
+      );
+    case 'photo':
+    case 'files':
+      // The photo block and the diary's files block arrive with the media intake.
+      return null;
+    default: {
+      const message = messages.get(field.key);
+      return (
+        <EditorField
+          id={idOf(field.key)}
+          label={field.label}
+          type={field.control === 'multiline' ? 'text' : field.control}
+          multiline={field.control === 'multiline'}
+          required={field.required === true}
+          value={String(member(field.key) ?? '')}
+          disabled={disabled}
+          onChange={(value) => set(field.key, value)}
+          {...(field.maxLength !== undefined ? { maxLength: field.maxLength } : {})}
+          {...help}
+          {...(message !== undefined ? { message } : {})}
+        />
+      );
+    }
+  }
+}
+
+/** The fields of a section's form, in order, on a grid of two columns where there is room. */
+export function FormFields<K extends EditorSectionId>({ fields, ...rest }: FormFieldsProps<K>) {
+  return (
+    <div className="editor-form">
+      {fields.map((field) => {
+        if (field.control === 'photo' || field.control === 'files') return null;
+        const width = field.control === 'multiline' || field.width === 'full' ? 'full' : 'half';
+        return (
+          <div key={field.control === 'note' ? field.text : field.key} className={`editor-field editor-field--${width}`}>
+            <FieldControl field={field} {...rest} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
