@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { Menu, Square, Volume2 } from 'lucide-react';
 import { NavigationPages } from '../../plan';
 import type { ControllerState, PlanController } from '../controller';
@@ -8,6 +8,21 @@ import { SidebarId } from './Sidebar';
 function firstCharacter(text: string): string {
   const first = text.codePointAt(0);
   return first === undefined ? '' : String.fromCodePoint(first);
+}
+
+/** The page's scroll padding reads the bar's height from this property, so focus never lands under the bar. */
+const TopBarHeightProperty = '--top-bar-height';
+
+/** Keeps `property` on `root` equal to the element's height through every change of width, text size or wrapping. */
+function followHeight(element: HTMLElement, root: HTMLElement, property: string): () => void {
+  const update = (): void => root.style.setProperty(property, `${element.getBoundingClientRect().height}px`);
+  update();
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+  observer?.observe(element, { box: 'border-box' });
+  return () => {
+    observer?.disconnect();
+    root.style.removeProperty(property);
+  };
 }
 
 function PlanChooser({ name }: { name: string }) {
@@ -29,8 +44,13 @@ function PlanChooser({ name }: { name: string }) {
 
 export function TopBar({ state, controller }: { state: ControllerState; controller: PlanController }) {
   const label = NavigationPages.find((page) => page.id === state.page)?.label ?? '';
+  const barRef = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    return bar === null ? undefined : followHeight(bar, document.documentElement, TopBarHeightProperty);
+  }, []);
   return (
-    <header className="top-bar">
+    <header className="top-bar" ref={barRef}>
       <IconButton
         label="Open menu"
         icon={Menu}

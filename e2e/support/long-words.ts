@@ -1,0 +1,46 @@
+import { typicalDocument } from '../../test/fixtures/plans';
+import { typicalStore } from './documents';
+import type { StoredFile } from './app';
+
+function at<T>(list: T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`The typical plan has no entry ${index} here.`);
+  return item;
+}
+
+/** Repeats the text until it is exactly `length` characters long. */
+function filled(start: string, filler: string, length: number): string {
+  return (start + filler.repeat(Math.ceil(length / filler.length))).slice(0, length);
+}
+
+/** The about name, a single word as long as a name may be. */
+export const LongName = filled('Samantha', 'Featherstonehaugh', 80);
+
+/**
+ * The typical plan with words longer than any box: pasted web addresses,
+ * e-mail addresses and a diary text of 12,000 letters without a space, in
+ * every text the opening screen and the home cards show.
+ */
+function longWordDocument(): string {
+  const document = structuredClone(typicalDocument);
+  const { data } = document.plan;
+  data.about.name = LongName;
+  const goal = at(data.goals, 0);
+  goal.title = filled('https://www.example.org/swimming/', 'timetable-for-the-pool-', 160);
+  goal.why = filled('Because', 'Iwanttofeelfree', 12_000);
+  at(goal.steps, 1).text = filled('Find', 'thebusstopnearthepool', 500);
+  const latest = at(data.diary, 1);
+  latest.title = filled('Dance', 'classwithZoë', 160);
+  latest.text = 'a'.repeat(12_000);
+  latest.mood = filled('proud', 'andhappy', 60);
+  const event = at(data.calendar, 0);
+  event.title = filled('Review', 'meetingwitheveryone', 160);
+  event.location = filled('https://maps.example.org/place/', 'Community+centre+room+2/', 500);
+  event.notes = filled('bring.my.plan@', 'example.org', 12_000);
+  const person = at(data.circle, 0);
+  person.name = filled('priya.shah.', 'sister@example.org', 80);
+  person.relationship = filled('https://priya.example.org/', 'my-sister-and-my-friend/', 160);
+  return JSON.stringify(document);
+}
+
+export const longWordStore: { primary: string; media: StoredFile[] } = { primary: longWordDocument(), media: typicalStore.media };
