@@ -1,6 +1,6 @@
 import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { X } from 'lucide-react';
-import { IconButton } from '../ui/IconButton';
+import { IconButton } from '../../ui/IconButton';
 import { useOptionalController } from '../../ui/use-controller';
 
 export interface DialogFrameProps {

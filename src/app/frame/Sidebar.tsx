@@ -4,7 +4,7 @@ import { NavigationPages } from '../../plan';
 import { canStartChange, type ControllerState, type PlanController } from '../controller';
 import { NavigationIcons } from '../../ui/icons';
 import { BrandMark } from '../ui/BrandMark';
-import { IconButton } from '../ui/IconButton';
+import { IconButton } from '../../ui/IconButton';
 
 export const SidebarId = 'main-navigation';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { CircleCheck, X } from 'lucide-react';
 import { MainContentId, PageHeadingId } from '../controller';
-import { IconButton } from '../ui/IconButton';
+import { IconButton } from '../../ui/IconButton';
 
 /** Where focus goes when the toast leaves with focus in it: back where it came from, else the page's heading, else its main content. */
 function returnPlace(cameFrom: Element | null): HTMLElement | null {

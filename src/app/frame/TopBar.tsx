@@ -2,7 +2,7 @@ import { useId, useLayoutEffect, useRef } from 'react';
 import { Menu, Square, Volume2 } from 'lucide-react';
 import { NavigationPages } from '../../plan';
 import type { ControllerState, PlanController } from '../controller';
-import { IconButton } from '../ui/IconButton';
+import { IconButton } from '../../ui/IconButton';
 import { SidebarId } from './Sidebar';
 
 function firstCharacter(text: string): string {
