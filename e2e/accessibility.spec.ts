@@ -9,7 +9,9 @@ type Screen =
   | 'home page of a typical plan'
   | 'open menu'
   | 'settings dialog'
-  | 'help dialog';
+  | 'help dialog'
+  | 'About me of an empty plan'
+  | 'About me of a typical plan';
 
 async function openTypicalPlan(app: SelvaraApp): Promise<void> {
   await app.page.clock.setFixedTime(TypicalToday);
@@ -18,6 +20,12 @@ async function openTypicalPlan(app: SelvaraApp): Promise<void> {
   await writeStoredState(app.page, typicalStore);
   await app.page.reload();
   await app.expectOpening('Sam');
+}
+
+async function openPage(app: SelvaraApp, width: WidthName, label: string): Promise<void> {
+  if (width === 'narrow') await app.menuButton.click();
+  await app.navigation.getByRole('button', { name: label }).click();
+  await expect(app.mainHeading).toHaveText(label);
 }
 
 const reach: Record<Screen, (app: SelvaraApp, width: WidthName) => Promise<void>> = {
@@ -53,6 +61,17 @@ const reach: Record<Screen, (app: SelvaraApp, width: WidthName) => Promise<void>
     if (width === 'narrow') await app.menuButton.click();
     await app.navigation.getByRole('button', { name: 'Help with this app' }).click();
     await expect(app.dialog('Help with this app')).toBeVisible();
+  },
+  'About me of an empty plan': async (app, width) => {
+    await app.openEmptyPlanHome();
+    await openPage(app, width, 'About me');
+    await expect(app.page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  },
+  'About me of a typical plan': async (app, width) => {
+    await openTypicalPlan(app);
+    await app.openMyPlan();
+    await openPage(app, width, 'About me');
+    await expect(app.page.getByRole('img', { name: /^Sam/ })).toBeVisible();
   },
 };
 

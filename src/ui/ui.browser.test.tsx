@@ -1,7 +1,7 @@
 import axe from 'axe-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { act, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createPlanController, type ControllerState, type PlanController } from '../app/controller';
 import { fakeStore } from '../app/controller/fakes';
@@ -24,7 +24,7 @@ function draw(node: React.ReactNode, controller: PlanController | null = null): 
   const container = document.createElement('main');
   document.body.append(container);
   const root = createRoot(container);
-  act(() => root.render(node));
+  root.render(node);
   mounted.push({ root, controller });
 }
 
@@ -66,6 +66,7 @@ describe('fields', () => {
   it('a date box reports each input at once', async () => {
     const seen: string[] = [];
     draw(<DateField id="when" label="When was it?" value="" onChange={(value) => seen.push(value)} />);
+    await expect.element(page.getByLabelText('When was it?')).toBeVisible();
     const box = page.getByLabelText('When was it?').element() as HTMLInputElement;
     // As a date picker sets it: an input event, and no change event until the box loses focus.
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(box, '2025-03-02');
@@ -96,10 +97,12 @@ describe('useControllerSlice', () => {
     await expect.element(page.getByText('No message')).toBeVisible();
     await expect.poll(() => controller.getState().loading).toBe(false);
     const before = draws;
-    act(() => controller.setDisplay({ font: 'large' }));
-    act(() => controller.setMenuOpen(false));
+    controller.setDisplay({ font: 'large' });
+    controller.setMenuOpen(false);
+    // Long enough for React to have drawn again, had it meant to.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(draws).toBe(before);
-    act(() => controller.showToast('Saved on this phone.'));
+    controller.showToast('Saved on this phone.');
     await expect.element(page.getByText('Saved on this phone.')).toBeVisible();
     expect(draws).toBe(before + 1);
   });
