@@ -8,7 +8,9 @@ import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import { SectionForms } from '../forms';
 import { checkEntry, EditorMessages, messagesAfterChange, NoMessages, sameValue, startingEntry, withField, type FieldMessages } from './editor-model';
+import { AddingMessages, addChosenFiles } from '../media/adding';
 import { FormFields } from './FormFields';
+import type { EditorMedia, PreviewState } from './media-blocks';
 import type { FormField } from './form-types';
 import './editor.css';
 
@@ -38,7 +40,7 @@ function messageOf(error: unknown): string {
 const dateKinds: ReadonlySet<string> = new Set(['date', 'time']);
 
 /** The one dialog in which the person writes a new entry of a section, or changes one. */
-export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, onClose }: EntryEditorProps<K>) {
+export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, onClose, onUpload, onPickPhoto }: EntryEditorProps<K>) {
   const form = SectionForms[request.section];
   const baseId = useId();
   const idOf = (key: string): string => `${baseId}-${key}`;
@@ -57,11 +59,16 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
   const [formMessage, setFormMessage] = useState('');
   const [saving, setSaving] = useState(false);
   const [prompt, setPrompt] = useState(false);
-  // Set and cleared around a save, before the screen can show it as busy.
+  const [adding, setAdding] = useState(false);
+  const [mediaMessage, setMediaMessage] = useState('');
+  const [progress, setProgress] = useState('');
+  const [justAddedPhotoId, setJustAddedPhotoId] = useState<string | null>(null);
+  const [previewStates, setPreviewStates] = useState<ReadonlyMap<string, PreviewState>>(new Map());
+  // Set and cleared around a save or an addition, before the screen can show either as busy.
   const lock = useRef(false);
   const beforePrompt = useRef<Element | null>(null);
 
-  const busy = saving;
+  const busy = saving || adding;
   const stale = plan.id !== opening.stamp.id || plan.version !== opening.stamp.version;
   const hasChanges = !sameValue(working, snapshot);
   const isNew = request.section !== 'about' && (request.initial === null || !('id' in request.initial));
@@ -155,6 +162,52 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
     }
   }
 
+  function add(mode: 'photo' | 'files', obtain: () => Promise<readonly File[]>, fromPicker: boolean): void {
+    if (lock.current || busy || stale || prompt) return;
+    const field = fields.find((candidate) => candidate.control === mode);
+    if (field === undefined || field.control === 'note') return;
+    const key = field.key;
+    lock.current = true;
+    setAdding(true);
+    setFormMessage('');
+    setMediaMessage('');
+    const existing = mode === 'files' ? (working[key] as readonly MediaFile[]).length : 0;
+    addChosenFiles({
+      mode,
+      existing,
+      fromPicker,
+      obtain,
+      upload: (file) => onUpload(file, request.section),
+      // An added file enters the working copy directly, not through the change rule.
+      place: (file) => {
+        if (mode === 'photo') setJustAddedPhotoId(file.id);
+        setWorking((current) => {
+          const value = mode === 'photo' ? file : [...(current[key] as readonly MediaFile[]), file];
+          return withField(current, key, value as EntryOf<K>[typeof key]);
+        });
+      },
+      progress: setProgress,
+    })
+      .catch((error: unknown) => setMediaMessage(error instanceof Error && error.message !== '' ? error.message : AddingMessages.failed))
+      .finally(() => {
+        lock.current = false;
+        setAdding(false);
+        setProgress('');
+      });
+  }
+
+  const media: EditorMedia = {
+    message: mediaMessage,
+    progress,
+    addDisabled: busy || stale || prompt,
+    removeDisabled: busy || prompt,
+    justAddedPhotoId,
+    previewStates,
+    setPreviewState: (id, state) => setPreviewStates((current) => (current.get(id) === state ? current : new Map([...current, [id, state]]))),
+    add,
+    ...(onPickPhoto !== undefined ? { pickPhoto: onPickPhoto } : {}),
+  };
+
   const footer = prompt ? (
     <div className="leave-prompt">
       <h3 id={promptHeadingId}>{EditorMessages.leaveHeading}</h3>
@@ -177,7 +230,7 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
         </Button>
         <Button type="submit" form={formId} variant="primary" disabled={busy || stale}>
           {saving ? <Spinner /> : null}
-          {saving ? 'Saving…' : 'Save'}
+          {saving ? 'Saving…' : adding ? 'Adding file…' : 'Save'}
         </Button>
       </div>
     </div>
@@ -203,8 +256,9 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
       {formMessage !== '' ? <Banner tone="error">{formMessage}</Banner> : null}
       {stale ? <Banner tone="error">{EditorMessages.stale}</Banner> : null}
       <form id={formId} className="editor" onSubmit={(event) => void submit(event)} onInvalidCapture={onInvalid}>
-        <FormFields fields={fields} entry={working} plan={plan} messages={fieldMessages} idOf={idOf} disabled={busy || prompt} onChange={change} />
+        <FormFields fields={fields} entry={working} plan={plan} messages={fieldMessages} idOf={idOf} disabled={busy || prompt} media={media} onChange={change} />
       </form>
+      {adding ? <Banner tone="progress">{progress}</Banner> : null}
     </DialogFrame>
   );
 }

@@ -1,7 +1,8 @@
-import type { EditorSectionId, EntryOf, GoalStep, Plan, RecordId } from '../../plan';
+import type { EditorSectionId, EntryOf, GoalStep, MediaFile, Plan, RecordId } from '../../plan';
 import { CheckRow, PeopleBlock, StepsBlock } from './blocks';
 import type { FieldMessages } from './editor-model';
 import { EditorField } from './EditorField';
+import { DiaryFilesBlock, PhotoBlock, type EditorMedia } from './media-blocks';
 import type { ChoiceField, FormField } from './form-types';
 
 export interface FormFieldsProps<K extends EditorSectionId> {
@@ -13,6 +14,7 @@ export interface FormFieldsProps<K extends EditorSectionId> {
   idOf(key: string): string;
   /** The form's boxes, choices and buttons: while busy or while the leave prompt is shown. */
   disabled: boolean;
+  media: EditorMedia;
   onChange<F extends keyof EntryOf<K> & string>(key: F, value: EntryOf<K>[F]): void;
 }
 
@@ -38,7 +40,7 @@ function ChoiceList({ id, field, value, disabled, onChange }: { id: string; fiel
 
 type ControlProps<K extends EditorSectionId> = Omit<FormFieldsProps<K>, 'fields'> & { field: FormField<K> };
 
-function FieldControl<K extends EditorSectionId>({ field, entry, plan, messages, idOf, disabled, onChange }: ControlProps<K>) {
+function FieldControl<K extends EditorSectionId>({ field, entry, plan, messages, idOf, disabled, media, onChange }: ControlProps<K>) {
   const member = (key: keyof EntryOf<K>): unknown => entry[key];
   // The description ties each control to a member of the entry that holds its kind of value.
   const set = (key: keyof EntryOf<K> & string, value: unknown): void => onChange(key, value as EntryOf<K>[typeof key]);
@@ -77,9 +79,11 @@ function FieldControl<K extends EditorSectionId>({ field, entry, plan, messages,
         />
       );
     case 'photo':
-    case 'files':
-      // The photo block and the diary's files block arrive with the media intake.
-      return null;
+      return <PhotoBlock label={field.label} photo={member(field.key) as MediaFile | undefined} media={media} onRemove={() => set(field.key, undefined)} {...help} />;
+    case 'files': {
+      const files = member(field.key) as readonly MediaFile[];
+      return <DiaryFilesBlock label={field.label} files={files} media={media} onRemove={(gone) => set(field.key, files.filter((file) => file !== gone))} {...help} />;
+    }
     default: {
       const message = messages.get(field.key);
       return (
@@ -106,7 +110,6 @@ export function FormFields<K extends EditorSectionId>({ fields, ...rest }: FormF
   return (
     <div className="editor-form">
       {fields.map((field) => {
-        if (field.control === 'photo' || field.control === 'files') return null;
         const width = field.control === 'multiline' || field.width === 'full' ? 'full' : 'half';
         return (
           <div key={field.control === 'note' ? field.text : field.key} className={`editor-field editor-field--${width}`}>

@@ -52,9 +52,11 @@ export function startingEntry<K extends EditorSectionId>(
   return initial === null ? start : { ...start, ...structuredClone(initial) };
 }
 
+/** The record with one field changed; a field set to nothing is left out, as a record with no photo has none. */
 export function withField<T extends object, F extends keyof T>(record: T, key: F, value: T[F]): T {
   const next = { ...record };
-  next[key] = value;
+  if (value === undefined) Reflect.deleteProperty(next, key);
+  else next[key] = value;
   return next;
 }
 

@@ -1,0 +1,117 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { presetDisplay, SelvaraApp, writeStoredState, type Theme } from './support/app';
+import { namedPlanText, TinyPng } from './support/documents';
+
+/** A short, silent WAV recording: a 44-byte header and 800 samples. */
+function wavBytes(): Buffer {
+  const samples = 800;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples * 2, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(8000, 24);
+  header.writeUInt32LE(16000, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples * 2, 40);
+  return Buffer.concat([header, Buffer.alloc(samples * 2)]);
+}
+
+const Files = {
+  photo: { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(TinyPng, 'base64') },
+  song: { name: 'song.wav', mimeType: 'audio/wav', buffer: wavBytes() },
+  letter: { name: 'letter.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
+  notes: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Some words') },
+  empty: { name: 'empty.mp3', mimeType: 'audio/mpeg', buffer: Buffer.alloc(0) },
+  broken: { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from(TinyPng, 'base64').subarray(0, 40) },
+  big: { name: 'big.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) },
+};
+
+async function openDiaryEditor(page: Page): Promise<{ app: SelvaraApp; editor: Locator }> {
+  const app = new SelvaraApp(page);
+  await app.openEmptyPlanHome();
+  await app.navigation.getByRole('button', { name: 'My diary' }).click();
+  await page.getByRole('button', { name: 'Add to my diary' }).first().click();
+  const editor = app.dialog('Add a diary entry');
+  await editor.getByRole('textbox', { name: 'What happened? *' }).fill('A day out');
+  return { app, editor };
+}
+
+/** Presses the kind's button and gives the system chooser that opens the file. */
+async function addFile(page: Page, editor: Locator, button: string, file: (typeof Files)[keyof typeof Files]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('group', { name: 'Add to my diary' }).getByRole('button', { name: button }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('a diary entry takes a recording and a PDF, and each refusal says why and keeps the entry', async ({ page }) => {
+  const { editor } = await openDiaryEditor(page);
+  await addFile(page, editor, 'Add a sound recording', Files.song);
+  await expect(editor.getByRole('button', { name: 'Remove song.wav' })).toBeVisible();
+  await expect(editor.getByLabel('Listen to song.wav')).toBeVisible();
+  await addFile(page, editor, 'Add a PDF', Files.letter);
+  await expect(editor.getByText('letter.pdf')).toBeVisible();
+
+  for (const [file, button, message] of [
+    [Files.notes, 'Add a PDF', 'Choose a JPG, PNG, WebP, GIF, audio, video or PDF file.'],
+    [Files.empty, 'Add a sound recording', 'This file is empty. Choose another file.'],
+    [Files.big, 'Add a video', 'This file is too big. Choose a file that is 20 MB or smaller.'],
+    [Files.broken, 'Add a photo', 'This photo could not be opened. Choose another photo.'],
+  ] as const) {
+    await addFile(page, editor, button, file);
+    await expect(editor.getByRole('alert')).toHaveText(message);
+  }
+  await expect(editor.getByRole('button', { name: /^Remove / })).toHaveCount(2);
+  await expect(editor.getByRole('textbox', { name: 'What happened? *' })).toHaveValue('A day out');
+
+  await editor.getByRole('button', { name: 'Remove letter.pdf' }).click();
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toBeHidden();
+  await expect(page.getByRole('article', { name: 'A day out' })).toBeFocused();
+});
+
+test('eleven files at once are too many, and none is added', async ({ page }) => {
+  const { editor } = await openDiaryEditor(page);
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Add a sound recording' }).click();
+  await (await chooser).setFiles(Array.from({ length: 11 }, (_, n) => ({ ...Files.song, name: `song-${n + 1}.wav` })));
+  await expect(editor.getByRole('alert')).toHaveText('You can add up to 10 files to one diary entry.');
+  await expect(editor.getByRole('button', { name: /^Remove / })).toHaveCount(0);
+});
+
+test('my photo from the opening screen shows "Photo ready. Press Save." and then greets me', async ({ page }) => {
+  const app = new SelvaraApp(page);
+  await app.goto();
+  await writeStoredState(page, { primary: namedPlanText('Sam') });
+  await page.reload();
+  await app.expectOpening('Sam');
+  await page.getByRole('button', { name: 'Add my photo' }).click();
+  const editor = app.dialog('My name and photo');
+  await editor.getByLabel('Choose a photo file').setInputFiles(Files.photo);
+  await expect(editor.getByRole('img', { name: 'My chosen photo' })).toBeVisible();
+  await expect(editor.getByText('Photo ready. Press Save.')).toBeVisible();
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toBeHidden();
+  await expect(page.getByRole('img', { name: 'Photo of Sam' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('img', { name: 'Photo of Sam' })).toBeVisible();
+});
+
+test.describe('no axe violations in the editor with attachments', () => {
+  for (const theme of ['default', 'cream', 'contrast'] as Theme[]) {
+    test(`${theme} colours`, async ({ page }) => {
+      await presetDisplay(page, { font: theme === 'contrast' ? 'large' : 'standard', theme });
+      const { app, editor } = await openDiaryEditor(page);
+      await addFile(page, editor, 'Add a sound recording', Files.song);
+      await addFile(page, editor, 'Add a photo', Files.photo);
+      await expect(editor.getByRole('img', { name: 'me.png' })).toBeVisible();
+      await addFile(page, editor, 'Add a PDF', Files.notes);
+      await expect(editor.getByRole('alert')).toBeVisible();
+      await app.expectNoAxeViolations({ enhancedContrast: theme === 'contrast' });
+    });
+  }
+});
