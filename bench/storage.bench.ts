@@ -59,4 +59,9 @@ function report(result: StorageBenchResult): void {
   console.log(`  fallback: encode ${rate(base64.fallbackEncode)}, decode ${rate(base64.fallbackDecode)}`);
   console.log(`  native / fallback speed: encode ${(base64.fallbackEncode / base64.nativeEncode).toFixed(1)}x, decode ${(base64.fallbackDecode / base64.nativeDecode).toFixed(1)}x`);
   console.log(`  for scale, a plain copy of the same bytes: ${rate(base64.copy)} MB/s`);
+
+  const { upload } = result;
+  const through = (ms: number) => (upload.bytes / (1024 * 1024) / (ms / 1000)).toFixed(0);
+  console.log(`uploadMedia of a ${mb(upload.bytes)} MB video (checks, sniffing, storing) / one strict put of its bytes, as throughput: ${(upload.rawPut / upload.upload).toFixed(2)} (target at least 0.5)`);
+  console.log(`  (upload ${through(upload.upload)} MB/s in ${upload.upload.toFixed(0)} ms, put ${through(upload.rawPut)} MB/s in ${upload.rawPut.toFixed(0)} ms)`);
 }

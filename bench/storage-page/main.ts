@@ -5,6 +5,8 @@ import { parsePlanDocument, validateDocument, writeValidDocument } from '../../s
 import type { Plan } from '../../src/plan';
 import { createBrowserTestStore } from '../../src/storage';
 import { decodeBase64, decodeBase64Fallback, encodeBase64, encodeBase64Fallback, hasNativeBase64 } from '../../src/storage/base64';
+import { createPlanController } from '../../src/app/controller';
+import { browserPlatformServices } from '../../src/app/platform-services';
 import { generatePlanDocument } from '../generate-plan';
 import type { StorageBenchPage, StorageBenchResult } from './protocol';
 
@@ -131,11 +133,50 @@ async function measureBase64(runs: number): Promise<StorageBenchResult['base64']
   };
 }
 
+/** One strict put of the file's bytes as a Blob: what storing any file must at least cost. */
+async function rawFilePut(db: IDBDatabase, file: Blob): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction('state', 'readwrite', { durability: 'strict' });
+    transaction.objectStore('state').put(file, 'file');
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error);
+  });
+}
+
+/** The controller's whole intake of a 20 MB video (checks, sniffing, storing) against one raw put of its bytes. */
+async function measureUpload(runs: number): Promise<StorageBenchResult['upload']> {
+  const bytes = new Uint8Array(20 * 1024 * 1024);
+  for (let offset = 0; offset < bytes.length; offset += 65536) crypto.getRandomValues(bytes.subarray(offset, offset + 65536));
+  const video = new File([bytes], 'dance class.mp4', { type: 'video/mp4' });
+  const suffix = crypto.randomUUID();
+  const rawDb = await rawDatabase(`bench-raw-file-${suffix}`);
+  const { store } = createBrowserTestStore({ databaseName: `bench-upload-${suffix}` });
+  const controller = createPlanController({ ...browserPlatformServices(window), store, isBrowserPreview: true });
+  while (controller.getState().loading) await new Promise((resolve) => setTimeout(resolve, 10));
+  const uploads: number[] = [];
+  const puts: number[] = [];
+  for (let run = 0; run < runs + 2; run++) {
+    let stored = null;
+    const upload = await time(async () => {
+      stored = await controller.uploadMedia(video, 'documents');
+    });
+    const put = await time(() => rawFilePut(rawDb, video));
+    if (stored !== null) await controller.discardUpload(stored);
+    if (run < 2) continue;
+    uploads.push(upload);
+    puts.push(put);
+  }
+  controller.dispose();
+  rawDb.close();
+  return { bytes: bytes.length, upload: median(uploads), rawPut: median(puts) };
+}
+
 const page: StorageBenchPage = {
   async runStorageBench(runs) {
     const save = await measureSave(runs);
     const base64 = await measureBase64(runs);
-    return { ...save, base64 };
+    const upload = await measureUpload(Math.min(runs, 9));
+    return { ...save, base64, upload };
   },
 };
 

@@ -20,6 +20,8 @@ export interface StorageBenchResult {
     fallbackEncode: number;
     fallbackDecode: number;
   };
+  /** Medians in milliseconds of storing a 20 MB video through the controller, and of one raw put of its bytes. */
+  upload: { bytes: number; upload: number; rawPut: number };
 }
 
 export interface StorageBenchPage {

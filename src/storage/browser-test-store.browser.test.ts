@@ -219,6 +219,17 @@ describe('BrowserTestStore: saves', () => {
 });
 
 describe('BrowserTestStore: files', () => {
+  it('keeps a chosen file as it is, without a text form, and shows the same bytes', async () => {
+    const { name, bridge, store } = testStore();
+    await store.load();
+    const putMedia = vi.spyOn(bridge, 'putMedia');
+    const chosen = new File([bytes], 'photo.png', { type: 'image/png' });
+    const file = await store.upload(chosen);
+    expect(putMedia).not.toHaveBeenCalled();
+    expect(new Uint8Array(await ((await raw(name, 'media', file.id)) as Blob).arrayBuffer())).toEqual(bytes);
+    expect(await fetchBytes(file.url)).toEqual(bytes);
+  });
+
   it('stores each file as a Blob and gives one object address per id, which shows the bytes', async () => {
     const { name, bridge, resolveUri } = testStore();
     await bridge.putMedia({ id: FileId, base64: encodeBase64(bytes) });

@@ -158,7 +158,17 @@ export class BrowserTestBridge implements StoreBridge {
     } catch {
       throw new Error(BrowserStoreMessages.fileSaveFailed);
     }
-    const file = new Blob([bytes]);
+    await this.#putFile(id, new Blob([bytes]));
+  }
+
+  /** A chosen file goes into the database as it is: IndexedDB copies its bytes itself, without a text form. */
+  async putMediaFile({ id, file }: { id: string; file: Blob }): Promise<void> {
+    if (typeof id !== 'string' || !UuidPattern.test(id)) throw new Error(BrowserStoreMessages.fileUnusable);
+    if (!(file instanceof Blob) || file.size === 0 || file.size > MediaSizeLimit) throw new Error(BrowserStoreMessages.fileSaveFailed);
+    await this.#putFile(id, file);
+  }
+
+  async #putFile(id: string, file: Blob): Promise<void> {
     const db = await this.#database();
     await new Promise<void>((resolve, reject) => {
       const transaction = this.#transaction(db, [StateStore, MediaStore], 'readwrite', BrowserStoreMessages.fileSaveFailed);

@@ -282,15 +282,18 @@ export class PlanStore implements PlanStoreApi {
     const id = this.#createId();
     if (typeof id !== 'string' || !UuidPattern.test(id) || this.#mediaRegistry.has(id)) throw new Error(StoreMessages.badId);
 
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await file.arrayBuffer());
-    } catch {
-      throw new Error(StoreMessages.unread);
+    if (this.#bridge.putMediaFile !== undefined && file instanceof Blob) {
+      await this.#bridge.putMediaFile({ id, file });
+    } else {
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await file.arrayBuffer());
+      } catch {
+        throw new Error(StoreMessages.unread);
+      }
+      if (bytes.length !== size) throw new Error(StoreMessages.unread);
+      await this.#bridge.putMedia({ id, base64: encodeBase64(bytes) });
     }
-    if (bytes.length !== size) throw new Error(StoreMessages.unread);
-
-    await this.#bridge.putMedia({ id, base64: encodeBase64(bytes) });
     const record: MediaFile = { id, name, type, size, url: localMediaUrl(id) };
     try {
       record.url = await this.#openAndRegister(record);

@@ -25,6 +25,12 @@ export interface StoreBridge {
    */
   openMedia(options: { id: string; type?: string }): Promise<{ uri: string }>;
   putMedia(options: { id: string; base64: string }): Promise<void>;
+  /**
+   * Stores a chosen file as it is, where a bridge can keep it without reading
+   * it into memory and sending it as text; PlanStore then skips both. The
+   * phone's LocalStore has no such call.
+   */
+  putMediaFile?(options: { id: string; file: Blob }): Promise<void>;
   removeMedia(options: { id: string }): Promise<void>;
   exportBackup(options: { password: string }): Promise<CancelledResult>;
   importBackup(options: { password: string }): Promise<CancelledResult>;
