@@ -1,9 +1,64 @@
-import { EntryListPage, type EntryListTexts } from '../page/EntryListPage';
+import { useId, useRef, useState } from 'react';
+import { NotesPanel } from '../notes/NotesPanel';
+import { EmptySectionCard, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
+import { VoiceCard } from './VoiceCard';
+import { filterVoice, isVoiceFilter, VoiceFilters, type VoiceFilter } from './voice';
+import '../../ui/fields.css';
+import './voice.css';
 
-const Texts: EntryListTexts = { addLabel: 'Say something', empty: { heading: 'My voice matters', text: 'Write what is going well. Say what you want to change or try.', actionLabel: 'Add my thoughts' } };
+function FilterField({ value, onChange }: { value: VoiceFilter; onChange(value: VoiceFilter): void }) {
+  const id = useId();
+  return (
+    <div className="voice-filter">
+      <label htmlFor={id} className="field-label">
+        Choose what to show
+      </label>
+      <select
+        id={id}
+        className="field-box"
+        value={value}
+        onChange={(event) => {
+          if (isVoiceFilter(event.target.value)) onChange(event.target.value);
+        }}
+      >
+        {VoiceFilters.map((choice) => (
+          <option key={choice.value} value={choice.value}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
 
-/** The My voice page. */
+/** The My voice page: what the person wants to say or change, what happened next, and their notes below. */
 export function VoicePage(props: SectionPageProps<'feedback'>) {
-  return <EntryListPage {...props} texts={Texts} />;
+  const { section, plan, busy, savedItemId, onEdit } = props;
+  const actions = usePageActions(props);
+  const [filter, setFilter] = useState<VoiceFilter>('all');
+  const list = useRef<HTMLDivElement>(null);
+  useSavedCardFocus(list, savedItemId, section);
+  const items = plan.data.feedback;
+  const shown = filterVoice(items, filter);
+  const add = (): void => onEdit(section);
+  return (
+    <SectionFrame pageError={actions.pageError}>
+      <SectionToolbar addLabel="Say something" disabled={busy} onAdd={add}>
+        <FilterField value={filter} onChange={setFilter} />
+      </SectionToolbar>
+      {items.length === 0 ? (
+        <EmptySectionCard section={section} heading="My voice matters" text="Write what is going well. Say what you want to change or try." action={{ label: 'Add my thoughts', onAdd: add }} />
+      ) : shown.length === 0 ? (
+        <p className="card">Nothing matches this choice. Choose All my thoughts to see everything.</p>
+      ) : (
+        <div ref={list} className="entry-list">
+          {shown.map((item) => (
+            <VoiceCard key={item.id} item={item} saved={item.id === savedItemId} busy={busy} onChange={() => onEdit(section, item)} onRemove={() => actions.remove(item.id)} />
+          ))}
+        </div>
+      )}
+      <NotesPanel notes={props.notes} busy={props.busy} saveNotes={props.saveNotes} />
+    </SectionFrame>
+  );
 }

@@ -1,9 +1,101 @@
-import { EntryListPage, type EntryListTexts } from '../page/EntryListPage';
+import { useId, useRef, useState } from 'react';
+import type { Goal, GoalStep } from '../../plan';
+import { EmptySectionCard, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
+import { GoalCard, type StepTicks } from './GoalCard';
+import { filterGoals, GoalsFilters, isGoalsFilter, withStepToggled, type GoalsFilter } from './goals';
+import '../../ui/fields.css';
+import './goals.css';
 
-const Texts: EntryListTexts = { addLabel: 'Add a goal', empty: { heading: 'Something I want to do', text: 'Add something you want to do. Then add the steps to help you do it.', actionLabel: 'Add a goal' } };
+function FilterField({ value, onChange }: { value: GoalsFilter; onChange(value: GoalsFilter): void }) {
+  const id = useId();
+  return (
+    <div className="goals-filter">
+      <label htmlFor={id} className="field-label">
+        Show goals
+      </label>
+      <select
+        id={id}
+        className="field-box"
+        value={value}
+        onChange={(event) => {
+          if (isGoalsFilter(event.target.value)) onChange(event.target.value);
+        }}
+      >
+        {GoalsFilters.map((choice) => (
+          <option key={choice.value} value={choice.value}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
 
-/** The My goals page. */
+interface PendingTick {
+  readonly goalId: string;
+  readonly stepId: string;
+  readonly done: boolean;
+}
+
+/**
+ * Ticking a step saves the whole goals list at once. Until the save ends the
+ * box shows the state being saved; after a failure it shows the stored one again.
+ */
+function useStepTicks(goals: readonly Goal[], busy: boolean, save: (goals: Goal[]) => Promise<void>): StepTicks {
+  const [pending, setPending] = useState<PendingTick | null>(null);
+  // Set before the first wait, so a second tick in the same moment starts nothing.
+  const running = useRef(false);
+  return {
+    disabled: busy || pending !== null,
+    shown: (goalId: string, step: Readonly<GoalStep>) => (pending !== null && pending.goalId === goalId && pending.stepId === step.id ? pending.done : step.done),
+    tick(goalId: string, step: Readonly<GoalStep>) {
+      if (busy || running.current) return;
+      running.current = true;
+      setPending({ goalId, stepId: step.id, done: !step.done });
+      void save(withStepToggled(goals, goalId, step.id)).finally(() => {
+        running.current = false;
+        setPending(null);
+      });
+    },
+  };
+}
+
+/** The My goals page: each goal with its progress and steps, ticked off straight on the page. */
 export function GoalsPage(props: SectionPageProps<'goals'>) {
-  return <EntryListPage {...props} texts={Texts} />;
+  const { section, plan, busy, savedItemId, onEdit } = props;
+  const actions = usePageActions(props);
+  const [filter, setFilter] = useState<GoalsFilter>('all');
+  const list = useRef<HTMLDivElement>(null);
+  useSavedCardFocus(list, savedItemId, section);
+  const goals = plan.data.goals;
+  const ticks = useStepTicks(goals, busy, actions.save);
+  const shown = filterGoals(goals, filter);
+  const add = (): void => onEdit(section);
+  return (
+    <SectionFrame pageError={actions.pageError}>
+      <SectionToolbar addLabel="Add a goal" disabled={busy} onAdd={add}>
+        <FilterField value={filter} onChange={setFilter} />
+      </SectionToolbar>
+      {goals.length === 0 ? (
+        <EmptySectionCard section={section} heading="Something I want to do" text="Add something you want to do. Then add the steps to help you do it." action={{ label: 'Add a goal', onAdd: add }} />
+      ) : shown.length === 0 ? (
+        <p className="card">No goals match this choice. Choose All my goals to see them.</p>
+      ) : (
+        <div ref={list} className="goal-list">
+          {shown.map((goal) => (
+            <GoalCard
+              key={goal.id}
+              goal={goal}
+              saved={goal.id === savedItemId}
+              busy={busy}
+              ticks={ticks}
+              onChange={() => onEdit(section, goal)}
+              onRemove={() => actions.remove(goal.id)}
+            />
+          ))}
+        </div>
+      )}
+    </SectionFrame>
+  );
 }
