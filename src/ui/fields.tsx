@@ -109,3 +109,38 @@ export function DateField(props: DateFieldProps) {
     </FieldFrame>
   );
 }
+
+export interface SelectFieldProps<V extends string> {
+  label: string;
+  value: V;
+  choices: readonly { readonly value: V; readonly label: string }[];
+  onChange(value: V): void;
+  className?: string;
+}
+
+/** A labelled drop-down of fixed choices, such as a page's filter; it gives back only one of its own values. */
+export function SelectField<V extends string>({ label, value, choices, onChange, className }: SelectFieldProps<V>) {
+  const id = useId();
+  return (
+    <div className={className}>
+      <label htmlFor={id} className="field-label">
+        {label}
+      </label>
+      <select
+        id={id}
+        className="field-box"
+        value={value}
+        onChange={(event) => {
+          const chosen = choices.find((choice) => choice.value === event.target.value);
+          if (chosen !== undefined) onChange(chosen.value);
+        }}
+      >
+        {choices.map((choice) => (
+          <option key={choice.value} value={choice.value}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}

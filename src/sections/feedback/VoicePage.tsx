@@ -1,36 +1,11 @@
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { NotesPanel } from '../notes/NotesPanel';
 import { EmptySectionCard, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
 import { VoiceCard } from './VoiceCard';
-import { filterVoice, isVoiceFilter, VoiceFilters, type VoiceFilter } from './voice';
-import '../../ui/fields.css';
+import { filterVoice, VoiceFilters, type VoiceFilter } from './voice';
+import { SelectField } from '../../ui/fields';
 import './voice.css';
-
-function FilterField({ value, onChange }: { value: VoiceFilter; onChange(value: VoiceFilter): void }) {
-  const id = useId();
-  return (
-    <div className="voice-filter">
-      <label htmlFor={id} className="field-label">
-        Choose what to show
-      </label>
-      <select
-        id={id}
-        className="field-box"
-        value={value}
-        onChange={(event) => {
-          if (isVoiceFilter(event.target.value)) onChange(event.target.value);
-        }}
-      >
-        {VoiceFilters.map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.label}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
 
 /** The My voice page: what the person wants to say or change, what happened next, and their notes below. */
 export function VoicePage(props: SectionPageProps<'feedback'>) {
@@ -45,7 +20,7 @@ export function VoicePage(props: SectionPageProps<'feedback'>) {
   return (
     <SectionFrame pageError={actions.pageError}>
       <SectionToolbar addLabel="Say something" disabled={busy} onAdd={add}>
-        <FilterField value={filter} onChange={setFilter} />
+        <SelectField className="voice-filter" label="Choose what to show" value={filter} choices={VoiceFilters} onChange={(next) => setFilter(next)} />
       </SectionToolbar>
       {items.length === 0 ? (
         <EmptySectionCard section={section} heading="My voice matters" text="Write what is going well. Say what you want to change or try." action={{ label: 'Add my thoughts', onAdd: add }} />

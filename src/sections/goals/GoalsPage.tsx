@@ -1,36 +1,11 @@
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Goal, GoalStep } from '../../plan';
 import { EmptySectionCard, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
 import { GoalCard, type StepTicks } from './GoalCard';
-import { filterGoals, GoalsFilters, isGoalsFilter, withStepToggled, type GoalsFilter } from './goals';
-import '../../ui/fields.css';
+import { filterGoals, GoalsFilters, withStepToggled, type GoalsFilter } from './goals';
+import { SelectField } from '../../ui/fields';
 import './goals.css';
-
-function FilterField({ value, onChange }: { value: GoalsFilter; onChange(value: GoalsFilter): void }) {
-  const id = useId();
-  return (
-    <div className="goals-filter">
-      <label htmlFor={id} className="field-label">
-        Show goals
-      </label>
-      <select
-        id={id}
-        className="field-box"
-        value={value}
-        onChange={(event) => {
-          if (isGoalsFilter(event.target.value)) onChange(event.target.value);
-        }}
-      >
-        {GoalsFilters.map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.label}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
 
 interface PendingTick {
   readonly goalId: string;
@@ -75,7 +50,7 @@ export function GoalsPage(props: SectionPageProps<'goals'>) {
   return (
     <SectionFrame pageError={actions.pageError}>
       <SectionToolbar addLabel="Add a goal" disabled={busy} onAdd={add}>
-        <FilterField value={filter} onChange={setFilter} />
+        <SelectField className="goals-filter" label="Show goals" value={filter} choices={GoalsFilters} onChange={(next) => setFilter(next)} />
       </SectionToolbar>
       {goals.length === 0 ? (
         <EmptySectionCard section={section} heading="Something I want to do" text="Add something you want to do. Then add the steps to help you do it." action={{ label: 'Add a goal', onAdd: add }} />

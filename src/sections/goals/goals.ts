@@ -9,9 +9,6 @@ export const GoalsFilters: readonly { readonly value: GoalsFilter; readonly labe
   { value: 'done', label: 'Finished goals' },
 ]);
 
-export function isGoalsFilter(value: string): value is GoalsFilter {
-  return GoalsFilters.some((choice) => choice.value === value);
-}
 
 export interface GoalProgress {
   readonly done: number;
