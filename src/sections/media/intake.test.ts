@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
+import { DamagedPhotos, photoUrl } from '../../../test/fixtures/photos';
 import {
   AcceptedFileTypes,
   checkPhotoOpens,
@@ -128,7 +130,8 @@ function fakePictures(options: { width?: number; decode?: (() => Promise<void>) 
   return { environment, picture, released, timers, load, fail };
 }
 
-const photo = new File([Uint8Array.from(Png)], 'a.png', { type: 'image/png' });
+const fixture = (name: string): Uint8Array<ArrayBuffer> => new Uint8Array(readFileSync(photoUrl(name)));
+const photo = new File([fixture('camera.clean.png')], 'a.png', { type: 'image/png' });
 
 describe('checkPhotoOpens', () => {
   it('succeeds once the picture loads and decodes, and tidies up', async () => {
@@ -181,31 +184,43 @@ describe('checkPhotoOpens', () => {
 
 describe('preparePhoto', () => {
   it('stores a photo under the type its bytes show', async () => {
-    const named = new File([Uint8Array.from(Png)], 'IMG_1.HEIC', { type: 'image/heic', lastModified: 5 });
+    const named = new File([fixture('camera.clean.png')], 'IMG_1.HEIC', { type: 'image/heic', lastModified: 5 });
     const check = vi.fn(async () => undefined);
     const prepared = await preparePhoto(named, check);
-    expect([prepared.type, prepared.name, prepared.size, prepared.lastModified]).toEqual(['image/png', 'IMG_1.HEIC', 8, 5]);
-    expect(check).toHaveBeenCalledWith(named);
+    expect([prepared.type, prepared.name, prepared.size, prepared.lastModified]).toEqual(['image/png', 'IMG_1.HEIC', named.size, 5]);
+    expect(check).toHaveBeenCalledWith(prepared);
+  });
+
+  it('stores the photo without its records, and opens what it stores', async () => {
+    const taken = new File([fixture('camera.jpg')], 'IMG_2.HEIC', { type: '', lastModified: 7 });
+    const check = vi.fn(async () => undefined);
+    const prepared = await preparePhoto(taken, check);
+    expect([prepared.type, prepared.name, prepared.lastModified]).toEqual(['image/jpeg', 'IMG_2.HEIC', 7]);
+    expect(Buffer.from(await prepared.arrayBuffer()).equals(fixture('camera.clean.jpg'))).toBe(true);
+    expect(check).toHaveBeenCalledWith(prepared);
   });
 
   it('gives back the same file when its type is right', async () => {
     expect(await preparePhoto(photo, async () => undefined)).toBe(photo);
   });
 
-  it.each([
+  it.each<[string, File]>([
     ['a HEIC photo', new File([Uint8Array.from([0, 0, 0, 0x18, ...ascii('ftypheic')])], 'a.heic', { type: 'image/heic' })],
     ['a PDF chosen as a photo', new File(['%PDF-1.7'], 'a.pdf', { type: 'application/pdf' })],
+    ...DamagedPhotos.map(({ file, type, fault }): [string, File] => [`${file}, which ${fault}`, new File([fixture(file)], file, { type })]),
   ])('refuses %s before opening it', async (_name, file) => {
     const check = vi.fn(async () => undefined);
     await expect(preparePhoto(file, check)).rejects.toThrow(PhotoCannotOpen);
     expect(check).not.toHaveBeenCalled();
   });
 
-  it('says so in its own words when the file cannot be read', async () => {
-    const unreadable = new File(['x'], 'a.png', { type: 'image/png' });
-    vi.spyOn(unreadable, 'slice').mockReturnValue({
-      arrayBuffer: () => Promise.reject(new DOMException('The requested file could not be read.', 'NotReadableError')),
-    } as unknown as Blob);
+  const notReadable = () => Promise.reject(new DOMException('The requested file could not be read.', 'NotReadableError'));
+  it.each([
+    ['its first bytes', (file: File) => vi.spyOn(file, 'slice').mockReturnValue({ arrayBuffer: notReadable } as unknown as Blob)],
+    ['the whole of it', (file: File) => vi.spyOn(file, 'arrayBuffer').mockImplementation(notReadable)],
+  ])('says so in its own words when %s cannot be read', async (_name, makeUnreadable) => {
+    const unreadable = new File([fixture('camera.clean.png')], 'a.png', { type: 'image/png' });
+    makeUnreadable(unreadable);
     await expect(preparePhoto(unreadable, async () => undefined)).rejects.toThrow(FileUnreadable);
   });
 

@@ -1,5 +1,6 @@
 import { PlanMessages } from '../../plan';
 import { readFirstBytes, sniffPhotoType } from '../../plan/media-types';
+import { cleanPhoto, isWholePhoto } from './photo-clean';
 
 export { AcceptedFileTypes, isPhotoName, readFirstBytes, sniffPhotoType, SniffLength } from '../../plan/media-types';
 export type { PhotoType } from '../../plan/media-types';
@@ -188,10 +189,19 @@ export function checkPhotoOpens(
   });
 }
 
+async function readAllBytes(file: Blob): Promise<Uint8Array<ArrayBuffer>> {
+  try {
+    return new Uint8Array(await file.arrayBuffer());
+  } catch {
+    throw new Error(FileUnreadable);
+  }
+}
+
 /**
  * Gives the photo to store: one of the four stored types, recognised by its
- * bytes and proven to open. HEIC and other unknown formats are refused, since
- * the store accepts only the four types and the web view cannot show the rest.
+ * bytes, without its place, camera and editing records, and proven to open.
+ * HEIC and other unknown formats are refused, since the store accepts only the
+ * four types and the web view cannot show the rest.
  */
 export async function preparePhoto(
   file: File,
@@ -199,9 +209,12 @@ export async function preparePhoto(
 ): Promise<File> {
   const type = sniffPhotoType(await readFirstBytes(file));
   if (type === null) throw new Error(PhotoCannotOpen);
-  await checkOpens(file);
-  if (file.type === type) return file;
-  return new File([file], file.name, { type, lastModified: file.lastModified });
+  const bytes = await readAllBytes(file);
+  const pieces = cleanPhoto(bytes, type);
+  const whole = isWholePhoto(pieces, bytes);
+  const cleaned = whole && file.type === type ? file : new File(whole ? [file] : pieces, file.name, { type, lastModified: file.lastModified });
+  await checkOpens(cleaned);
+  return cleaned;
 }
 
 /** A size as the person reads it: whole kilobytes below one megabyte. */
