@@ -1,5 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { presetDisplay, SelvaraApp, writeStoredState, type Theme } from './support/app';
+import exifr from 'exifr';
+import type { CameraPhoto } from '../test/fixtures/photos';
+
+const PhotoFolder = new URL('../test/fixtures/photos/', import.meta.url);
+// Read as a file: Playwright's loader takes no JSON modules.
+const CameraPhotos: readonly CameraPhoto[] = (JSON.parse(readFileSync(new URL('photos.json', PhotoFolder), 'utf8')) as { photos: CameraPhoto[] }).photos;
+import { DatabaseName, presetDisplay, SelvaraApp, writeStoredState, type Theme } from './support/app';
 import { namedPlanText, TinyPng } from './support/documents';
 
 /** A short, silent WAV recording: a 44-byte header and 800 samples. */
@@ -72,6 +80,76 @@ test('a diary entry takes a recording and a PDF, and each refusal says why and k
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor).toBeHidden();
   await expect(page.getByRole('article', { name: 'A day out' })).toBeFocused();
+});
+
+/**
+ * What the independent reader is given: a JPEG or PNG whole; a WebP's EXIF
+ * chunk bodies, which it cannot find itself; nothing of a GIF, which holds no
+ * such records: its comments and extensions are searched for as text.
+ */
+function recordsToRead(bytes: Buffer): Buffer[] {
+  if (bytes.subarray(0, 3).toString('latin1') === 'GIF') return [];
+  if (bytes.subarray(8, 12).toString('latin1') !== 'WEBP') return [bytes];
+  const bodies: Buffer[] = [];
+  for (let at = 12; at + 8 <= bytes.length; ) {
+    const size = bytes.readUInt32LE(at + 4);
+    if (bytes.subarray(at, at + 4).toString('latin1') === 'EXIF') bodies.push(bytes.subarray(at + 8, at + 8 + size));
+    at += 8 + size + (size % 2);
+  }
+  return bodies;
+}
+
+/** Every file in the browser store, as the page's IndexedDB holds it. */
+async function storedFiles(page: Page): Promise<Buffer[]> {
+  const encoded = await page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const blobs = await new Promise<Blob[]>((resolve, reject) => {
+      const request = db.transaction('media').objectStore('media').getAll();
+      request.onsuccess = () => resolve(request.result as Blob[]);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return Promise.all(blobs.map(async (blob) => Array.from(new Uint8Array(await blob.arrayBuffer()))));
+  }, DatabaseName);
+  return encoded.map((bytes) => Buffer.from(bytes));
+}
+
+test('photos keep no place, camera or comment, and a sideways photo still shows upright', async ({ page }) => {
+  const { editor } = await openDiaryEditor(page);
+  for (const photo of CameraPhotos) {
+    const buffer = readFileSync(fileURLToPath(new URL(photo.file, PhotoFolder)));
+    await addFile(page, editor, 'Add a photo', { name: photo.file, mimeType: photo.type, buffer });
+    await expect(editor.getByRole('button', { name: `Remove ${photo.file}` })).toBeVisible();
+  }
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toBeHidden();
+
+  const stored = await storedFiles(page);
+  expect(stored).toHaveLength(CameraPhotos.length);
+  for (const bytes of stored) {
+    for (const records of recordsToRead(bytes)) {
+      const found = (await exifr.parse(records, { xmp: true, iptc: true, mergeOutput: true, multiSegment: true })) as Record<string, unknown> | undefined;
+      expect(found?.latitude ?? found?.GPSLatitude).toBeUndefined();
+      expect([found?.Make, found?.Model, found?.Software]).toEqual([undefined, undefined, undefined]);
+    }
+    const text = bytes.toString('latin1');
+    for (const planted of new Set(CameraPhotos.flatMap((photo) => photo.planted))) expect(text).not.toContain(planted);
+  }
+
+  await page.reload();
+  await new SelvaraApp(page).openMyPlan();
+  await new SelvaraApp(page).navigation.getByRole('button', { name: 'My diary' }).click();
+  await page.getByRole('button', { name: 'Change A day out' }).click();
+  const changing = page.getByRole('dialog', { name: 'Change a diary entry' });
+  for (const photo of CameraPhotos) {
+    const picture = changing.getByRole('img', { name: photo.file });
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([photo.shownWidth, photo.shownHeight]);
+  }
 });
 
 test('eleven files at once are too many, and none is added', async ({ page }) => {
