@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { App as NativeApp } from '@capacitor/app';
-import { createBrowserTestStore, localStoreBridge, PlanStore, resolveLocalStoreUri } from '../storage';
+import { createBrowserTestStore, localStoreBridge, localStoreSharing, PlanStore, resolveLocalStoreUri } from '../storage';
 import type { PlanStoreApi } from '../storage/types';
 import { createPhotoPicker } from '../platform/photo-picker';
-import { AppMessages, createPlanController, type ControllerDeps, type PhotoPicker, type PlanController, type PlatformServices } from './controller';
+import { AppMessages, createPlanController, type ControllerDeps, type PhoneSharing, type PhotoPicker, type PlanController, type PlatformServices } from './controller';
 import { browserPlatformServices } from './platform-services';
 import type { AppProps } from './App';
 
@@ -15,6 +15,7 @@ export const NoStartingPage = AppMessages.noStartingPage;
 export interface PhoneServices {
   store: PlanStoreApi;
   pickPhoto: PhotoPicker;
+  phoneSharing?: PhoneSharing;
   registerBack: (handleBack: () => boolean) => () => void;
 }
 
@@ -96,6 +97,7 @@ export function browserStartupEnvironment(win: Window = window): StartupEnvironm
     phoneServices: () => ({
       store: new PlanStore({ bridge: localStoreBridge(), resolveUri: resolveLocalStoreUri }),
       pickPhoto: createPhotoPicker(),
+      phoneSharing: localStoreSharing(),
       registerBack: backButtonRegistration(NativeApp, win.history),
     }),
     browserStore: async () => createBrowserTestStore().store,

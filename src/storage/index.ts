@@ -2,7 +2,7 @@ export { PlanStore, StoreMessages } from './plan-store';
 export type { PlanStoreOptions } from './plan-store';
 export { OperationQueue } from './queue';
 export { Base64Error, decodeBase64, encodeBase64, hasNativeBase64 } from './base64';
-export { LocalStore, localStoreBridge, resolveLocalStoreUri } from './local-store';
+export { LocalStore, localStoreBridge, localStoreSharing, resolveLocalStoreUri } from './local-store';
 export type { CloudProvider, LocalStorePlugin, SharedMediaPath, WebViewOrigin } from './local-store';
 export {
   BrowserDatabaseName,

@@ -1,8 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { PlanMessages } from '../plan/messages';
-import type { BridgeLoadResult, CancelledResult, StoreBridge } from './types';
+import type { BridgeLoadResult, CancelledResult, CloudProvider, PhoneSharing, StoreBridge } from './types';
 
-export type CloudProvider = 'google' | 'microsoft' | 'dropbox';
+export type { CloudProvider };
 
 export interface SharedMediaPath {
   id: string;
@@ -72,6 +72,24 @@ export function localStoreBridge(plugin: LocalStorePlugin = LocalStore): StoreBr
       return cancelledOf(await plugin.importBackup({ password }));
     },
   } satisfies StoreBridge;
+}
+
+/** LocalStore's ways of handing things on, narrowed to their contract as the bridge's calls are. */
+export function localStoreSharing(plugin: LocalStorePlugin = LocalStore): PhoneSharing {
+  return {
+    async exportShare({ html, media, filename }) {
+      return cancelledOf(await plugin.exportShare({ html, media: media.map(({ id, path }) => ({ id, path })), filename }));
+    },
+    async exportFile({ id }) {
+      return cancelledOf(await plugin.exportFile({ id }));
+    },
+    async shareLink({ url }) {
+      await plugin.shareLink({ url });
+    },
+    async openCloud({ provider }) {
+      await plugin.openCloud({ provider });
+    },
+  } satisfies PhoneSharing;
 }
 
 /** Where the web view serves its own pages: its scheme and its host (with any port). */

@@ -65,3 +65,18 @@ export interface PlanStoreApi {
 }
 
 export type { SectionId };
+
+export type CloudProvider = 'google' | 'microsoft' | 'dropbox';
+
+/**
+ * What only the phone's LocalStore offers the screens for handing things on:
+ * writing a sharing copy or one file where the person chooses, the phone's
+ * sharing options for a link, and opening a cloud app. Absent in the browser
+ * test preview. Each call fails with the component's own sentence.
+ */
+export interface PhoneSharing {
+  exportShare(options: { html: string; media: { id: string; path: string }[]; filename: string }): Promise<CancelledResult>;
+  exportFile(options: { id: string }): Promise<CancelledResult>;
+  shareLink(options: { url: string }): Promise<void>;
+  openCloud(options: { provider: CloudProvider }): Promise<void>;
+}

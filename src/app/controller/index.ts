@@ -9,7 +9,7 @@ import { createPersistence } from './persistence';
 import { createReading } from './reading';
 import { createStateCell, initialState } from './state';
 import { createToasts, type ControllerTimers } from './toast';
-import type { PhotoPicker, PlanController } from './types';
+import type { PhoneSharing, PhotoPicker, PlanController } from './types';
 
 export { AppMessages, messageOf } from './messages';
 export { canStartChange, openDialogOf } from './selectors';
@@ -35,6 +35,7 @@ export interface ControllerDeps extends PlatformServices {
   store: PlanStoreApi;
   isBrowserPreview: boolean;
   pickPhoto?: PhotoPicker;
+  phoneSharing?: PhoneSharing;
   /** Registers the back-button handler with the phone; gives back the function that removes it. */
   registerBack?: (handleBack: () => boolean) => () => void;
 }
@@ -110,6 +111,9 @@ export function createPlanController(deps: ControllerDeps): PlanController {
     setDisplay: display.setDisplay,
     toggleReading: reading.toggleReading,
   };
-  if (deps.pickPhoto !== undefined) return { ...controller, pickPhoto: deps.pickPhoto };
-  return controller;
+  return {
+    ...controller,
+    ...(deps.pickPhoto !== undefined ? { pickPhoto: deps.pickPhoto } : {}),
+    ...(deps.phoneSharing !== undefined ? { phoneSharing: deps.phoneSharing } : {}),
+  };
 }

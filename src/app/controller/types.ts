@@ -1,5 +1,8 @@
 import type { EditorSectionId, EntryOf } from '../../plan/entries';
 import type { DateText, DocumentEntry, CloudLink, MediaFile, Note, PageId, Plan, SectionId } from '../../plan/types';
+import type { PhoneSharing } from '../../storage/types';
+
+export type { PhoneSharing };
 
 export type FontChoice = 'standard' | 'large';
 export type ThemeChoice = 'default' | 'cream' | 'contrast';
@@ -133,6 +136,8 @@ export interface PlanController extends ControllerOperations {
   getState(): ControllerState;
   /** On the phone only; the section pages and the entry editor pass it on as `onPickPhoto`. */
   readonly pickPhoto?: PhotoPicker;
+  /** On the phone only: LocalStore's ways of handing a copy, a file or a link on. */
+  readonly phoneSharing?: PhoneSharing;
   subscribe(listener: () => void): () => void;
   /** Stops reading aloud, timers and watches when the app ends. */
   dispose(): void;

@@ -35,6 +35,7 @@ export function SectionArea({ section, state, controller }: { section: SectionId
     onActivityChange: controller.setPageActivity,
     saveNotes: controller.saveNotes,
     ...(controller.pickPhoto !== undefined ? { onPickPhoto: controller.pickPhoto } : {}),
+    ...(controller.phoneSharing !== undefined ? { phoneSharing: controller.phoneSharing } : {}),
   };
   return <SectionOf key={`${plan.id}:${section}:${saved?.sequence ?? 0}`} section={section} props={props} />;
 }

@@ -1,3 +1,4 @@
+import type { PhoneSharing } from '../../storage/types';
 import type { DateText, DocumentEntry, EditorSectionId, EntryOf, MediaFile, Note, Plan, PlanData, SectionId } from '../../plan';
 
 /** Opens the entry editor: a section, an entry to change or a partial new one, and a box to focus. */
@@ -21,6 +22,8 @@ export interface SectionPageProps<K extends SectionId = SectionId> {
   onDiscardUpload(file: DocumentEntry): Promise<void>;
   /** On the phone only: one photo, or null when the person cancels. */
   onPickPhoto?: () => Promise<File | null>;
+  /** On the phone only: LocalStore's ways of handing a file or a link on. */
+  phoneSharing?: PhoneSharing;
   onDirectCloud(): void;
   /** Tells the workspace that the page is adding files, so that no one leaves it meanwhile. */
   onActivityChange(active: boolean): void;
