@@ -1,0 +1,91 @@
+// What "Next month" costs on the calendar page: the time from the press to
+// the frame after it, with the new month's grid drawn, with a full calendar
+// stored (as many events as a plan may hold, 500), divided by the same with 10
+// events. Turning the month must not slow down as the calendar fills. Figures
+// come from one run on a shared machine: read the ratio, not the times.
+
+import { chromium, type Browser } from 'playwright';
+import { dateToText, Limits } from '../src/plan';
+import type { CalendarEvent, SavedPlanDocument } from '../src/plan';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { emptyDocument } from '../test/fixtures/plans';
+import { median, requireBuild, seed, serveDist } from './browser-support';
+
+const Presses = 40;
+const WarmUpPresses = 5;
+// The events spread over as many months as the presses reach, so that every month turned to has its share.
+const Months = Presses + WarmUpPresses + 1;
+
+function eventId(index: number): string {
+  return `${index.toString(16).padStart(8, '0')}-0000-4000-8000-000000000000`;
+}
+
+/** A plan with that many events, spread over the months from this one on, some days with several. */
+function planWithEvents(count: number): string {
+  const now = new Date();
+  const calendar: CalendarEvent[] = Array.from({ length: count }, (_, index) => {
+    const day = new Date(now.getFullYear(), now.getMonth() + (index % Months), 1 + ((index * 7) % 28), 12);
+    const date = dateToText(day);
+    const time = index % 3 === 0 ? '' : `${String(8 + (index % 12)).padStart(2, '0')}:${index % 2 === 0 ? '00' : '30'}`;
+    return { id: eventId(index), title: `Event ${index + 1}`, date, time, location: index % 2 === 0 ? 'Community centre' : '', notes: '', attendees: [] };
+  });
+  const document: SavedPlanDocument = structuredClone(emptyDocument);
+  document.plan.data.about.name = 'Sam';
+  document.plan.data.calendar = calendar;
+  return JSON.stringify(document);
+}
+
+/** Milliseconds from each press of "Next month" to the frame after it, once the page is warm. */
+async function nextMonthTimes(browser: Browser, origin: string, text: string): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(error));
+  try {
+    // A page of the same origin that is not the app, to store the plan before the app ever opens it.
+    await page.goto(`${origin}seed-page`);
+    await seed(page, text, []);
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'Open my plan' }).click({ timeout: 60_000 });
+    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'My calendar' }).click();
+    const month = page.getByRole('region', { name: 'Month calendar' });
+    const next = month.getByRole('button', { name: 'Next month' });
+    const firstTitle = await month.getByRole('heading').textContent();
+    await next.evaluate((button) => {
+      const seen: number[] = [];
+      (window as { nextMonthTimes?: number[] }).nextMonthTimes = seen;
+      button.addEventListener(
+        'click',
+        () => {
+          const pressed = performance.now();
+          // The frame callback runs before the paint; the task after it runs once the frame is out.
+          requestAnimationFrame(() => setTimeout(() => seen.push(performance.now() - pressed), 0));
+        },
+        { capture: true },
+      );
+    });
+    for (let press = 1; press <= Presses + WarmUpPresses; press++) {
+      await next.click();
+      await page.waitForFunction((count) => ((window as { nextMonthTimes?: number[] }).nextMonthTimes?.length ?? 0) >= count, press);
+    }
+    if ((await month.getByRole('heading').textContent()) === firstTitle) throw new Error('The month did not turn.');
+    const all = await page.evaluate(() => (window as { nextMonthTimes?: number[] }).nextMonthTimes ?? []);
+    return all.slice(WarmUpPresses);
+  } finally {
+    await context.close();
+  }
+}
+
+requireBuild();
+const { server, origin } = await serveDist();
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const few = median(await nextMonthTimes(browser, origin, planWithEvents(10)));
+  // A plan holds at most Limits.events events: a larger calendar would not open at all.
+  const many = median(await nextMonthTimes(browser, origin, planWithEvents(Limits.events)));
+  console.log(`"Next month" pressed to the next frame on the calendar page, medians of ${Presses} presses in Chromium.`);
+  console.log(`With ${Limits.events} events / with 10 events: ${(many / few).toFixed(2)} (target at most 2)`);
+  console.log(`  (${many.toFixed(1)} ms against ${few.toFixed(1)} ms, on this machine in this run)`);
+} finally {
+  await browser.close();
+  server.close();
+}
