@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { ArrowLeft, ArrowRight } from 'lucide-react';
 import type { DateText } from '../../plan';
-import { IconButton } from '../../app/ui/IconButton';
+import { IconButton } from '../../ui/IconButton';
 import { Button } from '../../ui/Button';
 import { MonthGrid } from './MonthGrid';
 import { dayOfMonth, gridHolds, monthGrid, monthOfDate, monthTitle, nextMonth, previousMonth, sameMonth, type CalendarMonth } from './month';
