@@ -1,3 +1,5 @@
+// The base styles come first, so that each screen's own styles, imported after them, win where both apply.
+import './styles/index.css';
 import type { JSX } from 'react';
 import type { PlanController } from './controller';
 import { AppDialogs } from './dialogs/AppDialogs';
@@ -6,7 +8,6 @@ import { Toast } from './frame/Toast';
 import { WorkspaceFrame } from './frame/WorkspaceFrame';
 import { OpeningScreen } from './opening/OpeningScreen';
 import { ControllerContext, useControllerState } from '../ui/use-controller';
-import './styles/index.css';
 
 function Screens({ controller }: { controller: PlanController }) {
   const state = useControllerState(controller);
