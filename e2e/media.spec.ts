@@ -39,6 +39,31 @@ const Files = {
   big: { name: 'big.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) },
 };
 
+/** A short real WebM video, recorded from a canvas in the page, so that the player can play it. */
+async function webmBytes(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 32;
+    canvas.height = 24;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('No canvas here.');
+    const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let frame = 0; frame < 6; frame += 1) {
+      context.fillStyle = frame % 2 === 0 ? '#2a6340' : '#fde3d2';
+      context.fillRect(0, 0, 32, 24);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    recorder.stop();
+    await stopped;
+    return Array.from(new Uint8Array(await new Blob(chunks).arrayBuffer()));
+  });
+  return Buffer.from(bytes);
+}
+
 async function openDiaryEditor(page: Page): Promise<{ app: SelvaraApp; editor: Locator }> {
   const app = new SelvaraApp(page);
   await app.openEmptyPlanHome();
@@ -76,10 +101,27 @@ test('a diary entry takes a recording and a PDF, and each refusal says why and k
   await expect(editor.getByRole('button', { name: /^Remove / })).toHaveCount(2);
   await expect(editor.getByRole('textbox', { name: 'What happened? *' })).toHaveValue('A day out');
 
-  await editor.getByRole('button', { name: 'Remove letter.pdf' }).click();
+  await addFile(page, editor, 'Add a photo', Files.photo);
+  await editor.getByRole('button', { name: 'Remove me.png' }).click();
+  await expect(editor.getByRole('img', { name: 'me.png' })).toHaveCount(0);
+  await addFile(page, editor, 'Add a video', { name: 'dance.webm', mimeType: 'video/webm', buffer: await webmBytes(page) });
+  await expect(editor.getByLabel('Watch dance.webm')).toBeVisible();
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor).toBeHidden();
   await expect(page.getByRole('article', { name: 'A day out' })).toBeFocused();
+
+  // After a reload the entry shows its files from the store, and they play.
+  await page.reload();
+  const app = new SelvaraApp(page);
+  await app.openMyPlan();
+  await app.navigation.getByRole('button', { name: 'My diary' }).click();
+  const card = page.getByRole('article', { name: 'A day out' });
+  await expect(card.getByText('letter.pdf — This app cannot open PDF files yet.')).toBeVisible();
+  for (const name of ['song.wav', 'dance.webm']) {
+    const player = card.getByLabel(name, { exact: true });
+    await expect(player).toBeVisible();
+    await expect.poll(() => player.evaluate((media: HTMLMediaElement) => media.duration)).toBeGreaterThan(0);
+  }
 });
 
 /**
