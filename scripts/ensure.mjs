@@ -26,7 +26,38 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+// The independent readers that the sharing copy's tests check the archive and page with.
+const TestTools = [
+  ['unzip', 'unzip'],
+  ['7z', 'p7zip-full'],
+  ['bsdtar', 'libarchive-tools'],
+  ['java', 'default-jre-headless'],
+  ['python3', 'python3'],
+];
+
+function onPath(command) {
+  try {
+    execSync(`command -v ${command}`, { stdio: 'ignore', shell: '/bin/sh' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function ensureTestTools() {
+  const missing = TestTools.filter(([command]) => !onPath(command)).map(([, debianPackage]) => debianPackage);
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0) {
+    run('apt-get update');
+    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends ${missing.join(' ')}`);
+    if (TestTools.every(([command]) => onPath(command))) return;
+  }
+  console.error(`Some test tools are missing. Install the Debian packages: ${missing.join(' ')}`);
+  process.exit(1);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensurePackages();
   if (process.argv.includes('--browser')) ensureChromium();
+  if (process.argv.includes('--tools')) ensureTestTools();
 }

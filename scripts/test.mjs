@@ -1,8 +1,9 @@
 import { execSync } from 'node:child_process';
-import { ensureChromium, ensurePackages } from './ensure.mjs';
+import { ensureChromium, ensurePackages, ensureTestTools } from './ensure.mjs';
 
 ensurePackages();
 ensureChromium();
+ensureTestTools();
 const steps = ['npx tsc -p tsconfig.json --noEmit', 'npx eslint --max-warnings=0 .', 'npx vitest run', 'npx vite build', 'npx playwright test'];
 for (const step of steps) {
   console.log(`\n> ${step}`);
