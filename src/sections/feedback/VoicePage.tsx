@@ -33,7 +33,7 @@ export function VoicePage(props: SectionPageProps<'feedback'>) {
           ))}
         </div>
       )}
-      <NotesPanel notes={props.notes} busy={props.busy} saveNotes={props.saveNotes} />
+      <NotesPanel notes={props.notes} busy={props.busy} saveNotes={props.saveNotes} aboutName={props.plan.data.about.name} />
     </SectionFrame>
   );
 }

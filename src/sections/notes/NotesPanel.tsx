@@ -1,6 +1,315 @@
-import type { Note } from '../../plan';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { NotebookPen, Save, Trash2 } from 'lucide-react';
+import { Limits, formatMoment, newUuid } from '../../plan';
+import type { Note, RecordId, Timestamp } from '../../plan';
+import { messageOf } from '../../app/controller/messages';
+import { Banner } from '../../ui/Banner';
+import { Button } from '../../ui/Button';
+import { ClipboardTools } from '../clipboard/ClipboardTools';
+import { addRefusal, countLine, hasWords, isOwnNote, newNote, noteInPlaceOf, noteOrder, NotesMessages, removeLabel, shownAuthor, withNote, withoutNote } from './notes';
+import '../../ui/fields.css';
+import './notes.css';
 
-/** Stands in for the My notes panel until the panel itself arrives. */
-export function NotesPanel(_props: { notes: readonly Note[]; busy: boolean; saveNotes(notes: readonly Note[]): Promise<void> }) {
-  return null;
+export interface NotesPanelProps {
+  /** The controller's current list of notes. */
+  notes: readonly Note[];
+  /**
+   * The controller is saving. The panel's buttons follow only the panel's own
+   * work: a save started elsewhere is refused by saveNotes with its own sentence.
+   */
+  busy: boolean;
+  /** Saves the whole new list with the plan unchanged. */
+  saveNotes(notes: readonly Note[]): Promise<void>;
+  /** The About me name, which signs new notes; "Me" when it is empty. */
+  aboutName?: string;
+  newId?: () => RecordId;
+  now?: () => Timestamp;
+}
+
+const currentMoment = (): Timestamp => new Date().toISOString();
+
+/** The list as last saved from here, for as long as the controller still hands over the list it had before. */
+interface SavedHere {
+  base: readonly Note[];
+  list: readonly Note[];
+}
+
+function focusDropped(doc: Document): boolean {
+  return doc.activeElement === null || doc.activeElement === doc.body;
+}
+
+/** A control disabled while it had focus dropped it to the page: give it back. */
+function restoreFocus(before: Element | null): void {
+  if (before instanceof HTMLElement && before.isConnected && focusDropped(before.ownerDocument)) before.focus();
+}
+
+/** A note's Remove or Keep it button, found by the note's id. */
+function buttonOf(panel: HTMLElement | null, role: 'remove' | 'keep', id: RecordId): HTMLElement | null {
+  return panel?.querySelector<HTMLElement>(`[data-note-${role}="${CSS.escape(id)}"]`) ?? null;
+}
+
+export function NotesPanel({ notes, saveNotes, aboutName = '', newId = newUuid, now = currentMoment }: NotesPanelProps) {
+  const [text, setText] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [removing, setRemoving] = useState<RecordId | null>(null);
+  const [confirming, setConfirming] = useState<RecordId | null>(null);
+  const [error, setError] = useState('');
+  const [status, setStatus] = useState('');
+  const [savedHere, setSavedHere] = useState<SavedHere | null>(null);
+  // Set before the first wait: a second press comes before the buttons are drawn disabled.
+  const guard = useRef(false);
+  const panel = useRef<HTMLElement>(null);
+  const box = useRef<HTMLTextAreaElement>(null);
+  const headingId = useId();
+
+  const source = savedHere !== null && savedHere.base === notes ? savedHere.list : notes;
+  const shown = useMemo(() => noteOrder(source), [source]);
+  const locked = saving || removing !== null;
+
+  async function saveNote(): Promise<void> {
+    if (!hasWords(text) || guard.current) return;
+    const refusal = addRefusal(shown.length, text);
+    if (refusal !== null) {
+      setError(refusal);
+      return;
+    }
+    guard.current = true;
+    const before = document.activeElement;
+    setSaving(true);
+    setError('');
+    setStatus('');
+    let list: Note[] | null = null;
+    try {
+      const next = withNote(shown, newNote(text, aboutName, newId(), now()));
+      await saveNotes(next);
+      list = next;
+    } catch (failure) {
+      setError(messageOf(failure, NotesMessages.notSaved));
+    } finally {
+      guard.current = false;
+      const saved = list;
+      flushSync(() => {
+        setSaving(false);
+        if (saved !== null) {
+          setSavedHere({ base: notes, list: saved });
+          setText('');
+          setStatus(NotesMessages.saved);
+        }
+      });
+      if (saved !== null) box.current?.focus();
+      else restoreFocus(before);
+    }
+  }
+
+  async function removeNote(id: RecordId): Promise<void> {
+    if (guard.current) return;
+    guard.current = true;
+    const before = document.activeElement;
+    setRemoving(id);
+    setError('');
+    setStatus('');
+    const list = withoutNote(shown, id);
+    let removed = false;
+    try {
+      await saveNotes(list);
+      removed = true;
+    } catch (failure) {
+      setError(messageOf(failure, NotesMessages.notRemoved));
+    } finally {
+      guard.current = false;
+      flushSync(() => {
+        setRemoving(null);
+        if (removed) {
+          setSavedHere({ base: notes, list });
+          setConfirming(null);
+          setStatus(NotesMessages.removed);
+        }
+      });
+      if (removed) {
+        // Focus goes to the note that took this one's place, so the person keeps their place in a long list.
+        const next = noteInPlaceOf(shown, id);
+        (next !== null ? buttonOf(panel.current, 'remove', next) : box.current)?.focus();
+      } else {
+        restoreFocus(before);
+      }
+    }
+  }
+
+  // The notes' buttons reach the latest removeNote through this, so that a save draws only the notes that changed.
+  const latestRemove = useRef(removeNote);
+  useLayoutEffect(() => {
+    latestRemove.current = removeNote;
+  });
+  const remove = useCallback((id: RecordId) => latestRemove.current(id), []);
+
+  // Focus follows the question: to the safe answer when it opens, back to Remove when it closes.
+  const ask = useCallback((id: RecordId): void => {
+    flushSync(() => setConfirming(id));
+    buttonOf(panel.current, 'keep', id)?.focus();
+  }, []);
+
+  const keep = useCallback((id: RecordId): void => {
+    flushSync(() => setConfirming(null));
+    buttonOf(panel.current, 'remove', id)?.focus();
+  }, []);
+
+  return (
+    <section ref={panel} className="card notes-panel" aria-labelledby={headingId}>
+      <div className="notes-header">
+        <span className="notes-badge">
+          <NotebookPen aria-hidden="true" focusable="false" />
+        </span>
+        <div>
+          <h2 id={headingId} className="card-title">
+            My notes
+          </h2>
+          <p>Write a note for yourself.</p>
+        </div>
+      </div>
+      <p className="notes-help">Saved on this phone. Notes are not sent to other people. Keep a backup copy. You can save up to 1,000 notes.</p>
+      {error !== '' ? <Banner tone="error">{error}</Banner> : null}
+      <p className="visually-hidden" role="status">
+        {status}
+      </p>
+      {shown.length > 0 ? (
+        <NoteList notes={shown} confirming={confirming} removing={removing} locked={locked} onAsk={ask} onKeep={keep} onRemove={remove} />
+      ) : (
+        <div className="note-box">
+          <p>
+            <strong>No notes yet.</strong>
+          </p>
+          <p>Write your note below. Then choose Save a note.</p>
+        </div>
+      )}
+      <NoteForm text={text} onText={setText} saving={saving} locked={locked} boxRef={box} onSave={() => void saveNote()} />
+    </section>
+  );
+}
+
+interface NoteListProps {
+  notes: readonly Note[];
+  confirming: RecordId | null;
+  removing: RecordId | null;
+  /** A note is being saved or removed. */
+  locked: boolean;
+  onAsk(id: RecordId): void;
+  onKeep(id: RecordId): void;
+  onRemove(id: RecordId): Promise<void>;
+}
+
+/**
+ * Every note's buttons are disabled at once by the fieldset around them, so
+ * that starting and ending a save draws no note again: with a thousand notes
+ * that would cost more than the save itself. Typing in the box draws none either.
+ */
+const NoteList = memo(function NoteList({ notes, confirming, removing, locked, onAsk, onKeep, onRemove }: NoteListProps) {
+  return (
+    <fieldset className="note-fieldset" role="none" disabled={locked}>
+      <ul className="note-list" aria-label="My saved notes">
+        {notes.map((note) => (
+          <NoteBox key={note.id} note={note} confirming={confirming === note.id} removing={removing === note.id} onAsk={onAsk} onKeep={onKeep} onRemove={onRemove} />
+        ))}
+      </ul>
+    </fieldset>
+  );
+});
+
+interface NoteBoxProps extends Pick<NoteListProps, 'onAsk' | 'onKeep' | 'onRemove'> {
+  note: Note;
+  confirming: boolean;
+  removing: boolean;
+}
+
+const NoteBox = memo(function NoteBox({ note, confirming, removing, onAsk, onKeep, onRemove }: NoteBoxProps) {
+  return (
+    <li className="note-box">
+      <p className="note-header">
+        <span>
+          <strong>{shownAuthor(note)}</strong>
+          {isOwnNote(note) ? ' · You' : null}
+        </span>
+        <time className="note-time" dateTime={note.createdAt}>
+          {formatMoment(note.createdAt)}
+        </time>
+      </p>
+      <p className="note-text">{note.text}</p>
+      <div className="note-footer">
+        {confirming ? (
+          <RemoveConfirmation id={note.id} removing={removing} onYes={() => void onRemove(note.id)} onKeep={() => onKeep(note.id)} />
+        ) : (
+          <Button size="small" icon={Trash2} aria-label={removeLabel(note)} data-note-remove={note.id} onClick={() => onAsk(note.id)}>
+            Remove
+          </Button>
+        )}
+      </div>
+    </li>
+  );
+});
+
+function RemoveConfirmation({ id, removing, onYes, onKeep }: { id: RecordId; removing: boolean; onYes(): void; onKeep(): void }) {
+  const questionId = useId();
+  return (
+    <div className="note-confirm" role="group" aria-labelledby={questionId}>
+      <p id={questionId} className="note-question">
+        Remove this note?
+      </p>
+      <div className="note-confirm-buttons">
+        <Button size="small" variant="danger" onClick={onYes}>
+          {removing ? 'Removing…' : 'Yes, remove'}
+        </Button>
+        <Button size="small" data-note-keep={id} onClick={onKeep}>
+          Keep it
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+interface NoteFormProps {
+  text: string;
+  onText(text: string): void;
+  saving: boolean;
+  locked: boolean;
+  boxRef: RefObject<HTMLTextAreaElement | null>;
+  onSave(): void;
+}
+
+function NoteForm({ text, onText, saving, locked, boxRef, onSave }: NoteFormProps) {
+  const boxId = useId();
+  const countId = useId();
+  return (
+    <form
+      className="notes-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSave();
+      }}
+    >
+      <label htmlFor={boxId} className="field-label">
+        What would you like to remember?
+      </label>
+      <textarea
+        id={boxId}
+        ref={boxRef}
+        className="field-box"
+        rows={3}
+        maxLength={Limits.noteText}
+        placeholder="Write a note for yourself…"
+        value={text}
+        disabled={saving}
+        aria-describedby={countId}
+        onChange={(event) => onText(event.target.value)}
+      />
+      <ClipboardTools targetId={boxId} label="My note" value={text} onChange={onText} disabled={saving} />
+      <div className="notes-form-row">
+        <p id={countId} className="notes-count">
+          {countLine(text)}
+        </p>
+        <Button type="submit" variant="primary" icon={Save} disabled={locked || !hasWords(text)}>
+          {saving ? 'Saving note…' : 'Save a note'}
+        </Button>
+      </div>
+    </form>
+  );
 }

@@ -1,0 +1,151 @@
+// What adding a note costs with a full list: 999 notes stored, the 1,000th
+// written on My voice, from the press of "Save a note" to the frame after the
+// panel says the note is saved, divided by one strict IndexedDB put of the
+// document that the save wrote. The press covers the whole road: the panel,
+// the controller, PlanStore's checks of 1,000 notes, the write and drawing the
+// list again. Build first (npx vite build). Figures come from one run on a
+// shared machine: read the ratio, not the times.
+
+import { chromium, type Browser, type Page } from 'playwright';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+import type { Note, SavedPlanDocument } from '../src/plan';
+import { emptyDocument } from '../test/fixtures/plans';
+import { DatabaseName, median, requireBuild, seed, serveDist } from './browser-support';
+
+const Runs = 11;
+const WarmUpRuns = 1;
+// The list can hold 1,000 notes: with 999 stored the new one is the last that fits.
+const StoredNotes = 999;
+const SavedMessage = 'Your note is saved on this phone.';
+const NewNote = 'Ring the dentist on Monday morning. Ask for a time after eleven, and say that I need the ramp at the side door.';
+
+function storedText(): string {
+  const document: SavedPlanDocument = structuredClone(emptyDocument);
+  document.plan.data.about.name = 'Sam Taylor';
+  const start = Date.UTC(2024, 0, 1);
+  document.messages = Array.from({ length: StoredNotes }, (_, index): Note => ({
+    id: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+    text: `Note ${index + 1}. ${'Remember to ask about the bus pass and the new times at the day centre. '.repeat(3)}`.trim(),
+    authorName: 'Sam Taylor',
+    authorId: 'local-self',
+    createdAt: new Date(start + index * 3_600_000).toISOString(),
+  }));
+  return JSON.stringify(document);
+}
+
+interface AddTimes {
+  /** From the press to the moment the status line holds the saved message: what a screen reader announces. */
+  message: number;
+  /** From the press to the frame after that moment: what the screen shows. */
+  frame: number;
+}
+
+async function timeAddingANote(page: Page): Promise<AddTimes> {
+  const panel = page.getByRole('region', { name: 'My notes' });
+  await panel.getByRole('textbox', { name: 'What would you like to remember?' }).fill(NewNote);
+  await panel.evaluate((region, message) => {
+    const times: { pressed?: number; message?: number; frame?: number } = {};
+    (window as { noteTimes?: typeof times }).noteTimes = times;
+    region.addEventListener('click', () => (times.pressed ??= performance.now()), { capture: true });
+    const seen = new MutationObserver(() => {
+      if (![...region.querySelectorAll('[role="status"]')].some((status) => status.textContent === message)) return;
+      times.message = performance.now();
+      seen.disconnect();
+      // The frame callback runs before the paint; the task after it runs once the frame is out.
+      requestAnimationFrame(() => setTimeout(() => (times.frame = performance.now()), 0));
+    });
+    seen.observe(region, { subtree: true, childList: true, characterData: true });
+  }, SavedMessage);
+  await panel.getByRole('button', { name: 'Save a note' }).click();
+  const result = await page.waitForFunction(() => {
+    const times = (window as { noteTimes?: { pressed?: number; message?: number; frame?: number } }).noteTimes;
+    if (times?.pressed === undefined || times.message === undefined || times.frame === undefined) return undefined;
+    return { message: times.message - times.pressed, frame: times.frame - times.pressed };
+  });
+  return (await result.jsonValue()) as AddTimes;
+}
+
+/** One strict put of the document the app has just stored, into a database of its own; checks that it holds 1,000 notes. */
+async function timeOnePut(page: Page): Promise<number> {
+  // No named functions inside: the page runs this text as it is, without the helpers tsx adds to them.
+  return page.evaluate(async ({ name, expected }) => {
+    const app = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const text = await new Promise<string>((resolve, reject) => {
+      const request = app.transaction('state', 'readonly').objectStore('state').get('primary');
+      request.onsuccess = () => resolve(String(request.result));
+      request.onerror = () => reject(request.error);
+    });
+    app.close();
+    const notes = (JSON.parse(text) as { messages: unknown[] }).messages.length;
+    if (notes !== expected) throw new Error(`The stored document holds ${notes} notes, not ${expected}.`);
+    const raw = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('bench-raw-put', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('state');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    // The first put creates the record; the timed one replaces it, as every save does.
+    let elapsed = 0;
+    for (let put = 0; put < 2; put++) {
+      const started = performance.now();
+      await new Promise<void>((resolve, reject) => {
+        const transaction = raw.transaction('state', 'readwrite', { durability: 'strict' });
+        transaction.objectStore('state').put(text, 'primary');
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = () => reject(transaction.error);
+      });
+      elapsed = performance.now() - started;
+    }
+    raw.close();
+    return elapsed;
+  }, { name: DatabaseName, expected: StoredNotes + 1 });
+}
+
+async function oneRun(browser: Browser, origin: string, text: string): Promise<AddTimes & { put: number }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(error));
+  try {
+    // A page of the same origin that is not the app, to store the plan before the app ever opens it.
+    await page.goto(`${origin}seed-page`);
+    await seed(page, text, []);
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'Open my plan' }).click({ timeout: 60_000 });
+    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'My voice' }).click();
+    const add = await timeAddingANote(page);
+    return { ...add, put: await timeOnePut(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+requireBuild();
+const text = storedText();
+const { server, origin } = await serveDist();
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const results: (AddTimes & { put: number })[] = [];
+  for (let run = 0; run < WarmUpRuns + Runs; run++) {
+    const result = await oneRun(browser, origin, text);
+    if (run >= WarmUpRuns) results.push(result);
+  }
+  const put = median(results.map((result) => result.put));
+  const kb = (Buffer.byteLength(text, 'utf8') / 1024).toFixed(0);
+  console.log(`Adding the 1,000th note on My voice (${StoredNotes} stored, a ${kb} KB document), medians of ${Runs} runs in Chromium.`);
+  for (const [name, label] of [
+    ['message', `Save a note to "${SavedMessage}" in the status line`],
+    ['frame', 'Save a note to the frame after it'],
+  ] as const) {
+    const add = median(results.map((result) => result[name]));
+    const ratio = median(results.map((result) => result[name] / result.put));
+    console.log(`${label} / one strict IndexedDB put of the saved document: ${ratio.toFixed(2)} (target at most 6)`);
+    console.log(`  (median ${add.toFixed(1)} ms against a median put of ${put.toFixed(1)} ms, on this machine in this run)`);
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
