@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright';
+import type { Browser, Locator, Page } from 'playwright';
 
 export const DatabaseName = 'selvara-browser-qa-v1';
 // Small stand-ins for the files: the app only asks for their addresses while it opens the plan.
@@ -71,4 +71,55 @@ export function median(values: readonly number[]): number {
 
 export function requireBuild(): void {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npx vite build');
+}
+
+/**
+ * A fresh browser context on the app with the plan stored (none for an empty
+ * plan), opened and shown at the section page of that label. The caller closes
+ * the context.
+ */
+export async function openAppAt(browser: Browser, origin: string, stored: { text: string; media?: { id: string; type: string }[] } | null, pageLabel: string) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(error));
+  if (stored !== null) {
+    // A page of the same origin that is not the app, to store the plan before the app ever opens it.
+    await page.goto(`${origin}seed-page`);
+    await seed(page, stored.text, stored.media ?? []);
+  }
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Open my plan' }).click({ timeout: 60_000 });
+  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: pageLabel }).click();
+  return { context, page };
+}
+
+/**
+ * Records, for each `eventName` on the element, the milliseconds to the frame
+ * after it: the frame callback runs before the paint, and the task after it
+ * once the frame is out. Read them with `frameTimes`.
+ */
+export async function watchFrameTimes(target: Locator, eventName: string): Promise<void> {
+  await target.evaluate((element, name) => {
+    const seen: number[] = [];
+    (window as { frameTimes?: number[] }).frameTimes = seen;
+    element.addEventListener(
+      name,
+      () => {
+        const started = performance.now();
+        requestAnimationFrame(() => setTimeout(() => seen.push(performance.now() - started), 0));
+      },
+      { capture: true },
+    );
+  }, eventName);
+}
+
+/** Waits until `count` frame times are in, and gives them all. */
+export async function frameTimes(page: Page, count = 0): Promise<number[]> {
+  if (count > 0) await page.waitForFunction((wanted) => ((window as { frameTimes?: number[] }).frameTimes?.length ?? 0) >= wanted, count);
+  return page.evaluate(() => (window as { frameTimes?: number[] }).frameTimes ?? []);
+}
+
+/** Forgets the frame times recorded so far. */
+export async function clearFrameTimes(page: Page): Promise<void> {
+  await page.evaluate(() => (window as { frameTimes?: number[] }).frameTimes?.splice(0));
 }

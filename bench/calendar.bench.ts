@@ -9,7 +9,7 @@ import { dateToText, Limits } from '../src/plan';
 import type { CalendarEvent, SavedPlanDocument } from '../src/plan';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { emptyDocument } from '../test/fixtures/plans';
-import { median, requireBuild, seed, serveDist } from './browser-support';
+import { frameTimes, median, openAppAt, requireBuild, serveDist, watchFrameTimes } from './browser-support';
 
 const Presses = 40;
 const WarmUpPresses = 5;
@@ -37,39 +37,18 @@ function planWithEvents(count: number): string {
 
 /** Milliseconds from each press of "Next month" to the frame after it, once the page is warm. */
 async function nextMonthTimes(browser: Browser, origin: string, text: string): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(error));
+  const { context, page } = await openAppAt(browser, origin, { text }, 'My calendar');
   try {
-    // A page of the same origin that is not the app, to store the plan before the app ever opens it.
-    await page.goto(`${origin}seed-page`);
-    await seed(page, text, []);
-    await page.goto(origin);
-    await page.getByRole('button', { name: 'Open my plan' }).click({ timeout: 60_000 });
-    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'My calendar' }).click();
     const month = page.getByRole('region', { name: 'Month calendar' });
     const next = month.getByRole('button', { name: 'Next month' });
     const firstTitle = await month.getByRole('heading').textContent();
-    await next.evaluate((button) => {
-      const seen: number[] = [];
-      (window as { nextMonthTimes?: number[] }).nextMonthTimes = seen;
-      button.addEventListener(
-        'click',
-        () => {
-          const pressed = performance.now();
-          // The frame callback runs before the paint; the task after it runs once the frame is out.
-          requestAnimationFrame(() => setTimeout(() => seen.push(performance.now() - pressed), 0));
-        },
-        { capture: true },
-      );
-    });
+    await watchFrameTimes(next, 'click');
     for (let press = 1; press <= Presses + WarmUpPresses; press++) {
       await next.click();
-      await page.waitForFunction((count) => ((window as { nextMonthTimes?: number[] }).nextMonthTimes?.length ?? 0) >= count, press);
+      await frameTimes(page, press);
     }
     if ((await month.getByRole('heading').textContent()) === firstTitle) throw new Error('The month did not turn.');
-    const all = await page.evaluate(() => (window as { nextMonthTimes?: number[] }).nextMonthTimes ?? []);
-    return all.slice(WarmUpPresses);
+    return (await frameTimes(page)).slice(WarmUpPresses);
   } finally {
     await context.close();
   }

@@ -9,7 +9,7 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { MoodKeys, type DiaryEntry } from '../src/plan';
 import { filterDiary, indexDiary } from '../src/sections/diary/search';
 import { emptyDocument } from '../test/fixtures/plans';
-import { median, requireBuild, seed, serveDist } from './browser-support';
+import { clearFrameTimes, frameTimes, median, openAppAt, requireBuild, serveDist, watchFrameTimes } from './browser-support';
 
 const Words = [
   'I', 'we', 'my', 'friend', 'went', 'to', 'the', 'park', 'and', 'felt', 'happy', 'today', 'with', 'music', 'bus', 'shop',
@@ -50,46 +50,26 @@ async function searchLatencies(browser: Browser, origin: string, entries: readon
   document.plan.data.about.name = 'Sam';
   document.plan.data.diary = [...entries];
   const index = indexDiary(entries);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(error));
+  const { context, page } = await openAppAt(browser, origin, { text: JSON.stringify(document) }, 'My diary');
   try {
-    // A page of the same origin that is not the app, to store the plan before the app ever opens it.
-    await page.goto(`${origin}seed-page`);
-    await seed(page, JSON.stringify(document), []);
-    await page.goto(origin);
-    await page.getByRole('button', { name: 'Open my plan' }).click({ timeout: 60_000 });
-    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'My diary' }).click();
     const cards = page.getByRole('article');
     await cards.nth(entries.length - 1).waitFor();
     const box = page.getByRole('searchbox', { name: 'Find something in my diary' });
-    await box.evaluate((element) => {
-      const seen: number[] = [];
-      (window as { searchLatencies?: number[] }).searchLatencies = seen;
-      element.addEventListener(
-        'keydown',
-        () => {
-          const pressed = performance.now();
-          // The frame callback runs before the paint; the task after it runs once the frame is out.
-          requestAnimationFrame(() => setTimeout(() => seen.push(performance.now() - pressed), 0));
-        },
-        { capture: true },
-      );
-    });
+    await watchFrameTimes(box, 'keydown');
     const latencies: number[] = [];
     for (const [round, word] of Searches.entries()) {
       await box.fill('');
       await cards.nth(entries.length - 1).waitFor();
-      await page.evaluate(() => ((window as { searchLatencies?: number[] }).searchLatencies ?? []).splice(0));
+      await clearFrameTimes(page);
       for (let typed = 1; typed <= word.length; typed++) {
         await page.keyboard.type(word.charAt(typed - 1));
-        await page.waitForFunction((count) => ((window as { searchLatencies?: number[] }).searchLatencies?.length ?? 0) >= count, typed);
+        await frameTimes(page, typed);
       }
       // The page must really have filtered, or the figure measures nothing.
       const expected = filterDiary(index, word, 'all').length;
       const shown = await cards.count();
       if (shown !== expected) throw new Error(`"${word}" shows ${shown} cards instead of ${expected}.`);
-      const times = await page.evaluate(() => (window as { searchLatencies?: number[] }).searchLatencies ?? []);
+      const times = await frameTimes(page);
       if (round > 0) latencies.push(...times);
     }
     return latencies;

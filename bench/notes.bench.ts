@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import type { Note, SavedPlanDocument } from '../src/plan';
 import { emptyDocument } from '../test/fixtures/plans';
-import { DatabaseName, median, requireBuild, seed, serveDist } from './browser-support';
+import { DatabaseName, median, openAppAt, requireBuild, serveDist } from './browser-support';
 
 const Runs = 11;
 const WarmUpRuns = 1;
@@ -106,16 +106,8 @@ async function timeOnePut(page: Page): Promise<number> {
 }
 
 async function oneRun(browser: Browser, origin: string, text: string): Promise<AddTimes & { put: number }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(error));
+  const { context, page } = await openAppAt(browser, origin, { text }, 'My voice');
   try {
-    // A page of the same origin that is not the app, to store the plan before the app ever opens it.
-    await page.goto(`${origin}seed-page`);
-    await seed(page, text, []);
-    await page.goto(origin);
-    await page.getByRole('button', { name: 'Open my plan' }).click({ timeout: 60_000 });
-    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'My voice' }).click();
     const add = await timeAddingANote(page);
     return { ...add, put: await timeOnePut(page) };
   } finally {

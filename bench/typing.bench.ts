@@ -6,7 +6,7 @@
 
 import { chromium, type Browser } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { median, requireBuild, seed, serveDist } from './browser-support';
+import { frameTimes, median, openAppAt, requireBuild, serveDist, watchFrameTimes } from './browser-support';
 import { generatePlanDocument } from './generate-plan';
 
 const Keys = 60;
@@ -20,42 +20,19 @@ interface StoredPlan {
 
 /** Milliseconds from each key press to the frame after it, once the box is warm. */
 async function keyLatencies(browser: Browser, origin: string, stored: StoredPlan | null): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(error));
+  const { context, page } = await openAppAt(browser, origin, stored === null ? null : { text: stored.text, media: [...stored.media] }, 'My diary');
   try {
-    if (stored !== null) {
-      // A page of the same origin that is not the app, to store the plan before the app ever opens it.
-      await page.goto(`${origin}seed-page`);
-      await seed(page, stored.text, [...stored.media]);
-    }
-    await page.goto(origin);
-    await page.getByRole('button', { name: 'Open my plan' }).click({ timeout: 60_000 });
-    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'My diary' }).click();
     await page.getByRole('button', { name: 'Add to my diary' }).first().click();
     const box = page.getByRole('dialog', { name: 'Add a diary entry' }).getByRole('textbox', { name: 'More about my day' });
     await box.fill(Words.repeat(Math.ceil(12_000 / Words.length)).slice(0, 12_000));
-    await box.evaluate((element) => {
-      const seen: number[] = [];
-      (window as { keyLatencies?: number[] }).keyLatencies = seen;
-      element.addEventListener(
-        'keydown',
-        () => {
-          const pressed = performance.now();
-          // The frame callback runs before the paint; the task after it runs once the frame is out.
-          requestAnimationFrame(() => setTimeout(() => seen.push(performance.now() - pressed), 0));
-        },
-        { capture: true },
-      );
-    });
+    await watchFrameTimes(box, 'keydown');
     await box.press('End');
     for (let key = 1; key <= Keys; key++) {
       await page.keyboard.press('a');
-      await page.waitForFunction((count) => ((window as { keyLatencies?: number[] }).keyLatencies?.length ?? 0) >= count, key + 1);
+      await frameTimes(page, key + 1);
     }
-    const all = await page.evaluate(() => (window as { keyLatencies?: number[] }).keyLatencies ?? []);
     // The first entry is the End key; the first keys warm the box up.
-    return all.slice(1 + WarmUpKeys);
+    return (await frameTimes(page)).slice(1 + WarmUpKeys);
   } finally {
     await context.close();
   }
