@@ -2,6 +2,8 @@ import { openDialogOf, type ControllerState, type PlanController } from '../cont
 import { HelpDialog } from '../settings/HelpDialog';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import { EntryEditor } from '../../sections/editor/EntryEditor';
+import { SaveAndShareDialog } from '../../sharing/SaveAndShareDialog';
+import { DialogFrame } from './DialogFrame';
 import { RemoveConfirmation } from './RemoveConfirmation';
 
 /** The one dialog that is open, over the workspace or the opening screen. */
@@ -15,9 +17,17 @@ export function AppDialogs({ state, controller }: { state: ControllerState; cont
     case 'help':
       return <HelpDialog isBrowserPreview={state.isBrowserPreview} onClose={controller.closeDialog} />;
     case 'share':
-      // The Save and share dialog joins here, for a plan whose role is `owner`,
-      // in a DialogFrame titled "Save and share" with busy = state.busy.
-      return null;
+      if (state.plan?.role !== 'owner') return null;
+      return (
+        <DialogFrame title="Save and share" busy={state.busy} onClose={controller.closeDialog}>
+          <SaveAndShareDialog
+            plan={state.plan}
+            onBusy={controller.setBusy}
+            onDirectCloud={() => controller.openDialog('cloud-upload')}
+            phone={controller.phoneSharing}
+          />
+        </DialogFrame>
+      );
     case 'cloud-upload':
       // The cloud upload dialog joins here, when the plan's `canEdit` lists
       // `documents`, titled "Upload straight to my cloud", saving through `saveCloudLink`.
