@@ -117,6 +117,23 @@ for (const section of Sections) {
   });
 }
 
+test('removing an entry asks first, and then gives the focus to the page heading, since its card has gone', async ({ page }) => {
+  const app = await startEmpty(page);
+  await openPage(app, 'My voice');
+  await page.getByRole('button', { name: 'Say something' }).click();
+  await app.dialog('Write what I want to say').getByRole('textbox', { name: 'What do I want to say? *' }).fill('More buses');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Remove More buses' }).click();
+  const confirm = app.dialog('Remove this?');
+  await confirm.getByRole('button', { name: 'Keep it' }).click();
+  await expect(page.getByRole('button', { name: 'Remove More buses' })).toBeFocused();
+  await page.getByRole('button', { name: 'Remove More buses' }).click();
+  await confirm.getByRole('button', { name: 'Remove it' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(page.getByRole('article')).toHaveCount(0);
+  await expect(app.mainHeading).toBeFocused();
+});
+
 test.describe('closing the editor', () => {
   test('closes at once without changes, and asks first with changes', async ({ page }) => {
     const app = await startEmpty(page);

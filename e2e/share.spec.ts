@@ -79,6 +79,9 @@ test.describe('opening the dialog', () => {
     await settings.getByRole('button', { name: 'Save and share' }).click();
     await expect(app.dialog('Settings')).toHaveCount(0);
     await expect(app.dialog('Save and share').getByRole('heading', { name: '1. Choose what to include' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(app.dialog('Save and share')).toHaveCount(0);
+    await expect(app.navigation.getByRole('button', { name: 'Settings' })).toBeFocused();
   });
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode, 
 import { X } from 'lucide-react';
 import { IconButton } from '../../ui/IconButton';
 import { useOptionalController } from '../../ui/use-controller';
+import { MainContentId, PageHeadingId } from '../controller/types';
 
 export interface DialogFrameProps {
   title: string;
@@ -92,7 +93,9 @@ export function DialogFrame(props: DialogFrameProps) {
       dialog.removeEventListener('keydown', onKeyDown);
       dialog.removeEventListener('close', onClosed);
       if (dialog.open) dialog.close();
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      // The opener may have gone with a dialog that this one replaced: then the page's heading takes focus.
+      const back = opener instanceof HTMLElement && opener.isConnected ? opener : (dialog.ownerDocument.getElementById(PageHeadingId) ?? dialog.ownerDocument.getElementById(MainContentId));
+      back?.focus();
     };
   }, [requestCancel]);
 
