@@ -23,6 +23,7 @@ afterEach(() => {
     controller?.dispose();
   }
   document.body.replaceChildren();
+  document.documentElement.removeAttribute('data-theme');
   window.localStorage.clear();
 });
 
@@ -91,6 +92,16 @@ async function expectTicked(locator: Locator, ticked: boolean): Promise<void> {
 async function expectNoAxeViolations(): Promise<void> {
   const { violations } = await axe.run(document);
   expect(violations.map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
+}
+
+/** The busy state cannot be held in the test preview, so its colours are judged here; "Dark text on white" promises 7:1. */
+async function expectNoAxeViolationsInEachScheme(): Promise<void> {
+  for (const theme of ['default', 'cream', 'contrast']) {
+    document.documentElement.setAttribute('data-theme', theme);
+    const { violations } = await axe.run(document, { rules: { 'color-contrast-enhanced': { enabled: theme === 'contrast' } } });
+    expect({ theme, violations: violations.map((violation) => violation.id) }).toEqual({ theme, violations: [] });
+  }
+  document.documentElement.removeAttribute('data-theme');
 }
 
 describe('the panel’s checks', () => {
@@ -186,6 +197,7 @@ describe('an operation', () => {
       await expect.element(control).toBeDisabled();
     }
     expect(panel.busy).toEqual([true]);
+    await expectNoAxeViolationsInEachScheme();
     working.element().closest('form')?.requestSubmit();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(panel.onExport).toHaveBeenCalledTimes(1);
