@@ -1,6 +1,7 @@
 import { Share2 } from 'lucide-react';
 import { canStartChange, type ControllerState, type FontChoice, type PlanController, type ThemeChoice } from '../controller';
 import { DialogFrame } from '../dialogs/DialogFrame';
+import { BackupDialog } from '../../sharing/BackupDialog';
 import { ChoiceGroup, type Choice } from './ChoiceGroup';
 
 const FontChoices: readonly Choice<FontChoice>[] = [
@@ -43,11 +44,12 @@ export function SettingsDialog({ state, controller }: { state: ControllerState; 
         Your saved plan stays on this phone when you close the app. You choose when to make a sharing copy. Use your
         phone’s screen lock. Anyone using your unlocked phone can open this app.
       </p>
-      {/*
-        The backup panel joins here. It is given hasPlan (state.plan !== null && state.hasSavedPlan),
-        export and restore through controller.switchBackup(password, false | true), and the busy
-        callback controller.setBusy.
-      */}
+      <BackupDialog
+        hasPlan={state.plan !== null && state.hasSavedPlan}
+        onExport={(password) => controller.switchBackup(password, false)}
+        onImport={(password) => controller.switchBackup(password, true)}
+        onBusyChange={controller.setBusy}
+      />
     </DialogFrame>
   );
 }

@@ -1,0 +1,433 @@
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { Banner } from '../ui/Banner';
+import { Spinner } from '../ui/Spinner';
+import {
+  BackupTexts,
+  checkSubmission,
+  EmptyEntries,
+  failureText,
+  NoMessages,
+  outcomeStatus,
+  PasswordMinimum,
+  shownMode,
+  tabForKey,
+  type BackupEntries,
+  type BackupField,
+  type BackupMode,
+  type FieldMessages,
+  withoutMessage,
+} from './backup-dialog';
+import '../ui/fields.css';
+import './backup-dialog.css';
+
+export interface BackupDialogProps {
+  /** A plan is open and saved on this phone. */
+  hasPlan: boolean;
+  /** Saves a backup copy: true when saved, false when the person cancelled. */
+  onExport(password: string): Promise<boolean>;
+  /** Puts a backup copy in place of the plan: true when done, false when the person cancelled. */
+  onImport(password: string): Promise<boolean>;
+  /** On while an operation runs, off once it has ended. */
+  onBusyChange(busy: boolean): void;
+}
+
+type IdOf = (key: string) => string;
+
+/** Runs after the screen has been redrawn. */
+function afterRedraw(step: () => void): void {
+  requestAnimationFrame(() => step());
+}
+
+const Tabs: readonly { mode: BackupMode; label: string }[] = [
+  { mode: 'export', label: BackupTexts.exportTab },
+  { mode: 'restore', label: BackupTexts.restoreTab },
+];
+
+function BackupTabs({ mode, busy, idOf, onSwitch }: { mode: BackupMode; busy: boolean; idOf: IdOf; onSwitch(mode: BackupMode): void }) {
+  const tabs = useRef(new Map<BackupMode, HTMLButtonElement>());
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
+    const target = tabForKey(event.key, mode);
+    if (target === null) return;
+    event.preventDefault();
+    onSwitch(target);
+    tabs.current.get(target)?.focus();
+  };
+  return (
+    <div role="tablist" aria-label={BackupTexts.tabs} className="backup-tabs">
+      {Tabs.map((tab) => {
+        const selected = tab.mode === mode;
+        return (
+          <button
+            key={tab.mode}
+            ref={(element) => {
+              if (element === null) tabs.current.delete(tab.mode);
+              else tabs.current.set(tab.mode, element);
+            }}
+            type="button"
+            role="tab"
+            id={idOf(`tab-${tab.mode}`)}
+            className="backup-tab"
+            aria-selected={selected}
+            aria-controls={selected ? idOf('panel') : undefined}
+            tabIndex={selected ? 0 : -1}
+            disabled={busy}
+            onClick={() => onSwitch(tab.mode)}
+            onKeyDown={onKeyDown}
+          >
+            {tab.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+interface PasswordBoxProps {
+  id: string;
+  label: string;
+  help?: string;
+  message: string | undefined;
+  value: string;
+  show: boolean;
+  autoComplete: 'new-password' | 'current-password';
+  minLength?: number;
+  disabled: boolean;
+  onChange(value: string): void;
+}
+
+/** A required password box, laid out and described as the app's text fields are. */
+function PasswordBox({ id, label, help, message, value, show, autoComplete, minLength, disabled, onChange }: PasswordBoxProps) {
+  const helpId = `${id}-help`;
+  const messageId = `${id}-message`;
+  const describedBy = [help !== undefined ? helpId : null, message !== undefined ? messageId : null].filter((part) => part !== null).join(' ');
+  return (
+    <div className="backup-field">
+      <label htmlFor={id} className="field-label">
+        {label}
+      </label>
+      {help !== undefined ? (
+        <p id={helpId} className="field-help">
+          {help}
+        </p>
+      ) : null}
+      <input
+        id={id}
+        type={show ? 'text' : 'password'}
+        className="field-box"
+        value={value}
+        required
+        minLength={minLength}
+        disabled={disabled}
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        aria-invalid={message !== undefined ? true : undefined}
+        aria-describedby={describedBy !== '' ? describedBy : undefined}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {message !== undefined ? (
+        <p id={messageId} className="field-error" role="alert">
+          {message}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+interface TickProps {
+  id: string;
+  label: string;
+  checked: boolean;
+  disabled: boolean;
+  onChange(checked: boolean): void;
+  required?: boolean;
+  message?: string | undefined;
+  /** The id of a notice that explains the tick. */
+  noticeId?: string;
+}
+
+function Tick({ id, label, checked, disabled, onChange, required, message, noticeId }: TickProps) {
+  const messageId = `${id}-message`;
+  const describedBy = [noticeId ?? null, message !== undefined ? messageId : null].filter((part) => part !== null).join(' ');
+  return (
+    <div className="backup-tick">
+      <div className="backup-tick-row">
+        <input
+          id={id}
+          type="checkbox"
+          checked={checked}
+          disabled={disabled}
+          required={required}
+          aria-invalid={message !== undefined ? true : undefined}
+          aria-describedby={describedBy !== '' ? describedBy : undefined}
+          onChange={(event) => onChange(event.target.checked)}
+        />
+        <label htmlFor={id}>{label}</label>
+      </div>
+      {message !== undefined ? (
+        <p id={messageId} className="field-error" role="alert">
+          {message}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+interface FormProps {
+  mode: BackupMode;
+  hasPlan: boolean;
+  entries: BackupEntries;
+  show: boolean;
+  busy: boolean;
+  messages: FieldMessages;
+  error: string;
+  idOf: IdOf;
+  submitRef: Ref<HTMLButtonElement>;
+  onEntry(field: Exclude<BackupField, 'replace'>, value: string): void;
+  onReplace(replace: boolean): void;
+  onShow(show: boolean): void;
+  onSubmit(): void;
+}
+
+function ExportBoxes({ entries, show, busy, messages, idOf, onEntry }: FormProps) {
+  return (
+    <>
+      <p>{BackupTexts.exportLead}</p>
+      <PasswordBox
+        id={idOf('exportPassword')}
+        label={BackupTexts.exportPassword}
+        help={BackupTexts.exportPasswordHelp}
+        message={messages.exportPassword}
+        value={entries.exportPassword}
+        show={show}
+        autoComplete="new-password"
+        minLength={PasswordMinimum}
+        disabled={busy}
+        onChange={(value) => onEntry('exportPassword', value)}
+      />
+      <PasswordBox
+        id={idOf('confirmation')}
+        label={BackupTexts.confirmation}
+        message={messages.confirmation}
+        value={entries.confirmation}
+        show={show}
+        autoComplete="new-password"
+        disabled={busy}
+        onChange={(value) => onEntry('confirmation', value)}
+      />
+    </>
+  );
+}
+
+function RestoreBox({ entries, show, busy, messages, idOf, onEntry }: FormProps) {
+  return (
+    <>
+      <p>{BackupTexts.restoreLead}</p>
+      <PasswordBox
+        id={idOf('restorePassword')}
+        label={BackupTexts.restorePassword}
+        message={messages.restorePassword}
+        value={entries.restorePassword}
+        show={show}
+        autoComplete="current-password"
+        disabled={busy}
+        onChange={(value) => onEntry('restorePassword', value)}
+      />
+    </>
+  );
+}
+
+function ReplaceTick({ entries, busy, messages, idOf, onReplace }: FormProps) {
+  const noticeId = idOf('replace-notice');
+  return (
+    <>
+      <p id={noticeId} className="backup-notice">
+        {BackupTexts.replaceNotice}
+      </p>
+      <Tick
+        id={idOf('replace')}
+        label={BackupTexts.replace}
+        checked={entries.replace}
+        disabled={busy}
+        required
+        message={messages.replace}
+        noticeId={noticeId}
+        onChange={onReplace}
+      />
+    </>
+  );
+}
+
+function SubmitButton({ mode, busy, submitRef }: Pick<FormProps, 'mode' | 'busy' | 'submitRef'>) {
+  const idle = mode === 'export' ? BackupTexts.saveButton : BackupTexts.chooseButton;
+  const working = mode === 'export' ? BackupTexts.saving : BackupTexts.opening;
+  return (
+    <button ref={submitRef} type="submit" className="button button--primary backup-submit" disabled={busy}>
+      {busy ? (
+        <>
+          <Spinner />
+          {working}
+        </>
+      ) : (
+        idle
+      )}
+    </button>
+  );
+}
+
+function BackupForm(props: FormProps) {
+  const { mode, hasPlan, show, busy, error, idOf, onShow, onSubmit } = props;
+  return (
+    <form
+      className="backup-form"
+      // The boxes' own checks are made by the panel, so that each message is the app's own sentence.
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {mode === 'export' ? <ExportBoxes {...props} /> : <RestoreBox {...props} />}
+      <Tick id={idOf('show')} label={mode === 'export' ? BackupTexts.showPasswords : BackupTexts.showPassword} checked={show} disabled={busy} onChange={onShow} />
+      <p className="field-help">{BackupTexts.keepSafe}</p>
+      {mode === 'restore' && hasPlan ? <ReplaceTick {...props} /> : null}
+      {error !== '' ? <Banner tone="error">{error}</Banner> : null}
+      <SubmitButton {...props} />
+    </form>
+  );
+}
+
+/** The backup panel in Settings: saves a password-protected backup copy, or puts one in place of the plan. */
+export function BackupDialog({ hasPlan, onExport, onImport, onBusyChange }: BackupDialogProps) {
+  const base = useId();
+  const idOf: IdOf = (key) => `${base}-${key}`;
+  const [chosenMode, setChosenMode] = useState<BackupMode>(hasPlan ? 'export' : 'restore');
+  const [entries, setEntries] = useState<BackupEntries>(EmptyEntries);
+  const [show, setShow] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [status, setStatus] = useState('');
+  const [messages, setMessages] = useState<FieldMessages>(NoMessages);
+  // Set and tested at once, before the screen can show the panel as busy.
+  const guard = useRef(false);
+  // A successful restore closes Settings while its operation is still running.
+  const shown = useRef(false);
+  const submitRef = useRef<HTMLButtonElement>(null);
+  const refocus = useRef(false);
+  const mode = shownMode(chosenMode, hasPlan);
+
+  // The submit button loses the focus while it is disabled; it gets it back once enabled again.
+  useLayoutEffect(() => {
+    if (busy || !refocus.current) return;
+    refocus.current = false;
+    const active = document.activeElement;
+    if (active === null || active === document.body) submitRef.current?.focus();
+  }, [busy]);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  function switchTo(target: BackupMode): void {
+    if (guard.current || target === mode || (target === 'export' && !hasPlan)) return;
+    setChosenMode(target);
+    setMessages(NoMessages);
+    setError('');
+    setStatus('');
+    setShow(false);
+  }
+
+  function enter(field: Exclude<BackupField, 'replace'>, value: string): void {
+    setEntries((current) => ({ ...current, [field]: value }));
+    setMessages((current) => withoutMessage(current, field));
+    setError('');
+    setStatus('');
+  }
+
+  function tickReplace(replace: boolean): void {
+    setEntries((current) => ({ ...current, replace }));
+    setMessages((current) => withoutMessage(current, 'replace'));
+  }
+
+  async function submit(): Promise<void> {
+    if (guard.current) return;
+    const check = checkSubmission({ ...entries, mode, hasPlan }, messages);
+    if (check.outcome !== 'ready') {
+      if (check.outcome === 'panel-checks') {
+        setError('');
+        setStatus('');
+      }
+      setMessages(check.messages);
+      afterRedraw(() => document.getElementById(idOf(check.focus))?.focus());
+      return;
+    }
+    setError('');
+    setStatus('');
+    setMessages(NoMessages);
+    guard.current = true;
+    setBusy(true);
+    onBusyChange(true);
+    try {
+      const done = await (mode === 'export' ? onExport(check.password) : onImport(check.password));
+      if (!shown.current) return;
+      if (done) {
+        setEntries(EmptyEntries);
+        setShow(false);
+      }
+      setStatus(outcomeStatus(mode, done));
+    } catch (failure) {
+      if (shown.current) setError(failureText(failure));
+    } finally {
+      guard.current = false;
+      onBusyChange(false);
+      if (shown.current) {
+        refocus.current = true;
+        setBusy(false);
+      }
+    }
+  }
+
+  const form = (
+    <BackupForm
+      mode={mode}
+      hasPlan={hasPlan}
+      entries={entries}
+      show={show}
+      busy={busy}
+      messages={messages}
+      error={error}
+      idOf={idOf}
+      submitRef={submitRef}
+      onEntry={enter}
+      onReplace={tickReplace}
+      onShow={setShow}
+      onSubmit={() => void submit()}
+    />
+  );
+
+  return (
+    <div className="backup-panel">
+      <p>{BackupTexts.intro}</p>
+      {hasPlan ? (
+        <>
+          <BackupTabs mode={mode} busy={busy} idOf={idOf} onSwitch={switchTo} />
+          <div role="tabpanel" id={idOf('panel')} aria-labelledby={idOf(`tab-${mode}`)} className="backup-tabpanel">
+            {form}
+          </div>
+        </>
+      ) : (
+        <>
+          <h3 className="backup-heading">{BackupTexts.restoreTab}</h3>
+          {form}
+        </>
+      )}
+      <p role="status" className="backup-status">
+        {busy ? (mode === 'export' ? BackupTexts.exportWaiting : BackupTexts.restoreWaiting) : status}
+      </p>
+    </div>
+  );
+}
