@@ -109,6 +109,8 @@ test.describe('a dialog whose text is longer than the screen', () => {
   });
 
   test('is a Tab stop in Settings only once its text no longer fits', async ({ page }) => {
+    // Tall enough for the whole of Settings with the usual text, and not with bigger text.
+    await page.setViewportSize({ width: 375, height: 1240 });
     const app = new SelvaraApp(page);
     await app.openEmptyPlanHome();
     const dialog = await openFromMenu(app, 'Settings');
