@@ -9,29 +9,11 @@ const PhotoFolder = new URL('../test/fixtures/photos/', import.meta.url);
 const CameraPhotos: readonly CameraPhoto[] = (JSON.parse(readFileSync(new URL('photos.json', PhotoFolder), 'utf8')) as { photos: CameraPhoto[] }).photos;
 import { DatabaseName, presetDisplay, SelvaraApp, writeStoredState, type Theme } from './support/app';
 import { namedPlanText, TinyPng } from './support/documents';
-
-/** A short, silent WAV recording: a 44-byte header and 800 samples. */
-function wavBytes(): Buffer {
-  const samples = 800;
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + samples * 2, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(8000, 24);
-  header.writeUInt32LE(16000, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(samples * 2, 40);
-  return Buffer.concat([header, Buffer.alloc(samples * 2)]);
-}
+import { wavBytes } from './support/files';
 
 const Files = {
   photo: { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(TinyPng, 'base64') },
-  song: { name: 'song.wav', mimeType: 'audio/wav', buffer: wavBytes() },
+  song: { name: 'song.wav', mimeType: 'audio/wav', buffer: wavBytes(800) },
   letter: { name: 'letter.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
   notes: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Some words') },
   empty: { name: 'empty.mp3', mimeType: 'audio/mpeg', buffer: Buffer.alloc(0) },

@@ -18,6 +18,10 @@ afterEach(() => {
     controller?.dispose();
   }
   document.body.replaceChildren();
+  // A controller here stores its display choices as the app does: later files must start without them.
+  window.localStorage.clear();
+  document.documentElement.removeAttribute('data-font');
+  document.documentElement.removeAttribute('data-theme');
 });
 
 function draw(node: React.ReactNode, controller: PlanController | null = null): void {

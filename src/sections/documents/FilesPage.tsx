@@ -5,7 +5,8 @@ import type { PhoneSharing } from '../../storage/types';
 import { Banner } from '../../ui/Banner';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
-import { CombinedAccept, MediaKinds, type MediaKind } from '../media/intake';
+import { CombinedAccept, MediaKinds } from '../media/intake';
+import { MediaKindIcons } from '../media/kind-icons';
 import { MediaItem, mediaShape, type MediaShape } from '../media-item/MediaItem';
 import { EmptySectionCard, SectionFrame, usePageActions } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
@@ -27,7 +28,6 @@ const Words = {
   emptyText: 'Use the buttons above to add information you want to keep.',
 };
 
-const KindIcons: Readonly<Record<MediaKind, LucideIcon>> = { photo: Image, audio: Mic, video: Video, document: FileText };
 const ShapeIcons: Readonly<Record<MediaShape, LucideIcon>> = { picture: Image, recording: Mic, video: Video, document: FileText };
 
 function CloudCard({ disabled, onDirectCloud }: { disabled: boolean; onDirectCloud(): void }) {
@@ -53,7 +53,7 @@ function AddButtons({ disabled, onChoose }: { disabled: boolean; onChoose(kind: 
   return (
     <div role="group" aria-label={Words.addGroup} className="files-add-buttons">
       {MediaKinds.map((kind) => (
-        <Button key={kind.kind} icon={KindIcons[kind.kind]} disabled={disabled} onClick={() => onChoose(kind)}>
+        <Button key={kind.kind} icon={MediaKindIcons[kind.kind]} disabled={disabled} onClick={() => onChoose(kind)}>
           {kind.label}
         </Button>
       ))}

@@ -1,10 +1,11 @@
 import { useId, useRef, type ChangeEvent } from 'react';
-import { FileText, Image, Mic, Video, X, type LucideIcon } from 'lucide-react';
+import { FileText, Image, X } from 'lucide-react';
 import type { MediaFile } from '../../plan';
 import { IconButton } from '../../ui/IconButton';
 import { Button } from '../../ui/Button';
 import { AddingMessages, previewSizeText } from '../media/adding';
-import { AboutPhotoAccept, MediaKinds, type MediaKind } from '../media/intake';
+import { AboutPhotoAccept, MediaKinds } from '../media/intake';
+import { MediaKindIcons } from '../media/kind-icons';
 
 export type PreviewState = 'ready' | 'error';
 
@@ -26,7 +27,6 @@ export interface EditorMedia {
   add(mode: 'photo' | 'files', obtain: () => Promise<readonly File[]>, fromPicker: boolean): void;
 }
 
-const KindIcons: Readonly<Record<MediaKind, LucideIcon>> = { photo: Image, audio: Mic, video: Video, document: FileText };
 
 /** The chosen files, then an empty chooser, so that the same file can be chosen again. */
 function takeChosen(event: ChangeEvent<HTMLInputElement>): File[] {
@@ -196,7 +196,7 @@ export function DiaryFilesBlock({ label, help, files, media, onRemove }: FilesBl
       />
       <div role="group" aria-label={label} className="media-kind-buttons">
         {MediaKinds.map((kind) => (
-          <Button key={kind.kind} size="small" icon={KindIcons[kind.kind]} disabled={media.addDisabled} onClick={() => choose(kind)}>
+          <Button key={kind.kind} size="small" icon={MediaKindIcons[kind.kind]} disabled={media.addDisabled} onClick={() => choose(kind)}>
             {kind.label}
           </Button>
         ))}
