@@ -1,7 +1,7 @@
 import { CalendarDays, Clock, MapPin, Users } from 'lucide-react';
 import { formatDate } from '../../plan';
 import type { CalendarEvent, Person } from '../../plan';
-import { EntryFooter, entryName, JustSavedTag, SavedCardAttribute } from '../page/SectionFrame';
+import { EntryFooter, entryName, JustSavedTag, EntryCard } from '../page/SectionFrame';
 import { attendeeNames } from './order';
 
 export interface EventCardProps {
@@ -21,7 +21,7 @@ export function EventCard({ event, circle, saved, busy, headingLevel, onChange, 
   const names = attendeeNames(event.attendees, circle);
   const Heading = headingLevel === 2 ? 'h2' : 'h3';
   return (
-    <article className="card entry-card event-card" aria-label={name} tabIndex={saved ? -1 : undefined} {...{ [SavedCardAttribute]: saved ? '' : undefined }}>
+    <EntryCard name={name} saved={saved} className="event-card">
       <div className="event-card-header">
         <span className="tag tag--sage">
           <CalendarDays aria-hidden="true" focusable="false" />
@@ -47,6 +47,6 @@ export function EventCard({ event, circle, saved, busy, headingLevel, onChange, 
         </p>
       ) : null}
       <EntryFooter name={name} disabled={busy} onChange={onChange} onRemove={onRemove} />
-    </article>
+    </EntryCard>
   );
 }

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Check } from 'lucide-react';
 import { initials, type Person } from '../../plan';
 import { Banner } from '../../ui/Banner';
-import { EmptySectionCard, EntryFooter, entryName, JustSavedTag, SavedCardAttribute, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
+import { EmptySectionCard, EntryFooter, entryName, JustSavedTag, EntryCard, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
 import { avatarColour } from './avatar';
 import './people.css';
@@ -30,7 +30,7 @@ interface PersonCardProps {
 function PersonCard({ person, position, saved, busy, onChange, onRemove }: PersonCardProps) {
   const name = entryName('circle', person);
   return (
-    <article className="card entry-card person-card" aria-label={name} tabIndex={saved ? -1 : undefined} {...{ [SavedCardAttribute]: saved ? '' : undefined }}>
+    <EntryCard name={name} saved={saved} className="person-card">
       <span className={`person-avatar person-avatar--${avatarColour(position)}`} aria-hidden="true">
         {initials(person.name)}
       </span>
@@ -48,7 +48,7 @@ function PersonCard({ person, position, saved, busy, onChange, onRemove }: Perso
       </div>
       {person.email !== '' ? <p className="person-muted">{person.email}</p> : null}
       <EntryFooter name={name} disabled={busy} onChange={onChange} onRemove={onRemove} />
-    </article>
+    </EntryCard>
   );
 }
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { CalendarDays, Smile } from 'lucide-react';
 import { formatDate, moodLabel, type DiaryEntry } from '../../plan';
 import { MediaItem } from '../media-item/MediaItem';
-import { EntryFooter, entryName, JustSavedTag, SavedCardAttribute } from '../page/SectionFrame';
+import { EntryFooter, entryName, JustSavedTag, EntryCard } from '../page/SectionFrame';
 
 export interface DiaryCardProps {
   entry: Readonly<DiaryEntry>;
@@ -16,7 +16,7 @@ export interface DiaryCardProps {
 export const DiaryCard = memo(function DiaryCard({ entry, saved, busy, onChange, onRemove }: DiaryCardProps) {
   const name = entryName('diary', entry);
   return (
-    <article className="card entry-card diary-card" aria-label={name} tabIndex={saved ? -1 : undefined} {...{ [SavedCardAttribute]: saved ? '' : undefined }}>
+    <EntryCard name={name} saved={saved} className="diary-card">
       <div className="diary-card-header">
         <p className="diary-date">
           <CalendarDays aria-hidden="true" focusable="false" /> {formatDate(entry.date)}
@@ -42,6 +42,6 @@ export const DiaryCard = memo(function DiaryCard({ entry, saved, busy, onChange,
         </ul>
       ) : null}
       <EntryFooter name={name} disabled={busy} onChange={() => onChange(entry)} onRemove={() => onRemove(entry.id)} />
-    </article>
+    </EntryCard>
   );
 });

@@ -1,7 +1,7 @@
 import { MessageSquareReply } from 'lucide-react';
 import { FeedbackStatusLabels } from '../../plan';
 import type { FeedbackItem } from '../../plan';
-import { EntryFooter, entryName, JustSavedTag, SavedCardAttribute } from '../page/SectionFrame';
+import { EntryFooter, entryName, JustSavedTag, EntryCard } from '../page/SectionFrame';
 import { categoryLabel, StatusTagColours } from './voice';
 
 function WhatHappenedNext({ response }: { response: string }) {
@@ -19,7 +19,7 @@ function WhatHappenedNext({ response }: { response: string }) {
 export function VoiceCard({ item, saved, busy, onChange, onRemove }: { item: Readonly<FeedbackItem>; saved: boolean; busy: boolean; onChange(): void; onRemove(): void }) {
   const name = entryName('feedback', item);
   return (
-    <article className="card entry-card voice-card" aria-label={name} tabIndex={saved ? -1 : undefined} {...{ [SavedCardAttribute]: saved ? '' : undefined }}>
+    <EntryCard name={name} saved={saved} className="voice-card">
       <div className="tag-list">
         <span className="tag tag--purple">{categoryLabel(item)}</span>
         <span className={`tag tag--${StatusTagColours[item.status]}`}>{FeedbackStatusLabels[item.status]}</span>
@@ -29,6 +29,6 @@ export function VoiceCard({ item, saved, busy, onChange, onRemove }: { item: Rea
       {item.text !== '' ? <p className="voice-text">{item.text}</p> : null}
       {item.response !== '' ? <WhatHappenedNext response={item.response} /> : null}
       <EntryFooter name={name} disabled={busy} onChange={onChange} onRemove={onRemove} />
-    </article>
+    </EntryCard>
   );
 }

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { Footprints, Trophy } from 'lucide-react';
 import { formatDate } from '../../plan';
 import type { Goal, GoalStep } from '../../plan';
-import { EntryFooter, entryName, JustSavedTag, SavedCardAttribute } from '../page/SectionFrame';
+import { EntryFooter, entryName, JustSavedTag, EntryCard } from '../page/SectionFrame';
 import { goalProgress, type GoalProgress } from './goals';
 
 function StateTag({ percent }: { percent: number }) {
@@ -78,7 +78,7 @@ export function GoalCard({ goal, saved, busy, ticks, onChange, onRemove }: { goa
   const words = `${progress.done} of ${progress.total} steps done`;
   const name = entryName('goals', goal);
   return (
-    <article className="card entry-card goal-card" aria-label={name} tabIndex={saved ? -1 : undefined} {...{ [SavedCardAttribute]: saved ? '' : undefined }}>
+    <EntryCard name={name} saved={saved} className="goal-card">
       <div className="tag-list goal-card-header">
         <StateTag percent={progress.percent} />
         {goal.targetDate !== '' ? <span className="goal-aim">{`Aim for ${formatDate(goal.targetDate, true)}`}</span> : null}
@@ -90,6 +90,6 @@ export function GoalCard({ goal, saved, busy, ticks, onChange, onRemove }: { goa
       <p className="goal-count">{words}</p>
       {goal.steps.length > 0 ? <Steps goal={goal} ticks={ticks} /> : null}
       <EntryFooter name={name} disabled={busy} onChange={onChange} onRemove={onRemove} />
-    </article>
+    </EntryCard>
   );
 }

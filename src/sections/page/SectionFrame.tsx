@@ -126,6 +126,19 @@ export function EntryFooter({ name, disabled, onChange, onRemove }: { name: stri
 export const SavedCardAttribute = 'data-just-saved';
 
 /**
+ * The card of one entry, named by it. The card of the entry just saved is
+ * marked, so that `useSavedCardFocus` can find it, and takes focus only from
+ * the code, never by Tab.
+ */
+export function EntryCard({ name, saved, className, children }: { name: string; saved: boolean; className: string; children: ReactNode }) {
+  return (
+    <article className={`card entry-card ${className}`} aria-label={name} tabIndex={saved ? -1 : undefined} {...{ [SavedCardAttribute]: saved ? '' : undefined }}>
+      {children}
+    </article>
+  );
+}
+
+/**
  * After the next display frame, brings the just-saved card to the middle of
  * the view and gives it focus. Only that card takes focus this way; it stays
  * out of the Tab order.
