@@ -2,25 +2,10 @@ import type { DiaryEntry, MediaFile, Person } from '../../src/plan';
 import { emptyDocument } from '../../test/fixtures/plans';
 import type { StoredFile } from './app';
 import { TinyPng } from './documents';
+import { wavBytes } from './files';
 
-/** A tenth of a second of silence as 8-bit mono WAV, so that a stored recording really plays. */
-export const TinyWav: string = (() => {
-  const samples = 800;
-  const wav = Buffer.alloc(44 + samples, 128);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + samples, 4);
-  wav.write('WAVEfmt ', 8, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(8000, 24);
-  wav.writeUInt32LE(8000, 28);
-  wav.writeUInt16LE(1, 32);
-  wav.writeUInt16LE(8, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(samples, 40);
-  return wav.toString('base64');
-})();
+/** A tenth of a second of silence, so that a stored recording really plays. */
+export const TinyWav: string = wavBytes(800).toString('base64');
 
 /** A kept file whose stored bytes are real: a picture, a recording, or filler for anything else. */
 export function keptFile(id: string, name: string, type: string): { record: MediaFile; stored: StoredFile } {
