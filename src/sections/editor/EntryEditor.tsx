@@ -4,11 +4,10 @@ import type { EditorSectionId, EntryOf, MediaFile, Plan, SectionId } from '../..
 import type { EditorRequestOf } from '../../app/controller/types';
 import { DialogFrame } from '../../app/dialogs/DialogFrame';
 import { Banner } from '../../ui/Banner';
-import { Button } from '../../ui/Button';
-import { Spinner } from '../../ui/Spinner';
 import { SectionForms } from '../forms';
 import { checkEntry, EditorMessages, messagesAfterChange, NoMessages, sameValue, startingEntry, withField, type FieldMessages } from './editor-model';
 import { AddingMessages, addChosenFiles } from '../media/adding';
+import { EditorFooter, LeavePrompt } from './EditorFooter';
 import { FormFields } from './FormFields';
 import type { EditorMedia, PreviewState } from './media-blocks';
 import type { FormField } from './form-types';
@@ -209,31 +208,9 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
   };
 
   const footer = prompt ? (
-    <div className="leave-prompt">
-      <h3 id={promptHeadingId}>{EditorMessages.leaveHeading}</h3>
-      <p id={promptTextId}>{EditorMessages.leaveText}</p>
-      <div className="dialog-actions">
-        <Button id={idOf('keep-writing')} variant="primary" disabled={busy} onClick={keepWriting}>
-          Keep writing
-        </Button>
-        <Button variant="danger" disabled={busy} onClick={leave}>
-          Leave without saving
-        </Button>
-      </div>
-    </div>
+    <LeavePrompt headingId={promptHeadingId} textId={promptTextId} keepWritingId={idOf('keep-writing')} busy={busy} onKeepWriting={keepWriting} onLeave={leave} />
   ) : (
-    <div className="editor-footer">
-      {request.section === 'diary' && fieldMessages.size > 0 ? <p className="editor-footer-note">{EditorMessages.diaryNotSaved}</p> : null}
-      <div className="dialog-actions">
-        <Button disabled={busy} onClick={requestClose}>
-          Close
-        </Button>
-        <Button type="submit" form={formId} variant="primary" disabled={busy || stale}>
-          {saving ? <Spinner /> : null}
-          {saving ? 'Saving…' : adding ? 'Adding file…' : 'Save'}
-        </Button>
-      </div>
-    </div>
+    <EditorFooter formId={formId} diaryNotSaved={request.section === 'diary' && fieldMessages.size > 0} saving={saving} adding={adding} stale={stale} onClose={requestClose} />
   );
 
   return (
