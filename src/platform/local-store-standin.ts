@@ -1,4 +1,5 @@
 import { PlanMessages, UuidPattern } from '../plan';
+import { BackupMessages } from './backup/messages';
 import { StoreMessages } from '../storage/plan-store';
 import { decodeBase64 } from '../storage/base64';
 import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../storage/local-store';
@@ -52,8 +53,8 @@ export const StandInMessages = Object.freeze({
   fileNotSaved: 'This file could not be saved. Try again.',
   fileName: 'This file name cannot be used.',
   nothingToBackUp: 'Save your plan before making a backup copy.',
-  noBackupChosen: 'Choose a backup copy made by this app.',
-  wrongPassword: 'This password does not open this backup copy. Check it and try again.',
+  noBackupChosen: BackupMessages.notBackup,
+  wrongPassword: BackupMessages.wrongPassword,
   insecureLink: PlanMessages.insecureCloudLink,
   cloudApp: 'Open your cloud app from your phone, then come back here.',
 });
