@@ -73,11 +73,11 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
   const isNew = request.section !== 'about' && (request.initial === null || !('id' in request.initial));
   const fields: readonly FormField<K>[] = request.openingProfile && form.profileFields !== undefined ? form.profileFields : form.fields;
 
+  // Only on opening: the editor is made afresh for each request.
+  const [openingFocus] = useState(() => (request.focusField !== null ? idOf(request.focusField) : null));
   useLayoutEffect(() => {
-    if (request.focusField !== null) focusById(idOf(request.focusField));
-    // Only on opening: the editor is made afresh for each request.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (openingFocus !== null) focusById(openingFocus);
+  }, [openingFocus]);
 
   function change<F extends keyof EntryOf<K> & string>(key: F, value: EntryOf<K>[F]): void {
     setWorking((current) => withField(current, key, value));
