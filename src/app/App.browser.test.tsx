@@ -1,16 +1,13 @@
 import axe from 'axe-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Plan } from '../plan';
-import { App } from './App';
-import { createPlanController } from './controller';
 import { deferred, fakeStore, storedPlan } from './controller/fakes';
 import type { PlanController } from './controller';
 import { UsefulLinksCard } from './home/UsefulLinksCard';
 import { OpeningScreen } from './opening/OpeningScreen';
-import { browserPlatformServices } from './platform-services';
+import { drawApp } from './testing/draw-app';
 
 // A 1x1 PNG, so the portrait has a photo that loads.
 const GoodPhoto =
@@ -39,16 +36,7 @@ async function startApp(options: { plan?: Plan; store?: ReturnType<typeof fakeSt
   const store =
     options.store ??
     fakeStore({ plan: options.plan ?? storedPlan(), messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: false });
-  const controller = createPlanController({ ...browserPlatformServices(window), store, isBrowserPreview: true });
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  // As start-up draws it: strict mode runs every effect twice, which a dialog must survive.
-  root.render(
-    <StrictMode>
-      <App controller={controller} browserPreview onRestart={() => undefined} />
-    </StrictMode>,
-  );
+  const { controller, root } = drawApp({ store });
   mounted.push({ root, controller });
   await expect.element(page.getByRole('button', { name: 'Open my plan' })).toBeVisible();
   return { controller, store };

@@ -22,10 +22,6 @@ export type EditorSectionId = Exclude<SectionId, 'documents'>;
 
 export const EditorSectionIds: readonly EditorSectionId[] = Object.freeze(['about', 'diary', 'circle', 'goals', 'calendar', 'feedback']);
 
-export function isEditorSection(section: SectionId): section is EditorSectionId {
-  return section !== 'documents';
-}
-
 interface Identified {
   readonly id: string;
 }
@@ -108,21 +104,4 @@ const FileListers: { readonly [K in SectionId]: FileLister<K> } = {
 export function filesOfEntry<K extends SectionId>(section: K, entry: Readonly<EntryOf<K>>): readonly MediaFile[] {
   const list: FileLister<K> = FileListers[section];
   return list(entry);
-}
-
-type Lister<K extends ListSectionId> = (data: Readonly<PlanData>) => readonly EntryOf<K>[];
-
-const Listers: { readonly [K in ListSectionId]: Lister<K> } = {
-  diary: (data) => data.diary,
-  circle: (data) => data.circle,
-  goals: (data) => data.goals,
-  calendar: (data) => data.calendar,
-  feedback: (data) => data.feedback,
-  documents: (data) => data.documents,
-};
-
-/** The entries of a list section, in stored order. */
-export function entriesOf<K extends ListSectionId>(data: Readonly<PlanData>, section: K): readonly EntryOf<K>[] {
-  const list: Lister<K> = Listers[section];
-  return list(data);
 }

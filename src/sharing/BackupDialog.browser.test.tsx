@@ -4,10 +4,9 @@ import { page, userEvent, type Locator } from 'vitest/browser';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { emptyText } from '../../test/fixtures/plans';
-import { App } from '../app/App';
-import { createPlanController, type PlanController } from '../app/controller';
+import type { PlanController } from '../app/controller';
 import { deferred, fakeStore } from '../app/controller/fakes';
-import { browserPlatformServices } from '../app/platform-services';
+import { drawApp } from '../app/testing/draw-app';
 import { LocalStoreStandIn } from '../platform/local-store-standin';
 import { localStoreBridge } from '../storage/local-store';
 import { PlanStore, StoreMessages } from '../storage/plan-store';
@@ -319,15 +318,7 @@ describe('the tabs', () => {
 
 describe('in Settings, with the app’s controller', () => {
   async function startApp(store: PlanStoreApi) {
-    const controller = createPlanController({ ...browserPlatformServices(window), store, isBrowserPreview: true });
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    root.render(
-      <StrictMode>
-        <App controller={controller} browserPreview onRestart={() => undefined} />
-      </StrictMode>,
-    );
+    const { controller, root } = drawApp({ store });
     mounted.push({ root, controller });
     await expect.element(page.getByRole('button', { name: 'Open my plan' })).toBeVisible();
     controller.openDialog('settings');

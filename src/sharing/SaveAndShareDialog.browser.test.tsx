@@ -1,14 +1,12 @@
 import axe from 'axe-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import type { Plan } from '../plan';
 import type { CancelledResult, PhoneSharing } from '../storage/types';
-import { App } from '../app/App';
-import { createPlanController, type PlanController } from '../app/controller';
+import type { PlanController } from '../app/controller';
 import { deferred, fakeStore } from '../app/controller/fakes';
-import { browserPlatformServices } from '../app/platform-services';
+import { drawApp } from '../app/testing/draw-app';
 import { cloudLink, letterFile, parkPhotoFile, photoFile, typicalDocument } from '../../test/fixtures/plans';
 import { buildSharingCopy } from './copy';
 
@@ -39,15 +37,7 @@ const plan = (): Plan => structuredClone(typicalDocument.plan);
 async function openOnPhone(phone: PhoneSharing) {
   await page.viewport(1280, 900);
   const store = fakeStore({ plan: plan(), messages: [], savedAt: '2025-05-12T18:30:15.250Z', recovered: false });
-  const controller = createPlanController({ ...browserPlatformServices(window), store, isBrowserPreview: false, phoneSharing: phone });
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <App controller={controller} browserPreview={false} onRestart={() => undefined} />
-    </StrictMode>,
-  );
+  const { controller, root } = drawApp({ store, isBrowserPreview: false, phoneSharing: phone });
   mounted.push({ root, controller });
   await page.getByRole('button', { name: 'Open my plan' }).click();
   await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Save and share' }).click();

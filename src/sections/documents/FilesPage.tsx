@@ -6,7 +6,7 @@ import { Banner } from '../../ui/Banner';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
 import { CombinedAccept, MediaKinds } from '../media/intake';
-import { MediaKindIcons } from '../media/kind-icons';
+import { MediaKindIcons, openChooserFor } from '../media/kind-buttons';
 import { MediaItem, mediaShape, type MediaShape } from '../media-item/MediaItem';
 import { EmptySectionCard, SectionFrame, usePageActions } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
@@ -126,12 +126,7 @@ export function FilesPage(props: SectionPageProps<'documents'>) {
       add({ mode: 'photo' });
       return;
     }
-    const input = chooser.current;
-    if (input === null) return;
-    // Set on the element itself: React passes these props once and never resets them.
-    input.accept = kind.accept;
-    input.setAttribute('aria-label', kind.label);
-    input.click();
+    openChooserFor(chooser.current, kind);
   }
 
   return (

@@ -1,6 +1,7 @@
 import { isCloudLink, MediaSizeLimit, type DocumentEntry, type MediaFile } from '../../plan';
 import { normaliseMediaType } from '../media/intake';
 import { mediaShape, type MediaShape } from '../media-item/MediaItem';
+import { messageOf } from '../../app/controller/messages';
 
 /** The files page's own sentences, exactly as the person reads them. */
 export const FilesMessages = Object.freeze({
@@ -46,10 +47,6 @@ export function sizeText(entry: Readonly<DocumentEntry>): string {
 /** The muted line under a row's name. */
 export function rowLine(entry: Readonly<DocumentEntry>): string {
   return `${kindLabel(entry)} · ${sizeText(entry)}`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : FilesMessages.notAdded;
 }
 
 /** One press's worth of files: those chosen in the chooser, or the one photo the phone's picker gives. */
@@ -118,7 +115,7 @@ export async function addFiles(request: AddRequest, steps: AddingSteps): Promise
     await steps.save([...documents, ...stored]);
   } catch (error) {
     const allGone = await giveUp(stored, (file) => steps.discard(file));
-    steps.setError(messageOf(error) + (allGone ? '' : FilesMessages.notGivenUp));
+    steps.setError(messageOf(error, FilesMessages.notAdded) + (allGone ? '' : FilesMessages.notGivenUp));
   } finally {
     steps.running.current = false;
     steps.setChoosingPhoto(false);

@@ -12,6 +12,7 @@ import { FormFields } from './FormFields';
 import type { EditorMedia, PreviewState } from './media-blocks';
 import type { FormField } from './form-types';
 import './editor.css';
+import { messageOf } from '../../app/controller/messages';
 
 export interface EntryEditorProps<K extends EditorSectionId> {
   request: EditorRequestOf<K>;
@@ -30,10 +31,6 @@ function afterRedraw(step: () => void): void {
 
 function focusById(id: string): void {
   document.getElementById(id)?.focus();
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : EditorMessages.notSaved;
 }
 
 const dateKinds: ReadonlySet<string> = new Set(['date', 'time']);
@@ -154,7 +151,7 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
     try {
       await onSave(result.entry);
     } catch (error) {
-      setFormMessage(messageOf(error));
+      setFormMessage(messageOf(error, EditorMessages.notSaved));
     } finally {
       lock.current = false;
       setSaving(false);
@@ -187,7 +184,7 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
       },
       progress: setProgress,
     })
-      .catch((error: unknown) => setMediaMessage(error instanceof Error && error.message !== '' ? error.message : AddingMessages.failed))
+      .catch((error: unknown) => setMediaMessage(messageOf(error, AddingMessages.failed)))
       .finally(() => {
         lock.current = false;
         setAdding(false);

@@ -5,7 +5,7 @@ import { IconButton } from '../../ui/IconButton';
 import { Button } from '../../ui/Button';
 import { AddingMessages, previewSizeText } from '../media/adding';
 import { AboutPhotoAccept, MediaKinds } from '../media/intake';
-import { MediaKindIcons } from '../media/kind-icons';
+import { MediaKindIcons, openChooserFor } from '../media/kind-buttons';
 
 export type PreviewState = 'ready' | 'error';
 
@@ -170,11 +170,7 @@ export function DiaryFilesBlock({ label, help, files, media, onRemove }: FilesBl
       media.add('files', fromPicker(pickPhoto), true);
       return;
     }
-    const input = chooser.current;
-    if (input === null) return;
-    input.accept = kind.accept;
-    input.setAttribute('aria-label', kind.label);
-    input.click();
+    openChooserFor(chooser.current, kind);
   }
   return (
     <div className="editor-block">

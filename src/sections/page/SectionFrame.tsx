@@ -6,6 +6,7 @@ import { Button } from '../../ui/Button';
 import { PageIcon } from '../../ui/icons';
 import type { SectionPageProps } from './types';
 import './section-page.css';
+import { messageOf } from '../../app/controller/messages';
 
 export const PageMessages = Object.freeze({
   notSaved: 'That change could not be saved. Please try again.',
@@ -13,10 +14,6 @@ export const PageMessages = Object.freeze({
   addSomething: 'Add something',
   justSaved: 'Just saved',
 });
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
-}
 
 /** The page's own error and the save and remove wrappers that set it. */
 export function usePageActions<K extends SectionId>(props: Pick<SectionPageProps<K>, 'section' | 'onUpdate' | 'onDelete'>) {
