@@ -3,6 +3,7 @@ import { App as NativeApp } from '@capacitor/app';
 import { createBrowserTestStore, localStoreBridge, localStoreSharing, PlanStore, resolveLocalStoreUri } from '../storage';
 import type { PlanStoreApi } from '../storage/types';
 import { createPhotoPicker } from '../platform/photo-picker';
+import { DirectCloud, type DirectCloudPlugin } from '../platform/open-link';
 import { AppMessages, createPlanController, type ControllerDeps, type PhoneSharing, type PhotoPicker, type PlanController, type PlatformServices } from './controller';
 import { browserPlatformServices } from './platform-services';
 import type { AppProps } from './App';
@@ -16,6 +17,7 @@ export interface PhoneServices {
   store: PlanStoreApi;
   pickPhoto: PhotoPicker;
   phoneSharing?: PhoneSharing;
+  directCloud?: DirectCloudPlugin;
   registerBack: (handleBack: () => boolean) => () => void;
 }
 
@@ -98,6 +100,7 @@ export function browserStartupEnvironment(win: Window = window): StartupEnvironm
       store: new PlanStore({ bridge: localStoreBridge(), resolveUri: resolveLocalStoreUri }),
       pickPhoto: createPhotoPicker(),
       phoneSharing: localStoreSharing(),
+      directCloud: DirectCloud,
       registerBack: backButtonRegistration(NativeApp, win.history),
     }),
     browserStore: async () => createBrowserTestStore().store,

@@ -1,4 +1,5 @@
 import type { PlanStoreApi } from '../../storage/types';
+import type { DirectCloudPlugin } from '../../platform/open-link';
 import type { DisplayRoot, PreferenceStorage } from '../preferences';
 import type { SpeechOutput } from '../speech';
 import { createDialogs } from './dialogs';
@@ -36,6 +37,7 @@ export interface ControllerDeps extends PlatformServices {
   isBrowserPreview: boolean;
   pickPhoto?: PhotoPicker;
   phoneSharing?: PhoneSharing;
+  directCloud?: DirectCloudPlugin;
   /** Registers the back-button handler with the phone; gives back the function that removes it. */
   registerBack?: (handleBack: () => boolean) => () => void;
 }
@@ -115,5 +117,6 @@ export function createPlanController(deps: ControllerDeps): PlanController {
     ...controller,
     ...(deps.pickPhoto !== undefined ? { pickPhoto: deps.pickPhoto } : {}),
     ...(deps.phoneSharing !== undefined ? { phoneSharing: deps.phoneSharing } : {}),
+    ...(deps.directCloud !== undefined ? { directCloud: deps.directCloud } : {}),
   };
 }

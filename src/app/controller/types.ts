@@ -1,6 +1,7 @@
 import type { EditorSectionId, EntryOf } from '../../plan/entries';
 import type { DateText, DocumentEntry, CloudLink, MediaFile, Note, PageId, Plan, SectionId } from '../../plan/types';
 import type { PhoneSharing } from '../../storage/types';
+import type { DirectCloudPlugin } from '../../platform/open-link';
 
 export type { PhoneSharing };
 
@@ -138,6 +139,8 @@ export interface PlanController extends ControllerOperations {
   readonly pickPhoto?: PhotoPicker;
   /** On the phone only: LocalStore's ways of handing a copy, a file or a link on. */
   readonly phoneSharing?: PhoneSharing;
+  /** On the phone only: the cloud upload component. */
+  readonly directCloud?: DirectCloudPlugin;
   subscribe(listener: () => void): () => void;
   /** Stops reading aloud, timers and watches when the app ends. */
   dispose(): void;
