@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserSpeech } from './speech';
+import { browserSpeech, componentSpeech, speechPieces } from './speech';
 
 class FakeUtterance {
   lang = '';
@@ -47,5 +47,59 @@ describe('browserSpeech', () => {
     speech?.cancel();
     expect(spoken[0]?.voice).toBeNull();
     expect(speechSynthesis.cancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('speechPieces', () => {
+  it.each([
+    ['a short text stays whole', 'Hello there.', 100, ['Hello there.']],
+    ['an empty text is one empty piece', '', 100, ['']],
+    ['a long text breaks after the last line end in reach', `${'a'.repeat(60)}\n${'b'.repeat(60)}`, 100, [`${'a'.repeat(60)}\n`, 'b'.repeat(60)]],
+    ['a text with no break is cut at the limit', 'c'.repeat(250), 100, ['c'.repeat(100), 'c'.repeat(100), 'c'.repeat(50)]],
+  ])('%s', (_name, text, limit, pieces) => {
+    expect(speechPieces(text, limit)).toEqual(pieces);
+    expect(speechPieces(text, limit).join('')).toBe(text);
+  });
+});
+
+describe('componentSpeech', () => {
+  function fakeComponent() {
+    const ends: (() => void)[] = [];
+    const component = {
+      speak: vi.fn(() => new Promise<void>((resolve) => ends.push(resolve))),
+      stop: vi.fn(async () => undefined),
+    };
+    return { component, ends };
+  }
+
+  it('speaks a long text piece by piece with the language and rate, then reports the end once', async () => {
+    const { component, ends } = fakeComponent();
+    const done = vi.fn();
+    componentSpeech(component).speak(`${'word '.repeat(1000)}`, { lang: 'en-GB', rate: 0.85 }, done);
+    expect(component.speak).toHaveBeenCalledTimes(1);
+    expect(component.speak).toHaveBeenLastCalledWith(expect.objectContaining({ lang: 'en-GB', rate: 0.85, queueStrategy: 0 }));
+    ends[0]?.();
+    await vi.waitFor(() => expect(component.speak).toHaveBeenCalledTimes(2));
+    expect(done).not.toHaveBeenCalled();
+    ends[1]?.();
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+  });
+
+  it('stops the engine and speaks no further piece after cancel', async () => {
+    const { component, ends } = fakeComponent();
+    const done = vi.fn();
+    const speech = componentSpeech(component);
+    speech.speak('word '.repeat(1000), { lang: 'en-GB', rate: 0.85 }, done);
+    speech.cancel();
+    expect(component.stop).toHaveBeenCalledTimes(1);
+    ends[0]?.();
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(component.speak).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the end when the engine cannot speak', async () => {
+    const done = vi.fn();
+    componentSpeech({ speak: () => Promise.reject(new Error('no engine')), stop: async () => undefined }).speak('Hi', { lang: 'en-GB', rate: 0.85 }, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
   });
 });

@@ -45,3 +45,57 @@ export function browserSpeech(win: SpeechWindow): SpeechOutput | null {
     },
   };
 }
+
+/** The part of the phone's text-to-speech component that reading aloud uses. */
+export interface TextToSpeechComponent {
+  /** Answers when the speech has ended; fails when it could not be spoken. */
+  speak(options: { text: string; lang: string; rate: number; queueStrategy: number }): Promise<void>;
+  stop(): Promise<void>;
+}
+
+// Android's speech engine refuses a text longer than 4,000 characters.
+export const SpeechPieceLimit = 3_900;
+const FlushQueue = 0;
+
+/** Splits a text into pieces within the limit, at a line end or a sentence end where one is near. */
+export function speechPieces(text: string, limit = SpeechPieceLimit): string[] {
+  const pieces: string[] = [];
+  let rest = text;
+  while (rest.length > limit) {
+    const window = rest.slice(0, limit);
+    const breakAt = Math.max(window.lastIndexOf('\n'), window.lastIndexOf('. '), window.lastIndexOf(' '));
+    const cut = breakAt > limit / 2 ? breakAt + 1 : limit;
+    pieces.push(rest.slice(0, cut));
+    rest = rest.slice(cut);
+  }
+  if (rest !== '' || pieces.length === 0) pieces.push(rest);
+  return pieces;
+}
+
+/** Speech through the phone's text-to-speech component, piece by piece. */
+export function componentSpeech(component: TextToSpeechComponent): SpeechOutput {
+  let session = 0;
+  return {
+    speak(text, options, done) {
+      session += 1;
+      const mine = session;
+      const pieces = speechPieces(text);
+      const next = (index: number): void => {
+        const piece = pieces[index];
+        if (mine !== session || piece === undefined) {
+          done();
+          return;
+        }
+        component.speak({ text: piece, lang: options.lang, rate: options.rate, queueStrategy: FlushQueue }).then(
+          () => next(index + 1),
+          () => done(),
+        );
+      };
+      next(0);
+    },
+    cancel() {
+      session += 1;
+      component.stop().catch(() => undefined);
+    },
+  };
+}

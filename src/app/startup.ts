@@ -6,6 +6,8 @@ import { createPhotoPicker } from '../platform/photo-picker';
 import { DirectCloud, type DirectCloudPlugin } from '../platform/open-link';
 import { AppMessages, createPlanController, type ControllerDeps, type PhoneSharing, type PhotoPicker, type PlanController, type PlatformServices } from './controller';
 import { browserPlatformServices } from './platform-services';
+import { browserSpeech, componentSpeech, type SpeechOutput } from './speech';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { AppProps } from './App';
 
 export type { AppProps };
@@ -18,6 +20,8 @@ export interface PhoneServices {
   pickPhoto: PhotoPicker;
   phoneSharing?: PhoneSharing;
   directCloud?: DirectCloudPlugin;
+  /** Reading aloud on the phone, in place of the web view's (which Android lacks). */
+  speech?: SpeechOutput | null;
   registerBack: (handleBack: () => boolean) => () => void;
 }
 
@@ -101,6 +105,7 @@ export function browserStartupEnvironment(win: Window = window): StartupEnvironm
       pickPhoto: createPhotoPicker(),
       phoneSharing: localStoreSharing(),
       directCloud: DirectCloud,
+      speech: Capacitor.isPluginAvailable('TextToSpeech') ? componentSpeech(TextToSpeech) : browserSpeech(win),
       registerBack: backButtonRegistration(NativeApp, win.history),
     }),
     browserStore: async () => createBrowserTestStore().store,

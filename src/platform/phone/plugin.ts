@@ -21,3 +21,15 @@ export function nativeFailure(message: string, code?: string): Error {
   if (code !== undefined) Object.assign(error, { code });
   return error;
 }
+
+/** A component made of an object's methods, each called with the call's options. */
+export function componentOf<T extends object>(target: T, methods: readonly (keyof T & string)[]): NativeComponentFactory {
+  return () =>
+    Object.fromEntries(
+      methods.map((name) => {
+        const method: unknown = target[name];
+        if (typeof method !== 'function') throw new Error(`${name} is not a method.`);
+        return [name, (options: Record<string, unknown>) => Promise.resolve(method.call(target, options))];
+      }),
+    );
+}

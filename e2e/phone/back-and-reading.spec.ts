@@ -1,0 +1,101 @@
+import { expect, test } from '@playwright/test';
+import { openPhone } from './support';
+
+test.describe('the back button of the simulated phone', () => {
+  test('goes from a section page home, from home to the opening screen, and closes the app from there', async ({ page }) => {
+    const phone = await openPhone(page);
+    await phone.expectOpening('Welcome');
+    await phone.openMyPlan();
+    await phone.openPage('About me');
+
+    await phone.pressBack();
+    await expect(phone.mainHeading).toHaveText('Hello, My plan');
+    await phone.pressBack();
+    await phone.expectOpening('Welcome');
+    await phone.pressBack();
+    await expect(page.getByText('Selvara is closed.')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Open Selvara' }).click();
+    await phone.expectOpening('Welcome');
+  });
+
+  test('closes the menu, then a dialog, before it leaves the page', async ({ page }) => {
+    const phone = await openPhone(page);
+    await phone.openMyPlan();
+    await phone.openPage('My diary');
+
+    const menuButton = phone.app.getByRole('button', { name: 'Open menu' });
+    await menuButton.click();
+    await expect(menuButton).toHaveAttribute('aria-expanded', 'true');
+    await phone.pressBack();
+    await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
+    await expect(phone.mainHeading).toHaveText('My diary');
+
+    await phone.app.getByRole('button', { name: 'Add to my diary' }).first().click();
+    const editor = phone.app.getByRole('dialog');
+    await expect(editor).toBeVisible();
+    await phone.pressBack();
+    await expect(editor).toBeHidden();
+    await expect(phone.mainHeading).toHaveText('My diary');
+  });
+
+  test('asks before it throws away writing in the editor', async ({ page }) => {
+    const phone = await openPhone(page);
+    await phone.app.getByRole('button', { name: 'Change name or photo' }).click();
+    await phone.dialog('My name and photo').getByRole('textbox', { name: 'My name' }).fill('Sam Taylor');
+    await phone.pressBack();
+    const dialog = phone.app.getByRole('dialog');
+    await expect(dialog.getByText('Leave without saving', { exact: true })).toBeVisible();
+    await expect(dialog.getByRole('textbox', { name: 'My name' })).toHaveValue('Sam Taylor');
+  });
+});
+
+test.describe('reading aloud on the simulated phone', () => {
+  test.beforeEach(async ({ page }) => {
+    // The speech the phone's text-to-speech component asks of the browser, recorded in the app's frame.
+    await page.addInitScript(() => {
+      const spoken: { text: string; lang: string; rate: number }[] = [];
+      let cancels = 0;
+      Object.assign(window, { spokenOnPhone: spoken, speechCancels: () => cancels });
+      const synth = window.speechSynthesis;
+      synth.speak = (utterance) => {
+        spoken.push({ text: utterance.text, lang: utterance.lang, rate: utterance.rate });
+      };
+      const cancel = synth.cancel.bind(synth);
+      synth.cancel = () => {
+        cancels += 1;
+        cancel();
+      };
+    });
+  });
+
+  test('speaks the page in British English at 0.85 through the phone component, and stops', async ({ page }) => {
+    const phone = await openPhone(page);
+    await phone.openMyPlan();
+    await phone.app.getByRole('button', { name: 'Read aloud' }).click();
+    await expect(phone.app.getByRole('button', { name: 'Stop reading' })).toHaveAttribute('aria-pressed', 'true');
+
+    const frame = phone.frame();
+    await expect.poll(() => frame.evaluate(() => (window as unknown as { spokenOnPhone: unknown[] }).spokenOnPhone.length)).toBe(1);
+    const [spoken] = await frame.evaluate(() => (window as unknown as { spokenOnPhone: { text: string; lang: string; rate: number }[] }).spokenOnPhone);
+    expect(spoken?.lang).toBe('en-GB');
+    expect(spoken?.rate).toBeCloseTo(0.85);
+    expect(spoken?.text).toContain('Hello, My plan');
+
+    const cancelsBefore = await frame.evaluate(() => (window as unknown as { speechCancels(): number }).speechCancels());
+    await phone.app.getByRole('button', { name: 'Stop reading' }).click();
+    await expect(phone.app.getByRole('button', { name: 'Read aloud' })).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => frame.evaluate(() => (window as unknown as { speechCancels(): number }).speechCancels())).toBeGreaterThan(cancelsBefore);
+  });
+});
+
+test('the simulated phone says what it is and has no axe violations, with the app and when closed', async ({ page }) => {
+  const phone = await openPhone(page);
+  await expect(page).toHaveTitle(/simulated phone/i);
+  await expect(page.getByRole('heading', { name: /Simulated phone/ })).toBeVisible();
+  await expect(phone.app.getByText('Test preview.')).toHaveCount(0);
+  await phone.expectNoAxeViolations();
+  await phone.pressBack();
+  await expect(page.getByText('Selvara is closed.')).toBeVisible();
+  await phone.expectNoAxeViolations();
+});

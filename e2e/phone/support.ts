@@ -1,0 +1,88 @@
+import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+
+/** A phone-sized window, with room for the simulated phone's own page around its screen. */
+export const PhoneWindow = { width: 480, height: 1000 } as const;
+
+/** The simulated phone as the person meets it: the app in its screen, the phone's Back button beside it. */
+export class SimulatedPhone {
+  constructor(readonly page: Page) {}
+
+  get app(): FrameLocator {
+    return this.page.frameLocator('iframe[title="Selvara"]');
+  }
+
+  /** The app's frame, for reading what the app's page holds. */
+  frame(): Frame {
+    const frame = this.page.frames().find((candidate) => candidate.url().endsWith('/app.html'));
+    if (frame === undefined) throw new Error('The app is not open on the simulated phone.');
+    return frame;
+  }
+
+  get backButton(): Locator {
+    return this.page.getByRole('navigation', { name: 'Phone buttons' }).getByRole('button', { name: 'Back' });
+  }
+
+  get mainHeading(): Locator {
+    return this.app.getByRole('heading', { level: 1 });
+  }
+
+  dialog(name: string): Locator {
+    return this.app.getByRole('dialog', { name });
+  }
+
+  status(text: string): Locator {
+    return this.app.getByRole('status').filter({ hasText: text });
+  }
+
+  async open(): Promise<void> {
+    await this.page.setViewportSize(PhoneWindow);
+    await this.page.goto('/');
+    await expect(this.app.locator('#root')).not.toBeEmpty();
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await expect(this.app.locator('#root')).not.toBeEmpty();
+  }
+
+  async pressBack(): Promise<void> {
+    await this.backButton.click();
+  }
+
+  async expectOpening(firstName: string): Promise<void> {
+    await expect(this.app.getByRole('main', { name: firstName })).toBeVisible();
+    await expect(this.mainHeading).toHaveText(firstName);
+  }
+
+  async openMyPlan(): Promise<void> {
+    await this.app.getByRole('button', { name: 'Open my plan' }).click();
+    await expect(this.app.getByRole('main')).toHaveId('main-content');
+  }
+
+  async openPage(label: string): Promise<void> {
+    await this.app.getByRole('button', { name: 'Open menu' }).click();
+    await this.app.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: label, exact: true }).click();
+    await expect(this.mainHeading).toHaveText(label);
+  }
+
+  /** Saves the name on a plan that has none yet, from the opening screen. */
+  async nameThePlan(name: string): Promise<void> {
+    await this.app.getByRole('button', { name: 'Change name or photo' }).click();
+    const editor = this.dialog('My name and photo');
+    await editor.getByRole('textbox', { name: 'My name' }).fill(name);
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await this.expectOpening(name.split(' ')[0] ?? name);
+  }
+
+  async expectNoAxeViolations(): Promise<void> {
+    const results = await new AxeBuilder({ page: this.page }).analyze();
+    expect(results.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
+  }
+}
+
+export async function openPhone(page: Page): Promise<SimulatedPhone> {
+  const phone = new SimulatedPhone(page);
+  await phone.open();
+  return phone;
+}

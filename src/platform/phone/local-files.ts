@@ -1,0 +1,3 @@
+export async function localFileResponse(_url: URL, _request: Request): Promise<Response | null> {
+  return null;
+}

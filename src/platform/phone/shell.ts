@@ -1,0 +1,78 @@
+import { PhoneMessageType, phoneMessage } from './messages';
+import './shell.css';
+
+// The simulated phone's own page: its screen holds the app in a frame, and
+// its Back button presses the phone's back button whatever the app shows.
+
+const AppAddress = '/app.html';
+const ServiceWorkerAddress = '/local-files-sw.js';
+
+function element<T extends HTMLElement>(id: string): T {
+  const found = document.getElementById(id);
+  if (found === null) throw new Error(`The simulated phone is missing ${id}.`);
+  return found as T;
+}
+
+const screen = element<HTMLDivElement>('phone-screen');
+const starting = element<HTMLParagraphElement>('phone-starting');
+const back = element<HTMLButtonElement>('phone-back');
+const sheet = element<HTMLDialogElement>('phone-share-sheet');
+const sheetLink = element<HTMLParagraphElement>('phone-share-link');
+let frame: HTMLIFrameElement | null = null;
+
+function openApp(): void {
+  screen.replaceChildren();
+  frame = document.createElement('iframe');
+  frame.className = 'phone-shell__app';
+  frame.title = 'Selvara';
+  frame.src = AppAddress;
+  screen.append(frame);
+}
+
+function showClosed(): void {
+  frame = null;
+  const closed = document.createElement('div');
+  closed.className = 'phone-shell__closed';
+  const text = document.createElement('p');
+  text.textContent = 'Selvara is closed.';
+  const open = document.createElement('button');
+  open.type = 'button';
+  open.className = 'phone-shell__key';
+  open.textContent = 'Open Selvara';
+  open.addEventListener('click', openApp);
+  closed.append(text, open);
+  screen.replaceChildren(closed);
+  open.focus();
+}
+
+back.addEventListener('click', () => {
+  if (sheet.open) {
+    sheet.close();
+    return;
+  }
+  frame?.contentWindow?.postMessage({ type: PhoneMessageType, action: 'back' }, window.location.origin);
+});
+
+window.addEventListener('message', (event) => {
+  const message = phoneMessage(event, frame?.contentWindow ?? null, window.location.origin);
+  if (message?.['action'] === 'exit') showClosed();
+  if (message?.['action'] === 'share-link' && typeof message['url'] === 'string') {
+    sheetLink.textContent = message['url'];
+    sheet.showModal();
+  }
+});
+
+// The service worker serves the app's stored files, as the phone's web view
+// does, so it must be in charge before the app asks for any.
+async function start(): Promise<void> {
+  await navigator.serviceWorker.register(ServiceWorkerAddress, { type: 'module', scope: '/' });
+  await navigator.serviceWorker.ready;
+  if (navigator.serviceWorker.controller === null) {
+    await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+  }
+  openApp();
+}
+
+start().catch(() => {
+  starting.textContent = 'The simulated phone could not start. Open this page from http://127.0.0.1 or http://localhost.';
+});
