@@ -86,3 +86,30 @@ export async function openPhone(page: Page): Promise<SimulatedPhone> {
   await phone.open();
   return phone;
 }
+
+/** What the phone keeps: the plan document and each file it names, read back through the app's own phone paths. */
+export interface KeptPlan {
+  document: string | null;
+  /** Each file's bytes in hexadecimal, by id. */
+  files: Record<string, string>;
+}
+
+export async function keptPlan(phone: SimulatedPhone): Promise<KeptPlan> {
+  return phone.frame().evaluate(async () => {
+    interface Store {
+      load(): Promise<{ document?: string | null }>;
+      openMedia(options: { id: string }): Promise<{ uri: string }>;
+    }
+    const capacitor = (window as unknown as { Capacitor: { Plugins: { LocalStore: Store }; convertFileSrc(path: string): string } }).Capacitor;
+    const store = capacitor.Plugins.LocalStore;
+    const { document = null } = await store.load();
+    const files: Record<string, string> = {};
+    const ids = new Set([...(document ?? '').matchAll(/"local-media:([0-9a-f-]{36})"/g)].map((match) => match[1] ?? ''));
+    for (const id of ids) {
+      const { uri } = await store.openMedia({ id });
+      const response = await fetch(capacitor.convertFileSrc(uri));
+      files[id] = Array.from(new Uint8Array(await response.arrayBuffer()), (byte) => byte.toString(16).padStart(2, '0')).join('');
+    }
+    return { document, files };
+  });
+}
