@@ -12,6 +12,8 @@ export const DatabaseName = 'selvara-browser-qa-v1';
 // Small stand-ins for the files: the app only asks for their addresses while it opens the plan.
 const StoredFileBytes = 16 * 1024;
 export const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+/** The simulated phone's build, served the same way. */
+export const distPhone = fileURLToPath(new URL('../dist-phone/', import.meta.url));
 
 const ContentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,12 +23,12 @@ const ContentTypes: Record<string, string> = {
   '.png': 'image/png',
 };
 
-/** Serves the production build; gives back the server and its address. */
-export async function serveDist(): Promise<{ server: Server; origin: string }> {
+/** Serves a production build (the test preview's unless told); gives back the server and its address. */
+export async function serveDist(folder: string = dist): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const file = normalize(join(dist, path === '/' ? 'index.html' : decodeURIComponent(path)));
-    if (!file.startsWith(dist.endsWith(sep) ? dist : dist + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    const file = normalize(join(folder, path === '/' ? 'index.html' : decodeURIComponent(path)));
+    if (!file.startsWith(folder.endsWith(sep) ? folder : folder + sep) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
@@ -69,8 +71,8 @@ export function median(values: readonly number[]): number {
 }
 
 
-export function requireBuild(): void {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npx vite build');
+export function requireBuild(folder: string = dist): void {
+  if (!existsSync(join(folder, 'index.html'))) throw new Error(folder === dist ? 'Build the app first: npx vite build' : 'Build the simulated phone first: npm run build:phone');
 }
 
 /**

@@ -5,8 +5,9 @@ import { ensureChromium, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
 ensureChromium();
-// The first-page benchmark measures the production build.
+// The benchmarks measure the production builds: the test preview's and the simulated phone's.
 execSync('npx vite build', { stdio: 'inherit' });
+execSync('npx vite build --config vite.phone.config.ts', { stdio: 'inherit' });
 const files = readdirSync('bench').filter((name) => name.endsWith('.bench.ts')).sort();
 for (const file of files) {
   console.log(`\n== ${file}`);
