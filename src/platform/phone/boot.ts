@@ -2,6 +2,7 @@ import { LocalStoreStandIn, standInConvertFileSrc } from '../local-store-standin
 import { installSimulatedBridge } from './bridge';
 import { browserChooser } from './chooser';
 import { appComponent, cameraComponent, textToSpeechComponent, type PhoneShell } from './components';
+import { directCloudComponent } from './direct-cloud';
 import { PhoneMessageType, phoneMessage, type AppToShell } from './messages';
 import { componentOf } from './plugin';
 
@@ -28,6 +29,7 @@ const bridge = installSimulatedBridge(window, {
     App: appComponent(shell),
     Camera: cameraComponent(chooser),
     TextToSpeech: textToSpeechComponent(window),
+    DirectCloud: directCloudComponent({ chooser, openExternal: shell.openExternal }),
     LocalStore: componentOf(localStore, [
       'load',
       'save',
