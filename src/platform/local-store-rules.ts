@@ -5,6 +5,8 @@ import { StoreMessages } from '../storage/plan-store';
 import { decodeBase64 } from '../storage/base64';
 import type { CloudProvider, SharedMediaPath } from '../storage/local-store';
 
+export { AppFilesFolder, mediaFileUri } from './app-folder';
+
 // What every LocalStore holds to, whatever it keeps its plan in: the
 // in-memory stand-in and the simulated phone's store both answer by these.
 
@@ -24,13 +26,6 @@ export const LocalStoreMessages = Object.freeze({
   insecureLink: PlanMessages.insecureCloudLink,
   cloudApp: 'Open your cloud app from your phone, then come back here.',
 });
-
-/** The app's own folder on the phone, which every local file address names. */
-export const AppFilesFolder = '/data/user/0/org.selvara.app/files';
-
-export function mediaFileUri(id: string, folder: string = AppFilesFolder): string {
-  return `file://${folder}/media/${id}`;
-}
 
 export const CloudProviders: readonly CloudProvider[] = Object.freeze(['google', 'microsoft', 'dropbox']);
 

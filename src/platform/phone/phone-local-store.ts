@@ -125,6 +125,7 @@ async function removeQuietly(folder: FileSystemDirectoryHandle, name: string): P
   await folder.removeEntry(name, { recursive: true }).catch(() => undefined);
 }
 
+// The sharing copy's builder already names its copy "….zip".
 function zipName(filename: string): string {
   return filename.endsWith('.zip') ? filename : `${filename}.zip`;
 }
