@@ -1,8 +1,18 @@
-import { PlanMessages, UuidPattern } from '../plan';
-import { BackupMessages } from './backup/messages';
-import { StoreMessages } from '../storage/plan-store';
-import { decodeBase64 } from '../storage/base64';
 import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../storage/local-store';
+import {
+  AppFilesFolder,
+  checkExpectedRevision,
+  checkSharingCopy,
+  copyInUse,
+  decodeFileBytes,
+  keptCopyNames,
+  LocalStoreMessages,
+  mediaFileUri,
+  requireCloudProvider,
+  requireFileId,
+  requireSecureLink,
+  type CopyInUse,
+} from './local-store-rules';
 import type { CancelledResult } from '../storage/types';
 
 // An in-memory LocalStore for running the phone's paths where the native
@@ -44,34 +54,7 @@ export interface LocalStoreStandInOptions {
   root?: string;
 }
 
-export const StandInMessages = Object.freeze({
-  planUnreadable: PlanMessages.cannotOpen,
-  planChanged: StoreMessages.version,
-  planUncheckable: 'We could not check your saved plan. Open it again before making changes.',
-  fileUnusable: StoreMessages.fileRegistered,
-  fileMissing: 'A file in your plan could not be opened. Try again.',
-  fileNotSaved: 'This file could not be saved. Try again.',
-  fileName: 'This file name cannot be used.',
-  nothingToBackUp: 'Save your plan before making a backup copy.',
-  noBackupChosen: BackupMessages.notBackup,
-  wrongPassword: BackupMessages.wrongPassword,
-  insecureLink: PlanMessages.insecureCloudLink,
-  cloudApp: 'Open your cloud app from your phone, then come back here.',
-});
-
-const SharedPathPattern = /^media\/[A-Za-z0-9_-]+\.[a-z0-9]+$/;
-const FilenamePattern = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,199}$/;
-const CloudProviders: readonly CloudProvider[] = ['google', 'microsoft', 'dropbox'];
-
-function revisionOf(text: string): number | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    const revision: unknown = typeof value === 'object' && value !== null ? Reflect.get(value, 'revision') : undefined;
-    return typeof revision === 'number' && Number.isSafeInteger(revision) ? revision : null;
-  } catch {
-    return null;
-  }
-}
+export const StandInMessages = LocalStoreMessages;
 
 function copyFiles(files: ReadonlyMap<string, Uint8Array>): Map<string, Uint8Array> {
   return new Map([...files].map(([id, bytes]) => [id, bytes.slice()]));
@@ -105,7 +88,7 @@ export class LocalStoreStandIn implements LocalStorePlugin {
   readonly #cancels = new Map<CancellableOperation, number>();
 
   constructor(options: LocalStoreStandInOptions = {}) {
-    this.root = options.root ?? '/data/user/0/org.selvara.app/files';
+    this.root = options.root ?? AppFilesFolder;
   }
 
   /** The next call of `operation` fails with `message`. */
@@ -121,7 +104,7 @@ export class LocalStoreStandIn implements LocalStorePlugin {
   }
 
   fileUri(id: string): string {
-    return `file://${this.root}/media/${id}`;
+    return mediaFileUri(id, this.root);
   }
 
   async load(): Promise<{ document: string | null; recovered: boolean }> {
@@ -134,9 +117,7 @@ export class LocalStoreStandIn implements LocalStorePlugin {
   async save({ document, expectedRevision }: { document: string; expectedRevision: number }): Promise<void> {
     return this.#run('save', () => {
       const current = this.#current();
-      const revision = current.document === null ? 0 : revisionOf(current.document);
-      if (revision === null) throw new Error(StandInMessages.planUncheckable);
-      if (revision !== expectedRevision) throw new Error(StandInMessages.planChanged);
+      checkExpectedRevision(current.document, expectedRevision);
       if (current.document !== null) this.previous = current.document;
       this.latest = document;
       this.damaged.clear();
@@ -145,7 +126,7 @@ export class LocalStoreStandIn implements LocalStorePlugin {
 
   async openMedia({ id }: { id: string }): Promise<{ uri: string }> {
     return this.#run('openMedia', () => {
-      this.#requireId(id);
+      requireFileId(id);
       if (!this.files.has(id)) throw new Error(StandInMessages.fileMissing);
       return { uri: this.fileUri(id) };
     });
@@ -153,24 +134,16 @@ export class LocalStoreStandIn implements LocalStorePlugin {
 
   async putMedia({ id, base64 }: { id: string; base64: string }): Promise<void> {
     return this.#run('putMedia', () => {
-      this.#requireId(id);
-      let bytes: Uint8Array;
-      try {
-        bytes = decodeBase64(base64);
-      } catch {
-        throw new Error(StandInMessages.fileNotSaved);
-      }
-      this.files.set(id, bytes);
+      requireFileId(id);
+      this.files.set(id, decodeFileBytes(base64));
     });
   }
 
   async removeMedia({ id }: { id: string }): Promise<void> {
     return this.#run('removeMedia', () => {
-      this.#requireId(id);
+      requireFileId(id);
       // Like the phone, keep a file that either kept copy still names.
-      const reference = `"local-media:${id}"`;
-      if (this.latest?.includes(reference) || this.previous?.includes(reference)) return;
-      this.files.delete(id);
+      if (!keptCopyNames(id, this.latest, this.previous)) this.files.delete(id);
     });
   }
 
@@ -207,9 +180,7 @@ export class LocalStoreStandIn implements LocalStorePlugin {
   async exportShare({ html, media, filename }: { html: string; media: SharedMediaPath[]; filename: string }): Promise<CancelledResult> {
     return this.#run('exportShare', () => {
       const given = { html, media: media.map((file) => ({ id: file.id, path: file.path })), filename };
-      if (!FilenamePattern.test(filename) || given.media.some((file) => !SharedPathPattern.test(file.path))) {
-        throw new Error(StandInMessages.fileName);
-      }
+      checkSharingCopy(filename, given.media);
       const written = new Map<string, Uint8Array>();
       for (const file of given.media) {
         const bytes = this.files.get(file.id);
@@ -224,7 +195,7 @@ export class LocalStoreStandIn implements LocalStorePlugin {
 
   async exportFile({ id }: { id: string }): Promise<CancelledResult> {
     return this.#run('exportFile', () => {
-      this.#requireId(id);
+      requireFileId(id);
       const bytes = this.files.get(id);
       if (!bytes) throw new Error(StandInMessages.fileMissing);
       const cancelled = this.#takeCancel('exportFile');
@@ -235,33 +206,22 @@ export class LocalStoreStandIn implements LocalStorePlugin {
 
   async shareLink({ url }: { url: string }): Promise<void> {
     return this.#run('shareLink', () => {
-      if (typeof url !== 'string' || !URL.canParse(url) || new URL(url).protocol !== 'https:') {
-        throw new Error(StandInMessages.insecureLink);
-      }
+      requireSecureLink(url);
       this.sharedLinks.push(url);
     });
   }
 
   async openCloud({ provider }: { provider: CloudProvider }): Promise<void> {
     return this.#run('openCloud', () => {
-      if (!CloudProviders.includes(provider)) throw new Error(StandInMessages.cloudApp);
+      requireCloudProvider(provider);
       this.openedClouds.push(provider);
     });
   }
 
   /** The kept copy that a load would give. */
-  #current(): { document: string | null; recovered: boolean } {
-    const latestOpens = this.latest !== null && !this.damaged.has('latest');
-    if (latestOpens) return { document: this.latest, recovered: false };
-    const previousOpens = this.previous !== null && !this.damaged.has('previous');
-    if (previousOpens) return { document: this.previous, recovered: true };
-    if (this.latest === null && this.previous === null) return { document: null, recovered: false };
-    throw new Error(StandInMessages.planUnreadable);
-  }
-
-  // Ids become file names on the phone, so anything but a UUID is refused.
-  #requireId(id: string): void {
-    if (typeof id !== 'string' || !UuidPattern.test(id)) throw new Error(StandInMessages.fileUnusable);
+  #current(): CopyInUse {
+    const kept = (copy: KeptCopy, text: string | null) => (text === null ? null : { text, opens: !this.damaged.has(copy) });
+    return copyInUse(kept('latest', this.latest), kept('previous', this.previous));
   }
 
   #takeCancel(operation: CancellableOperation): boolean {

@@ -1,8 +1,9 @@
-import { LocalStoreStandIn, standInConvertFileSrc } from '../local-store-standin';
+import { standInConvertFileSrc } from '../local-store-standin';
 import { installSimulatedBridge } from './bridge';
 import { browserChooser } from './chooser';
 import { appComponent, cameraComponent, textToSpeechComponent, type PhoneShell } from './components';
 import { directCloudComponent } from './direct-cloud';
+import { PhoneLocalStore } from './phone-local-store';
 import { PhoneMessageType, phoneMessage, type AppToShell } from './messages';
 import { componentOf } from './plugin';
 
@@ -21,7 +22,7 @@ const shell: PhoneShell = {
 };
 
 const chooser = browserChooser(document);
-const localStore = new LocalStoreStandIn();
+const localStore = new PhoneLocalStore({ chooser, shell });
 
 const bridge = installSimulatedBridge(window, {
   convertFileSrc: standInConvertFileSrc(origin),

@@ -1,14 +1,11 @@
 import type { PhoneChooser } from './chooser';
+import type { PhoneShell as StoreShell } from './phone-local-store';
 import { nativeFailure, type NativeComponentFactory } from './plugin';
 
 /** What the simulated phone's outer page does for the app. */
-export interface PhoneShell {
+export interface PhoneShell extends StoreShell {
   /** The app asked to close: the phone shows its home screen. */
   exit(): void;
-  /** The phone's share sheet, with a link. */
-  shareLink(url: string): void;
-  /** Opens an address outside the app. */
-  openExternal(url: string): void;
 }
 
 /** The app component: the app may close itself; back presses arrive as `backButton` events. */

@@ -30,7 +30,7 @@ scope.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (url.origin !== scope.location.origin || !url.pathname.startsWith(LocalFilePrefix)) return;
   event.respondWith(
-    localFileResponse(url, event.request)
+    localFileResponse(url, undefined, event.request.headers.get('Range'))
       .then((response) => response ?? new Response(null, { status: 404 }))
       .catch(() => new Response(null, { status: 500 })),
   );

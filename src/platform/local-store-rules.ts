@@ -1,0 +1,101 @@
+import { PlanMessages, UuidPattern } from '../plan';
+import { LocalMediaPrefix } from '../plan/vocab';
+import { BackupMessages } from './backup/messages';
+import { StoreMessages } from '../storage/plan-store';
+import { decodeBase64 } from '../storage/base64';
+import type { CloudProvider, SharedMediaPath } from '../storage/local-store';
+
+export { AppFilesFolder, mediaFileUri } from './app-folder';
+
+// What every LocalStore holds to, whatever it keeps its plan in: the
+// in-memory stand-in and the simulated phone's store both answer by these.
+
+export const LocalStoreMessages = Object.freeze({
+  planUnreadable: PlanMessages.cannotOpen,
+  planChanged: StoreMessages.version,
+  planUncheckable: 'We could not check your saved plan. Open it again before making changes.',
+  planNotSaved: 'Your plan could not be saved on this phone. Try again.',
+  fileUnusable: StoreMessages.fileRegistered,
+  fileMissing: 'A file in your plan could not be opened. Try again.',
+  fileNotSaved: 'This file could not be saved. Try again.',
+  fileNotRemoved: 'This file could not be removed. Try again.',
+  fileName: 'This file name cannot be used.',
+  nothingToBackUp: 'Save your plan before making a backup copy.',
+  noBackupChosen: BackupMessages.notBackup,
+  wrongPassword: BackupMessages.wrongPassword,
+  insecureLink: PlanMessages.insecureCloudLink,
+  cloudApp: 'Open your cloud app from your phone, then come back here.',
+});
+
+export const CloudProviders: readonly CloudProvider[] = Object.freeze(['google', 'microsoft', 'dropbox']);
+
+const SharedPathPattern = /^media\/[A-Za-z0-9_-]+\.[a-z0-9]+$/;
+const FilenamePattern = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,199}$/;
+
+/** The revision a stored text declares, or null when it declares none. */
+export function revisionOf(text: string): number | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    const revision: unknown = typeof value === 'object' && value !== null ? Reflect.get(value, 'revision') : undefined;
+    return typeof revision === 'number' && Number.isSafeInteger(revision) ? revision : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One kept copy of the plan: null when there is none, `opens` false when it is there but damaged. */
+export type KeptText = { readonly text: string; readonly opens: boolean } | null;
+
+export interface CopyInUse {
+  document: string | null;
+  recovered: boolean;
+}
+
+/** The copy a load gives: the latest, else the earlier one (recovered), else nothing when neither is kept. */
+export function copyInUse(latest: KeptText, previous: KeptText): CopyInUse {
+  if (latest?.opens) return { document: latest.text, recovered: false };
+  if (previous?.opens) return { document: previous.text, recovered: true };
+  if (latest === null && previous === null) return { document: null, recovered: false };
+  throw new Error(LocalStoreMessages.planUnreadable);
+}
+
+/** A save goes on only from the revision the caller last saw. */
+export function checkExpectedRevision(current: string | null, expectedRevision: number): void {
+  const revision = current === null ? 0 : revisionOf(current);
+  if (revision === null) throw new Error(LocalStoreMessages.planUncheckable);
+  if (revision !== expectedRevision) throw new Error(LocalStoreMessages.planChanged);
+}
+
+// Ids become file names on the phone, so anything but a UUID is refused.
+export function requireFileId(id: unknown): asserts id is string {
+  if (typeof id !== 'string' || !UuidPattern.test(id)) throw new Error(LocalStoreMessages.fileUnusable);
+}
+
+export function decodeFileBytes(base64: string): Uint8Array<ArrayBuffer> {
+  try {
+    return decodeBase64(base64);
+  } catch {
+    throw new Error(LocalStoreMessages.fileNotSaved);
+  }
+}
+
+/** Whether any of the kept texts still names the file, so that removing it would break that copy. */
+export function keptCopyNames(id: string, ...texts: readonly (string | null)[]): boolean {
+  const reference = `"${LocalMediaPrefix}${id}"`;
+  return texts.some((text) => text?.includes(reference) === true);
+}
+
+/** A sharing copy's own name, and each file's place in it, stay within the copy. */
+export function checkSharingCopy(filename: string, media: readonly SharedMediaPath[]): void {
+  if (typeof filename !== 'string' || !FilenamePattern.test(filename) || media.some((file) => typeof file.path !== 'string' || !SharedPathPattern.test(file.path))) {
+    throw new Error(LocalStoreMessages.fileName);
+  }
+}
+
+export function requireSecureLink(url: unknown): asserts url is string {
+  if (typeof url !== 'string' || !URL.canParse(url) || new URL(url).protocol !== 'https:') throw new Error(LocalStoreMessages.insecureLink);
+}
+
+export function requireCloudProvider(provider: unknown): asserts provider is CloudProvider {
+  if (!CloudProviders.some((known) => known === provider)) throw new Error(LocalStoreMessages.cloudApp);
+}

@@ -1,0 +1,373 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emptyText, letterFile, photoFile, songFile, typicalDocument, typicalText } from '../../../test/fixtures/plans';
+import { readZipBlob } from '../../sharing/testing/read-zip';
+import { encodeBase64 } from '../../storage/base64';
+import { localStoreBridge, resolveLocalStoreUri, type LocalStorePlugin } from '../../storage/local-store';
+import { PlanStore } from '../../storage/plan-store';
+import { BackupMessages } from '../backup';
+import { patterned } from '../backup/testing';
+import { LocalStoreStandIn, standInConvertFileSrc } from '../local-store-standin';
+import { AppFilesFolder, LocalStoreMessages } from '../local-store-rules';
+import { localFileResponse } from './local-files';
+import { BackupAccept } from './phone-local-store';
+import { bytesOf, folderOf, generationOf, phoneStore, treeOf, writeInto, type PhoneStoreSetup } from './testing/phone-store';
+
+const MiB = 1024 * 1024;
+const password = 'a walk by the canal at six';
+const withRevision = (text: string, revision: number) => text.replace(/"revision":\d+/, `"revision":${revision}`);
+const first = withRevision(emptyText, 1);
+const second = withRevision(typicalText, 2);
+const third = withRevision(typicalText, 3);
+const words = (text: string) => new TextEncoder().encode(text);
+
+/** Stored files that show faults: a photo across chunk boundaries, words of the person's own, a PDF. */
+const storedFiles: readonly [string, Uint8Array<ArrayBuffer>][] = [
+  [photoFile.id, Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...patterned(MiB + MiB / 2, 1)])],
+  [songFile.id, words('Tea with Gran on Sunday, then the long walk home by the river.')],
+  [letterFile.id, Uint8Array.from([...words('%PDF-1.4\n'), ...patterned(3000, 2)])],
+];
+
+async function withPlan(setup: PhoneStoreSetup = phoneStore()): Promise<PhoneStoreSetup> {
+  const { store } = setup;
+  await store.save({ document: first, expectedRevision: 0 });
+  for (const [id, bytes] of storedFiles) await store.putMedia({ id, base64: encodeBase64(bytes) });
+  await store.save({ document: second, expectedRevision: 1 });
+  return setup;
+}
+
+async function storedBytes(root: string, id: string): Promise<Uint8Array | null> {
+  const media = await (await generationOf(root)).getDirectoryHandle('media');
+  return media.getFileHandle(id).then(
+    async (handle) => bytesOf(await handle.getFile()),
+    () => null,
+  );
+}
+
+async function generations(root: string): Promise<string[]> {
+  const names: string[] = [];
+  for await (const name of (await folderOf(root)).keys()) if (name.startsWith('generation-')) names.push(name);
+  return names;
+}
+
+async function refusal(work: Promise<unknown>): Promise<string> {
+  return work.then(
+    () => 'done',
+    (error: unknown) => (error instanceof Error ? error.message : String(error)),
+  );
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('PhoneLocalStore: kept across reloads', () => {
+  it('lets a new instance over the same folder see the plan, its earlier copy and every file', async () => {
+    const { root } = await withPlan();
+    const { store: reopened } = phoneStore(root);
+    await expect(reopened.load()).resolves.toEqual({ document: second, recovered: false });
+    for (const [id, bytes] of storedFiles) {
+      await expect(reopened.openMedia({ id })).resolves.toEqual({ uri: `file://${AppFilesFolder}/media/${id}` });
+      expect(await storedBytes(root, id)).toEqual(bytes);
+    }
+    await reopened.save({ document: third, expectedRevision: 2 });
+    await expect(phoneStore(root).store.load()).resolves.toEqual({ document: third, recovered: false });
+  });
+
+  it('hands PlanStore addresses that the web view resolves and the service worker serves', async () => {
+    const { store, root } = phoneStore();
+    const resolveUri = (uri: string) => resolveLocalStoreUri(uri, standInConvertFileSrc(location.origin));
+    const planStore = new PlanStore({ bridge: localStoreBridge(store), resolveUri });
+    await planStore.load();
+    const photo = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const media = await planStore.upload({ name: 'me.png', type: 'image/png', size: photo.length, arrayBuffer: async () => photo.slice().buffer });
+    expect(media.url).toBe(`${location.origin}/_capacitor_file_${AppFilesFolder}/media/${media.id}`);
+    const plan = structuredClone(typicalDocument.plan);
+    plan.data.about.photo = media;
+    plan.data.diary = [];
+    plan.data.documents = [];
+    await planStore.save(plan, []);
+
+    const loaded = await new PlanStore({ bridge: localStoreBridge(phoneStore(root).store), resolveUri }).load();
+    expect(loaded?.plan.data.about.photo).toEqual(media);
+    const served = await localFileResponse(new URL(media.url), root);
+    expect([served?.status, served?.headers.get('Content-Type'), await bytesOf((await served?.blob()) ?? new Blob())]).toEqual([200, 'image/png', photo]);
+  });
+
+  it('clears, when it opens, generation folders that the pointer does not name and leftover exports', async () => {
+    const { root, store } = await withPlan();
+    await store.exportBackup({ password });
+    const folder = await folderOf(root);
+    const stray = await folder.getDirectoryHandle('generation-9f8e7d6c-5b4a-4321-8fed-cba987654321', { create: true });
+    await writeInto(stray, 'latest.json', third);
+    const before = await treeOf(root);
+    expect(Object.keys(before).filter((path) => path.startsWith('exports/') || path.startsWith('generation-9f8e'))).toHaveLength(4);
+
+    await expect(phoneStore(root).store.load()).resolves.toEqual({ document: second, recovered: false });
+    const after = await treeOf(root);
+    expect(after).toEqual(Object.fromEntries(Object.entries(before).filter(([path]) => !path.startsWith('exports/') && !path.startsWith('generation-9f8e'))));
+  });
+});
+
+describe('PhoneLocalStore: saving', () => {
+  it('keeps the old latest as the earlier copy at each save', async () => {
+    const { store, root } = phoneStore();
+    await store.save({ document: first, expectedRevision: 0 });
+    await store.save({ document: second, expectedRevision: 1 });
+    await store.save({ document: third, expectedRevision: 2 });
+    const generation = await generationOf(root);
+    const text = async (name: string) => (await (await generation.getFileHandle(name)).getFile()).text();
+    expect([await text('latest.json'), await text('previous.json')]).toEqual([third, second]);
+  });
+
+  it.each([
+    ['missing', (generation: FileSystemDirectoryHandle) => generation.removeEntry('latest.json')],
+    ['not JSON', (generation: FileSystemDirectoryHandle) => writeInto(generation, 'latest.json', '{"revision":3,"plan"')],
+  ])('falls back to the earlier copy, marked recovered, when the latest is %s, and saves on from it', async (_label, damage) => {
+    const { root } = await withPlan();
+    await damage(await generationOf(root));
+    const { store } = phoneStore(root);
+    await expect(store.load()).resolves.toEqual({ document: first, recovered: true });
+    await expect(store.save({ document: third, expectedRevision: 2 })).rejects.toThrow(LocalStoreMessages.planChanged);
+    await store.save({ document: third, expectedRevision: 1 });
+    await expect(store.load()).resolves.toEqual({ document: third, recovered: false });
+  });
+
+  it('fails with the sentence of a plan that cannot be opened when neither copy opens', async () => {
+    const { root } = await withPlan();
+    const generation = await generationOf(root);
+    await writeInto(generation, 'latest.json', 'not a plan');
+    await writeInto(generation, 'previous.json', '');
+    const { store } = phoneStore(root);
+    await expect(store.load()).rejects.toThrow(LocalStoreMessages.planUnreadable);
+    await expect(store.save({ document: third, expectedRevision: 2 })).rejects.toThrow(LocalStoreMessages.planUnreadable);
+    await expect(store.exportBackup({ password })).rejects.toThrow(LocalStoreMessages.planUnreadable);
+  });
+});
+
+interface Subject {
+  plugin: LocalStorePlugin;
+  keep(latest: string | null, previous: string | null): Promise<void>;
+  has(id: string): Promise<boolean>;
+}
+
+const subjects: [string, () => Promise<Subject>][] = [
+  [
+    'the in-memory stand-in',
+    async () => {
+      const standIn = new LocalStoreStandIn();
+      return {
+        plugin: standIn,
+        keep: async (latest, previous) => {
+          standIn.latest = latest;
+          standIn.previous = previous;
+        },
+        has: async (id) => standIn.files.has(id),
+      };
+    },
+  ],
+  [
+    'the phone’s store',
+    async () => {
+      const { store, root } = phoneStore();
+      await store.load();
+      const generation = await generationOf(root);
+      return {
+        plugin: store,
+        keep: async (latest, previous) => {
+          for (const [name, text] of [['latest.json', latest], ['previous.json', previous]] as const) {
+            if (text === null) await generation.removeEntry(name).catch(() => undefined);
+            else await writeInto(generation, name, text);
+          }
+        },
+        has: async (id) => (await storedBytes(root, id)) !== null,
+      };
+    },
+  ],
+];
+
+describe.each(subjects)('the rules of every LocalStore, in %s', (_name, make) => {
+  const [firstId, secondId, thirdId] = storedFiles.map(([id]) => id) as [string, string, string];
+  const named = (id: string) => `{"revision":1,"plan":{"photo":{"url":"local-media:${id}"}}}`;
+
+  it('keeps a file that either kept copy still names, and removes one that none names', async () => {
+    const { plugin, keep, has } = await make();
+    for (const id of [firstId, secondId, thirdId]) await plugin.putMedia({ id, base64: 'AQID' });
+    await keep(named(firstId), named(secondId));
+    for (const id of [firstId, secondId, thirdId]) await plugin.removeMedia({ id });
+    expect([await has(firstId), await has(secondId), await has(thirdId)]).toEqual([true, true, false]);
+    await expect(plugin.openMedia({ id: thirdId })).rejects.toThrow(LocalStoreMessages.fileMissing);
+  });
+
+  it.each(['../../shared_prefs/secrets', 'ABCDEF00-0000-4000-8000-000000000000', ''])('refuses the id %j, which would name a file', async (badId) => {
+    const { plugin } = await make();
+    const calls = [plugin.putMedia({ id: badId, base64: 'AAAA' }), plugin.openMedia({ id: badId }), plugin.removeMedia({ id: badId }), plugin.exportFile({ id: badId })];
+    expect(await Promise.all(calls.map(refusal))).toEqual(calls.map(() => LocalStoreMessages.fileUnusable));
+  });
+
+  it.each([
+    ['bytes that are not base64', null, (plugin: LocalStorePlugin) => plugin.putMedia({ id: firstId, base64: 'not base64' }), LocalStoreMessages.fileNotSaved],
+    ['a save against another revision', [second, first], (plugin: LocalStorePlugin) => plugin.save({ document: third, expectedRevision: 1 }), LocalStoreMessages.planChanged],
+    ['a save against a text without a revision', ['{"plan":{}}', null], (plugin: LocalStorePlugin) => plugin.save({ document: first, expectedRevision: 0 }), LocalStoreMessages.planUncheckable],
+    ['an insecure link', null, (plugin: LocalStorePlugin) => plugin.shareLink({ url: 'http://drive.google.com/file/d/abc/view' }), LocalStoreMessages.insecureLink],
+    ['a cloud the app does not know', null, (plugin: LocalStorePlugin) => plugin.openCloud({ provider: 'icloud' as never }), LocalStoreMessages.cloudApp],
+    ['a backup copy of nothing', null, (plugin: LocalStorePlugin) => plugin.exportBackup({ password }), LocalStoreMessages.nothingToBackUp],
+  ] as const)('refuses %s', async (_label, kept, call, message) => {
+    const { plugin, keep } = await make();
+    if (kept !== null) await keep(kept[0], kept[1]);
+    await expect(call(plugin)).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['a path outside media/', [{ id: firstId, path: '../index.html' }], 'copy.zip', LocalStoreMessages.fileName],
+    ['a nested path', [{ id: firstId, path: 'media/a/b.jpg' }], 'copy.zip', LocalStoreMessages.fileName],
+    ['a file name with a folder', [{ id: firstId, path: `media/${firstId}.jpg` }], '../copy.zip', LocalStoreMessages.fileName],
+    ['a file that is not stored', [{ id: secondId, path: `media/${secondId}.png` }], 'copy.zip', LocalStoreMessages.fileMissing],
+    ['an id that is no file’s', [{ id: '../latest.json', path: 'media/x.png' }], 'copy.zip', LocalStoreMessages.fileMissing],
+  ])('refuses a sharing copy with %s', async (_label, media, filename, message) => {
+    const { plugin } = await make();
+    await plugin.putMedia({ id: firstId, base64: 'AQID' });
+    await expect(plugin.exportShare({ html: '<p>Hi</p>', media, filename })).rejects.toThrow(message);
+  });
+});
+
+describe('PhoneLocalStore: backup copies', () => {
+  it('makes a copy that another phone restores byte for byte, and that holds none of the plan in the clear', async () => {
+    const { store, chooser } = await withPlan();
+    const reading = [vi.spyOn(Blob.prototype, 'arrayBuffer'), vi.spyOn(Blob.prototype, 'bytes')];
+    await expect(store.exportBackup({ password })).resolves.toEqual({ cancelled: false });
+    // Every stored file goes into the copy as it lies on disk, a piece at a time.
+    for (const spy of reading) expect(spy).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+    const [download] = chooser.downloads;
+    expect(download?.name).toBe('selvara-backup-2025-05-12.selvarabackup');
+    const copy = await bytesOf(download?.file ?? new Blob());
+
+    const clear = new TextDecoder('latin1').decode(copy);
+    const planWords = new Set([...typicalText.matchAll(/[A-Za-z]{6,}/g), ...'Gran Sunday river'.matchAll(/\w+/g)].map(([word]) => word));
+    expect(planWords.size).toBeGreaterThan(20);
+    expect([...planWords].filter((word) => clear.includes(word))).toEqual([]);
+
+    const other = phoneStore();
+    await other.store.save({ document: withRevision(emptyText, 9), expectedRevision: 0 });
+    await other.store.putMedia({ id: '9f8e7d6c-5b4a-4321-8fed-cba987654321', base64: 'AQID' });
+    other.chooser.choices.push(new File([copy], 'from the other phone.selvarabackup'));
+    await expect(other.store.importBackup({ password })).resolves.toEqual({ cancelled: false });
+    expect(other.chooser.accepts).toEqual([BackupAccept]);
+
+    const generation = await generationOf(other.root);
+    const text = async (name: string) => (await (await generation.getFileHandle(name)).getFile()).text();
+    expect([await text('latest.json'), await text('previous.json')]).toEqual([second, first]);
+    const restored = await treeOf(other.root);
+    const mediaPaths = Object.keys(restored).filter((path) => /\/media\/./.test(path));
+    expect(mediaPaths.map((path) => path.split('/').at(-1)).sort()).toEqual(storedFiles.map(([id]) => id).sort());
+    for (const [id, bytes] of storedFiles) expect(await storedBytes(other.root, id)).toEqual(bytes);
+    expect(await generations(other.root)).toHaveLength(1);
+    await expect(phoneStore(other.root).store.load()).resolves.toEqual({ document: second, recovered: false });
+  }, 60_000);
+
+  it('changes nothing when the person closes the file chooser', async () => {
+    const { store, root } = await withPlan();
+    const before = await treeOf(root);
+    await expect(store.importBackup({ password })).resolves.toEqual({ cancelled: true });
+    expect(await treeOf(root)).toEqual(before);
+  });
+
+  /** A plan with a backup copy of an older state of it, ready to be refused. */
+  async function planAndCopy(): Promise<{ setup: PhoneStoreSetup; copy: Uint8Array<ArrayBuffer> }> {
+    const setup = await withPlan();
+    await setup.store.exportBackup({ password });
+    const copy = await bytesOf(setup.chooser.downloads[0]?.file ?? new Blob());
+    await setup.store.save({ document: third, expectedRevision: 2 });
+    await setup.store.removeMedia({ id: songFile.id });
+    return { setup, copy };
+  }
+
+  const flipped = (copy: Uint8Array<ArrayBuffer>) => {
+    const changed = copy.slice();
+    changed[copy.length >> 1] = (changed[copy.length >> 1] ?? 0) ^ 0x01;
+    return changed;
+  };
+
+  it.each([
+    ['a wrong password', (copy: Uint8Array<ArrayBuffer>) => copy, 'a walk by the canal at seven', BackupMessages.wrongPassword],
+    ['one flipped byte', flipped, password, BackupMessages.damaged],
+    ['a cut-off copy', (copy: Uint8Array<ArrayBuffer>) => copy.slice(0, copy.length - 40), password, BackupMessages.damaged],
+    ['a file that is not a backup copy', () => words('%PDF-1.4 a letter from the GP'), password, BackupMessages.notBackup],
+  ])('refuses %s with its sentence, leaving the plan and its files as they were', async (_label, change, given, message) => {
+    const { setup, copy } = await planAndCopy();
+    const before = await treeOf(setup.root);
+    setup.chooser.choices.push(new File([change(copy)], 'copy.selvarabackup'));
+    await expect(setup.store.importBackup({ password: given })).rejects.toThrow(message);
+    expect(await treeOf(setup.root)).toEqual(before);
+    await expect(phoneStore(setup.root).store.load()).resolves.toEqual({ document: third, recovered: false });
+  }, 60_000);
+
+  /** Makes `method` of `owner` fail as a full disk would on the calls that `faulty` picks; gives the count of calls. */
+  function failWhen(owner: object, method: string, faulty: (args: unknown[], call: number) => boolean): () => number {
+    const original = Reflect.get(owner, method) as (...args: unknown[]) => unknown;
+    let calls = 0;
+    vi.spyOn(owner as Record<string, (...args: unknown[]) => unknown>, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+      calls += 1;
+      if (faulty(args, calls)) return Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError'));
+      return original.apply(this, args);
+    });
+    return () => calls;
+  }
+
+  it.each([
+    ['the earlier copy is staged', FileSystemDirectoryHandle.prototype, 'getFileHandle', ([name]: unknown[]) => name === 'previous.json'],
+    ['a file is half written', FileSystemWritableFileStream.prototype, 'write', (_args: unknown[], call: number) => call === 4],
+    ['the new plan is put in use', FileSystemDirectoryHandle.prototype, 'getFileHandle', ([name, options]: unknown[]) => name === 'current.json' && options !== undefined],
+  ])('leaves everything as it was when a restore fails as %s', async (_label, owner, method, faulty) => {
+    const { setup, copy } = await planAndCopy();
+    const before = await treeOf(setup.root);
+    setup.chooser.choices.push(new File([copy], 'copy.selvarabackup'));
+    const calls = failWhen(owner, method, faulty);
+    await expect(setup.store.importBackup({ password })).rejects.toThrow(BackupMessages.notRead);
+    expect(calls()).toBeGreaterThan(0);
+    vi.restoreAllMocks();
+    expect(await treeOf(setup.root)).toEqual(before);
+    await expect(setup.store.load()).resolves.toEqual({ document: third, recovered: false });
+  }, 60_000);
+});
+
+describe('PhoneLocalStore: handing things on', () => {
+  it('downloads a sharing copy as a ZIP of the page and the chosen files', async () => {
+    const { store, chooser } = await withPlan();
+    const media = [
+      { id: letterFile.id, path: `media/${letterFile.id}.pdf` },
+      { id: photoFile.id, path: `media/${photoFile.id}.jpg` },
+    ];
+    await expect(store.exportShare({ html: '<p>Café</p>', media, filename: 'selvara-shared-copy-2025-05-12.zip' })).resolves.toEqual({ cancelled: false });
+    await store.exportShare({ html: '', media: [], filename: 'selvara-shared-copy-2025-05-13' });
+    expect(chooser.downloads.map(({ name }) => name)).toEqual(['selvara-shared-copy-2025-05-12.zip', 'selvara-shared-copy-2025-05-13.zip']);
+    const archive = await readZipBlob(chooser.downloads[0]?.file ?? new Blob());
+    const stored = new Map(storedFiles);
+    expect(archive.entries.map(({ name, bytes }) => [name, bytes])).toEqual([
+      ['index.html', words('<p>Café</p>')],
+      [`media/${letterFile.id}.pdf`, stored.get(letterFile.id)],
+      [`media/${photoFile.id}.jpg`, stored.get(photoFile.id)],
+    ]);
+  });
+
+  it('downloads one stored file under a name that tells its kind where it is known', async () => {
+    const { store, chooser } = await withPlan();
+    for (const [id] of storedFiles) await store.exportFile({ id });
+    expect(chooser.downloads.map(({ name, file }) => [name, file.type])).toEqual([
+      [`selvara-file-${photoFile.id}.jpg`, 'image/jpeg'],
+      [`selvara-file-${songFile.id}`, 'application/octet-stream'],
+      [`selvara-file-${letterFile.id}.pdf`, 'application/pdf'],
+    ]);
+    expect(await bytesOf(chooser.downloads[2]?.file ?? new Blob())).toEqual(storedFiles[2]?.[1]);
+  });
+
+  it('opens the sharing options for a link, and each cloud’s own page of files', async () => {
+    const { store, shell } = phoneStore();
+    await store.shareLink({ url: 'https://drive.google.com/file/d/abc/view' });
+    for (const provider of ['google', 'microsoft', 'dropbox'] as const) await store.openCloud({ provider });
+    expect(shell).toEqual({
+      shared: ['https://drive.google.com/file/d/abc/view'],
+      opened: ['https://drive.google.com/drive/my-drive', 'https://onedrive.live.com/', 'https://www.dropbox.com/home'],
+    });
+  });
+});

@@ -1,0 +1,356 @@
+import { newUuid, todayText } from '../../plan';
+import { UuidPattern } from '../../plan/ids';
+import { CloudProviders as CloudHomes } from '../../sharing/share-dialog';
+import { writeZip, type ZipEntry } from '../../sharing/zip';
+import { OperationQueue } from '../../storage/queue';
+import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../../storage/local-store';
+import type { CancelledResult } from '../../storage/types';
+import { backupStream, BackupMessages, restoreBackup, type BackupPart, type BackupStagingSink, type ReadOptions, type WriteOptions } from '../backup';
+import {
+  checkExpectedRevision,
+  checkSharingCopy,
+  copyInUse,
+  decodeFileBytes,
+  keptCopyNames,
+  LocalStoreMessages,
+  mediaFileUri,
+  requireCloudProvider,
+  requireFileId,
+  requireSecureLink,
+  type CopyInUse,
+  type KeptText,
+} from '../local-store-rules';
+import type { PhoneChooser } from './chooser';
+import { fileKindOfBlob } from './file-kind';
+import {
+  DefaultRoot,
+  ExportsFolderName,
+  generationName,
+  isGenerationName,
+  isNotFound,
+  LatestName,
+  MediaFolderName,
+  pointerText,
+  PointerName,
+  PreviousName,
+  readPointer,
+  rootFolder,
+} from './local-folder';
+
+/** What the phone's sharing options and its other apps are, to the simulated phone. */
+export interface PhoneShell {
+  shareLink(url: string): void;
+  openExternal(url: string): void;
+}
+
+export interface PhoneLocalStoreOptions {
+  /** The folder of the origin private file system that holds everything. */
+  root?: string;
+  chooser: PhoneChooser;
+  shell: PhoneShell;
+  /** The day that names a backup copy, as YYYY-MM-DD. */
+  today?: () => string;
+  /** Only for tests: a cheap key derivation for backup copies, and a reader that accepts it. */
+  testing?: { readonly backup: { readonly write: WriteOptions; readonly read: ReadOptions } };
+}
+
+export const BackupAccept = '.selvarabackup';
+
+// Failures from the file system carry the browser's words, never the app's:
+// each operation puts its own sentence in their place.
+const OwnSentences: ReadonlySet<string> = new Set([...Object.values(LocalStoreMessages), ...Object.values(BackupMessages)]);
+
+function inOwnWords(error: unknown, fallback: string): Error {
+  return error instanceof Error && OwnSentences.has(error.message) ? error : new Error(fallback);
+}
+
+interface Generation {
+  readonly folder: FileSystemDirectoryHandle;
+  readonly media: FileSystemDirectoryHandle;
+}
+
+async function writeFile(folder: FileSystemDirectoryHandle, name: string, data: string | Uint8Array<ArrayBuffer>): Promise<void> {
+  // The writable fills a swap file that replaces the old one only on close: a
+  // reader sees the old text or the new one, never part of either.
+  const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  try {
+    await writable.write(data);
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  await writable.close();
+}
+
+async function fileIn(folder: FileSystemDirectoryHandle, name: string): Promise<File | null> {
+  try {
+    return await (await folder.getFileHandle(name)).getFile();
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
+/** A kept copy opens when it is JSON; one that cannot even be read is there but does not open. */
+async function keptText(folder: FileSystemDirectoryHandle, name: string): Promise<KeptText> {
+  let file: File | null;
+  try {
+    file = await fileIn(folder, name);
+  } catch {
+    return { text: '', opens: false };
+  }
+  if (file === null) return null;
+  try {
+    const text = await file.text();
+    return { text, opens: opensAsJson(text) };
+  } catch {
+    return { text: '', opens: false };
+  }
+}
+
+function keptCopies(folder: FileSystemDirectoryHandle): Promise<[KeptText, KeptText]> {
+  return Promise.all([keptText(folder, LatestName), keptText(folder, PreviousName)]);
+}
+
+function opensAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function removeQuietly(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+  await folder.removeEntry(name, { recursive: true }).catch(() => undefined);
+}
+
+// The sharing copy's builder already names its copy "….zip".
+function zipName(filename: string): string {
+  return filename.endsWith('.zip') ? filename : `${filename}.zip`;
+}
+
+/**
+ * The simulated phone's LocalStore, over the browser's origin private file
+ * system: the plan, its earlier copy and every stored file survive a reload,
+ * and a save or a restore lands whole or not at all.
+ */
+export class PhoneLocalStore implements LocalStorePlugin {
+  readonly #rootName: string;
+  readonly #chooser: PhoneChooser;
+  readonly #shell: PhoneShell;
+  readonly #today: () => string;
+  readonly #backup: { readonly write: WriteOptions; readonly read: ReadOptions };
+  readonly #queue = new OperationQueue();
+  #opened: Promise<FileSystemDirectoryHandle> | null = null;
+
+  constructor(options: PhoneLocalStoreOptions) {
+    this.#rootName = options.root ?? DefaultRoot;
+    this.#chooser = options.chooser;
+    this.#shell = options.shell;
+    this.#today = options.today ?? (() => todayText());
+    this.#backup = options.testing?.backup ?? { write: {}, read: {} };
+  }
+
+  load(): Promise<{ document: string | null; recovered: boolean }> {
+    return this.#run(LocalStoreMessages.planUnreadable, async () => this.#inUse(await this.#generation()));
+  }
+
+  save({ document, expectedRevision }: { document: string; expectedRevision: number }): Promise<void> {
+    return this.#run(LocalStoreMessages.planNotSaved, async () => {
+      if (typeof document !== 'string') throw new Error(LocalStoreMessages.planNotSaved);
+      const { folder } = await this.#generation();
+      const current = await this.#inUse({ folder });
+      checkExpectedRevision(current.document, expectedRevision);
+      // The copy in use becomes the earlier one first: closed between the two
+      // writes, the page leaves both copies holding the old plan.
+      if (current.document !== null) await writeFile(folder, PreviousName, current.document);
+      await writeFile(folder, LatestName, document);
+    });
+  }
+
+  openMedia({ id }: { id: string }): Promise<{ uri: string }> {
+    return this.#run(LocalStoreMessages.fileMissing, async () => {
+      requireFileId(id);
+      if ((await fileIn((await this.#generation()).media, id)) === null) throw new Error(LocalStoreMessages.fileMissing);
+      return { uri: mediaFileUri(id) };
+    });
+  }
+
+  putMedia({ id, base64 }: { id: string; base64: string }): Promise<void> {
+    return this.#run(LocalStoreMessages.fileNotSaved, async () => {
+      requireFileId(id);
+      const bytes = decodeFileBytes(base64);
+      await writeFile((await this.#generation()).media, id, bytes);
+    });
+  }
+
+  removeMedia({ id }: { id: string }): Promise<void> {
+    return this.#run(LocalStoreMessages.fileNotRemoved, async () => {
+      requireFileId(id);
+      const { folder, media } = await this.#generation();
+      const [latest, previous] = await keptCopies(folder);
+      // Like every LocalStore, keep a file that either kept copy still names.
+      if (keptCopyNames(id, latest?.text ?? null, previous?.text ?? null)) return;
+      await media.removeEntry(id).catch((error: unknown) => {
+        if (!isNotFound(error)) throw error;
+      });
+    });
+  }
+
+  exportBackup({ password }: { password: string }): Promise<CancelledResult> {
+    return this.#run(BackupMessages.notMade, async () => {
+      const root = await this.#open();
+      const generation = await this.#generation();
+      const parts = await this.#backupParts(generation);
+      const exports = await root.getDirectoryHandle(ExportsFolderName, { create: true });
+      const name = `backup-${newUuid()}`;
+      const handle = await exports.getFileHandle(name, { create: true });
+      try {
+        await backupStream(parts, password, this.#backup.write).pipeTo(await handle.createWritable());
+      } catch (error) {
+        // An unfinished copy is no copy: no reader accepts it, so it goes.
+        await removeQuietly(exports, name);
+        throw error;
+      }
+      this.#chooser.download(`selvara-backup-${this.#today()}.selvarabackup`, await handle.getFile());
+      return { cancelled: false };
+    });
+  }
+
+  importBackup({ password }: { password: string }): Promise<CancelledResult> {
+    return this.#run(BackupMessages.notRead, async () => {
+      const root = await this.#open();
+      const chosen = await this.#chooser.chooseFile(BackupAccept);
+      if (chosen === null) return { cancelled: true };
+      const replaced = await readPointer(root);
+      const staged = generationName(newUuid());
+      try {
+        const folder = await root.getDirectoryHandle(staged, { create: true });
+        const media = await folder.getDirectoryHandle(MediaFolderName, { create: true });
+        const sink: BackupStagingSink = {
+          document: (text) => writeFile(folder, LatestName, text),
+          previous: (text) => writeFile(folder, PreviousName, text),
+          file: async (id) => {
+            requireFileId(id);
+            return (await media.getFileHandle(id, { create: true })).createWritable();
+          },
+        };
+        await restoreBackup(chosen, password, sink, this.#backup.read);
+        await writeFile(root, PointerName, pointerText(staged));
+      } catch (error) {
+        await removeQuietly(root, staged);
+        throw error;
+      }
+      // Left behind if this fails, the old generation goes at the next opening.
+      if (replaced !== null) await removeQuietly(root, replaced);
+      return { cancelled: false };
+    });
+  }
+
+  exportShare({ html, media, filename }: { html: string; media: SharedMediaPath[]; filename: string }): Promise<CancelledResult> {
+    return this.#run(LocalStoreMessages.fileMissing, async () => {
+      const given = media.map((file) => ({ id: file.id, path: file.path }));
+      checkSharingCopy(filename, given);
+      const folder = (await this.#generation()).media;
+      const entries: ZipEntry[] = [{ name: 'index.html', bytes: new TextEncoder().encode(html) }];
+      for (const { id, path } of given) {
+        const file = typeof id === 'string' && UuidPattern.test(id) ? await fileIn(folder, id) : null;
+        if (file === null) throw new Error(LocalStoreMessages.fileMissing);
+        entries.push({ name: path, bytes: new Uint8Array(await file.arrayBuffer()) });
+      }
+      this.#chooser.download(zipName(filename), writeZip(entries));
+      return { cancelled: false };
+    });
+  }
+
+  exportFile({ id }: { id: string }): Promise<CancelledResult> {
+    return this.#run(LocalStoreMessages.fileMissing, async () => {
+      requireFileId(id);
+      const file = await fileIn((await this.#generation()).media, id);
+      if (file === null) throw new Error(LocalStoreMessages.fileMissing);
+      const kind = await fileKindOfBlob(file);
+      const name = kind === null ? `selvara-file-${id}` : `selvara-file-${id}.${kind.extension}`;
+      this.#chooser.download(name, file.slice(0, file.size, kind?.type ?? 'application/octet-stream'));
+      return { cancelled: false };
+    });
+  }
+
+  async shareLink({ url }: { url: string }): Promise<void> {
+    requireSecureLink(url);
+    this.#shell.shareLink(url);
+  }
+
+  async openCloud({ provider }: { provider: CloudProvider }): Promise<void> {
+    requireCloudProvider(provider);
+    const home = CloudHomes.find((cloud) => cloud.provider === provider)?.home;
+    if (home === undefined) throw new Error(LocalStoreMessages.cloudApp);
+    this.#shell.openExternal(home);
+  }
+
+  #run<T>(fallback: string, work: () => Promise<T>): Promise<T> {
+    return this.#queue.run(async () => {
+      try {
+        return await work();
+      } catch (error) {
+        throw inOwnWords(error, fallback);
+      }
+    });
+  }
+
+  /** The root folder, tidied once per instance: what no pointer names is left over from a page closed part way. */
+  #open(): Promise<FileSystemDirectoryHandle> {
+    this.#opened ??= this.#tidy().catch((error: unknown) => {
+      this.#opened = null;
+      throw error;
+    });
+    return this.#opened;
+  }
+
+  async #tidy(): Promise<FileSystemDirectoryHandle> {
+    const root = await rootFolder(this.#rootName, true);
+    if (root === null) throw new Error(LocalStoreMessages.planUnreadable);
+    const current = (await readPointer(root)) ?? (await this.#newGeneration(root));
+    const leftovers: string[] = [];
+    for await (const [name, entry] of root.entries()) {
+      if (entry.kind === 'directory' && ((isGenerationName(name) && name !== current) || name === ExportsFolderName)) leftovers.push(name);
+    }
+    for (const name of leftovers) await removeQuietly(root, name);
+    return root;
+  }
+
+  async #newGeneration(root: FileSystemDirectoryHandle): Promise<string> {
+    const name = generationName(newUuid());
+    await (await root.getDirectoryHandle(name, { create: true })).getDirectoryHandle(MediaFolderName, { create: true });
+    await writeFile(root, PointerName, pointerText(name));
+    return name;
+  }
+
+  // The pointer is read afresh each time, so that a restore by another page over the same folder is seen.
+  async #generation(): Promise<Generation> {
+    const root = await this.#open();
+    const name = (await readPointer(root)) ?? (await this.#newGeneration(root));
+    const folder = await root.getDirectoryHandle(name, { create: true });
+    return { folder, media: await folder.getDirectoryHandle(MediaFolderName, { create: true }) };
+  }
+
+  async #inUse({ folder }: { folder: FileSystemDirectoryHandle }): Promise<CopyInUse> {
+    return copyInUse(...(await keptCopies(folder)));
+  }
+
+  /** The copy in use, the earlier one when the latest is that copy, and every stored file as it lies on disk. */
+  async #backupParts({ folder, media }: Generation): Promise<BackupPart[]> {
+    const [latest, previous] = await keptCopies(folder);
+    const { document, recovered } = copyInUse(latest, previous);
+    if (document === null) throw new Error(LocalStoreMessages.nothingToBackUp);
+    const parts: BackupPart[] = [{ kind: 'document', text: document }];
+    if (!recovered && previous !== null) parts.push({ kind: 'previous', text: previous.text });
+    const ids: string[] = [];
+    for await (const [name, entry] of media.entries()) if (entry.kind === 'file' && UuidPattern.test(name)) ids.push(name);
+    for (const id of ids.sort()) {
+      const file = await fileIn(media, id);
+      if (file !== null) parts.push({ kind: 'file', id, bytes: file });
+    }
+    return parts;
+  }
+}

@@ -1,0 +1,119 @@
+// Helpers for the Chromium tests of the simulated phone's LocalStore: each
+// test gets its own folder of the origin private file system.
+
+import { afterEach } from 'vitest';
+import { newUuid } from '../../../plan';
+import { CheapRead, cheapWrite } from '../../backup/testing';
+import type { PhoneChooser } from '../chooser';
+import { PhoneLocalStore } from '../phone-local-store';
+
+export interface Download {
+  readonly name: string;
+  readonly file: Blob;
+}
+
+/** A chooser that keeps every download and hands out the files a test puts in `choices`. */
+export interface CapturingChooser extends PhoneChooser {
+  readonly downloads: Download[];
+  readonly choices: (File | null)[];
+  readonly accepts: string[];
+}
+
+export function capturingChooser(): CapturingChooser {
+  const downloads: Download[] = [];
+  const choices: (File | null)[] = [];
+  const accepts: string[] = [];
+  return {
+    downloads,
+    choices,
+    accepts,
+    download: (name, file) => void downloads.push({ name, file }),
+    chooseFile: async (accept) => {
+      accepts.push(accept);
+      return choices.shift() ?? null;
+    },
+  };
+}
+
+export interface ShellCalls {
+  readonly shared: string[];
+  readonly opened: string[];
+}
+
+const usedRoots: string[] = [];
+
+afterEach(async () => {
+  const top = await navigator.storage.getDirectory();
+  for (const root of usedRoots.splice(0)) await top.removeEntry(root, { recursive: true }).catch(() => undefined);
+});
+
+/** A folder name no other test uses; it is removed after the test. */
+export function freshRoot(): string {
+  const root = `test-${newUuid()}`;
+  usedRoots.push(root);
+  return root;
+}
+
+export interface PhoneStoreSetup {
+  readonly store: PhoneLocalStore;
+  readonly root: string;
+  readonly chooser: CapturingChooser;
+  readonly shell: ShellCalls;
+}
+
+export const BackupDay = '2025-05-12';
+
+/** A store over `root` (a fresh one by default), with cheap backup keys. */
+export function phoneStore(root = freshRoot(), chooser = capturingChooser()): PhoneStoreSetup {
+  const shell: ShellCalls = { shared: [], opened: [] };
+  const store = new PhoneLocalStore({
+    root,
+    chooser,
+    shell: { shareLink: (url) => void shell.shared.push(url), openExternal: (url) => void shell.opened.push(url) },
+    today: () => BackupDay,
+    testing: { backup: { write: cheapWrite(), read: CheapRead } },
+  });
+  return { store, root, chooser, shell };
+}
+
+export async function folderOf(root: string, ...path: string[]): Promise<FileSystemDirectoryHandle> {
+  let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(root);
+  for (const name of path) folder = await folder.getDirectoryHandle(name);
+  return folder;
+}
+
+/** Every file below `root`, by its path, with its bytes as hex: two equal trees hold the same things. */
+export async function treeOf(root: string): Promise<Record<string, string>> {
+  const tree: Record<string, string> = {};
+  async function walk(folder: FileSystemDirectoryHandle, prefix: string): Promise<void> {
+    for await (const [name, entry] of folder.entries()) {
+      const path = `${prefix}${name}`;
+      if (entry.kind === 'directory') {
+        tree[`${path}/`] = '';
+        await walk(entry, `${path}/`);
+      } else {
+        const bytes = await bytesOf(await entry.getFile());
+        tree[path] = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+      }
+    }
+  }
+  await walk(await folderOf(root), '');
+  return tree;
+}
+
+/** The current generation's folder, named by current.json. */
+export async function generationOf(root: string): Promise<FileSystemDirectoryHandle> {
+  const pointer = await (await (await (await folderOf(root)).getFileHandle('current.json')).getFile()).text();
+  const { generation } = JSON.parse(pointer) as { generation: string };
+  return folderOf(root, generation);
+}
+
+export async function writeInto(folder: FileSystemDirectoryHandle, name: string, data: string | Uint8Array<ArrayBuffer>): Promise<void> {
+  const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(data);
+  await writable.close();
+}
+
+export async function bytesOf(blob: Blob): Promise<Uint8Array<ArrayBuffer>> {
+  return new Uint8Array(await blob.arrayBuffer());
+}
