@@ -18,20 +18,13 @@ async function openSettings(phone: SimulatedPhone): Promise<Locator> {
   return settings;
 }
 
-async function addFile(phone: SimulatedPhone, button: string, file: (typeof Chosen)[keyof typeof Chosen]): Promise<void> {
-  const chooser = phone.page.waitForEvent('filechooser');
-  await phone.app.getByRole('button', { name: button }).click();
-  await (await chooser).setFiles(file);
-  await expect(phone.app.getByRole('list').getByText(file.name)).toBeVisible();
-}
-
 /** Sam's plan with a photo and a PDF, saved on the phone; gives back a backup copy of it. */
 async function planWithBackup(phone: SimulatedPhone, backupPath: string): Promise<void> {
   await phone.nameThePlan('Sam Taylor');
   await phone.openMyPlan();
   await phone.openPage('My files');
-  await addFile(phone, 'Add a photo', Chosen.photo);
-  await addFile(phone, 'Add a PDF', Chosen.letter);
+  await phone.addFile('Add a photo', Chosen.photo);
+  await phone.addFile('Add a PDF', Chosen.letter);
 
   const settings = await openSettings(phone);
   await settings.getByLabel('Choose a password', { exact: true }).fill(Password);
@@ -70,7 +63,7 @@ test.describe('backup copies on the simulated phone', () => {
 
     await phone.app.getByRole('button', { name: 'Remove letter.pdf' }).click();
     await phone.app.getByRole('button', { name: 'Remove it' }).click();
-    await expect(phone.app.getByText('letter.pdf')).toHaveCount(0);
+    await expect(phone.app.getByRole('heading', { name: 'letter.pdf' })).toHaveCount(0);
     expect(await keptPlan(phone)).not.toEqual(saved);
 
     await restore(phone, backupPath, Password);
@@ -89,7 +82,7 @@ test.describe('backup copies on the simulated phone', () => {
     await planWithBackup(phone, backupPath);
     await phone.app.getByRole('button', { name: 'Remove letter.pdf' }).click();
     await phone.app.getByRole('button', { name: 'Remove it' }).click();
-    await expect(phone.app.getByText('letter.pdf')).toHaveCount(0);
+    await expect(phone.app.getByRole('heading', { name: 'letter.pdf' })).toHaveCount(0);
     const before = await keptPlan(phone);
 
     const backup = await readFile(backupPath);

@@ -10,15 +10,12 @@ async function planWithFiles(phone: SimulatedPhone): Promise<void> {
   await phone.nameThePlan('Sam Taylor');
   await phone.openMyPlan();
   await phone.openPage('My files');
-  for (const [button, file] of [
-    ['Add a photo', Chosen.photo],
-    ['Add a PDF', Chosen.letter],
-  ] as const) {
-    const chooser = phone.page.waitForEvent('filechooser');
-    await phone.app.getByRole('button', { name: button }).click();
-    await (await chooser).setFiles(file);
-    await expect(phone.app.getByRole('list').getByText(file.name)).toBeVisible();
-  }
+  await phone.addFile('Add a photo', Chosen.photo);
+  await phone.addFile('Add a PDF', Chosen.letter);
+}
+
+function partBox(dialog: Locator, name: string): Locator {
+  return dialog.getByRole('group', { name: 'Tick the parts you want to share' }).getByRole('checkbox', { name, exact: true });
 }
 
 async function openShare(phone: SimulatedPhone): Promise<Locator> {
@@ -33,7 +30,8 @@ test('a sharing copy is saved where the person chooses, then a cloud app opens a
   const phone = await openPhone(page);
   await planWithFiles(phone);
   const dialog = await openShare(phone);
-  await dialog.getByRole('group', { name: 'Tick the parts you want to share' }).getByRole('checkbox', { name: 'About me', exact: true }).check();
+  await partBox(dialog, 'About me').check();
+  await partBox(dialog, 'My files').check();
   await dialog.getByRole('group', { name: 'Tick the files you want to include' }).getByRole('checkbox', { name: 'letter.pdf' }).check();
   await dialog.getByRole('checkbox', { name: 'I am happy to share these parts and files.' }).check();
 
@@ -49,6 +47,8 @@ test('a sharing copy is saved where the person chooses, then a cloud app opens a
   expect(Buffer.from(pdf?.bytes ?? []).equals(Chosen.letter.buffer)).toBe(true);
   expect(new TextDecoder().decode(archive.entries.find((entry) => entry.name === 'index.html')?.bytes)).toContain('Sam Taylor');
 
+  // Nothing leaves this machine: the provider's page is answered here.
+  await context.route('https://drive.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Drive</title>' }));
   const opened = context.waitForEvent('page');
   await dialog.getByRole('button', { name: 'Google Drive' }).click();
   await expect.poll(async () => (await opened).url()).toMatch(/^https:\/\/drive\.google\.com\//);
@@ -68,6 +68,7 @@ test('one chosen file is saved on its own, byte for byte', async ({ page }, info
   const phone = await openPhone(page);
   await planWithFiles(phone);
   const dialog = await openShare(phone);
+  await partBox(dialog, 'My files').check();
   await dialog.getByRole('group', { name: 'Tick the files you want to include' }).getByRole('checkbox', { name: 'me.png' }).check();
   await dialog.getByRole('checkbox', { name: 'I am happy to share these parts and files.' }).check();
   const download = page.waitForEvent('download');

@@ -7,7 +7,7 @@ async function choosePhoto(phone: SimulatedPhone, name: string): Promise<void> {
   const editor = phone.dialog('My name and photo');
   await editor.getByRole('textbox', { name: 'My name' }).fill(name);
   const chooser = phone.page.waitForEvent('filechooser');
-  await editor.getByRole('button', { name: 'Choose a photo' }).click();
+  await editor.getByRole('button', { name: 'Choose a photo', exact: true }).click();
   await (await chooser).setFiles(Chosen.photo);
   await expect(editor.getByText('Photo ready. Press Save.')).toBeVisible();
 }
@@ -39,6 +39,7 @@ test('a phone closed during a save opens on the old plan or the new one, never a
   let phone = await openPhone(page);
   await phone.nameThePlan('Name 0');
   let kept = await keptPlan(phone);
+  let keptName = 'Name 0';
 
   for (let round = 1; round <= 12; round += 1) {
     await choosePhoto(phone, `Name ${round}`);
@@ -51,11 +52,12 @@ test('a phone closed during a save opens on the old plan or the new one, never a
     await phone.open();
     const now = await keptPlan(phone);
     const name = /"name":"(Name \d+)"/.exec(now.document ?? '')?.[1];
-    expect([`Name ${round - 1}`, `Name ${round}`], `round ${round}`).toContain(name);
-    if (name === `Name ${round - 1}`) expect(now, `round ${round}`).toEqual(kept);
+    expect([keptName, `Name ${round}`], `round ${round}`).toContain(name);
+    if (name === keptName) expect(now, `round ${round}`).toEqual(kept);
     else expect(Object.keys(now.files), `round ${round}`).toHaveLength(1);
     await phone.expectOpening(name?.split(' ')[0] ?? '');
     await expect(phone.app.getByText('We opened an earlier copy.', { exact: false })).toHaveCount(0);
     kept = now;
+    keptName = name ?? '';
   }
 });

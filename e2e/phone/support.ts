@@ -66,6 +66,14 @@ export class SimulatedPhone {
     await expect(this.mainHeading).toHaveText(label);
   }
 
+  /** Adds a file on My files through the add button: the phone's chooser or photo picker opens. */
+  async addFile(button: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.app.getByRole('button', { name: button }).click();
+    await (await chooser).setFiles(file);
+    await expect(this.app.getByRole('heading', { name: file.name, exact: true })).toBeVisible();
+  }
+
   /** Saves the name on a plan that has none yet, from the opening screen. */
   async nameThePlan(name: string): Promise<void> {
     await this.app.getByRole('button', { name: 'Change name or photo' }).click();
