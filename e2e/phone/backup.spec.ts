@@ -33,6 +33,7 @@ async function planWithBackup(phone: SimulatedPhone, backupPath: string): Promis
   await settings.getByRole('button', { name: 'Save backup copy' }).click();
   await (await download).saveAs(backupPath);
   await expect(settings.getByRole('status').filter({ hasText: 'Backup copy saved. Keep the copy and its password somewhere safe.' })).toBeVisible();
+  await phone.expectNoAxeViolations();
   await settings.getByRole('button', { name: 'Close' }).click();
 }
 
@@ -99,6 +100,7 @@ test.describe('backup copies on the simulated phone', () => {
       await writeFile(path, refused.bytes);
       const settings = await restore(phone, path, refused.password);
       await expect(settings.getByRole('alert').filter({ hasText: refused.sentence }), refused.name).toBeVisible();
+      if (refused.name === 'wrong password') await phone.expectNoAxeViolations();
       await settings.getByRole('button', { name: 'Close' }).click();
       expect(await keptPlan(phone), refused.name).toEqual(before);
     }
