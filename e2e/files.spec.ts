@@ -108,6 +108,7 @@ test.describe('My files', () => {
     ['a text file after a PDF', 'Add a PDF', [Chosen.letter, Chosen.notes], 'Choose a JPG, PNG, WebP, GIF, audio, video or PDF file.'],
     ['an empty recording after a good one', 'Add a sound recording', [Chosen.song, Chosen.empty], 'This file is empty. Choose another file.'],
     ['a video over 20 MB after a PDF', 'Add a video', [Chosen.letter, Chosen.big], 'big.mp4 is too large. Choose a file smaller than 20 MB.'],
+    ['three files of which the third is over 20 MB', 'Add a video', [Chosen.letter, Chosen.song, Chosen.big], 'big.mp4 is too large. Choose a file smaller than 20 MB.'],
   ];
   for (const [name, button, files, message] of refusals) {
     test(`${name}: nothing of the choice stays, and the page says why and can add again`, async ({ page }) => {
@@ -128,6 +129,15 @@ test.describe('My files', () => {
       await expect(page.getByRole('alert')).toHaveCount(0);
     });
   }
+
+  test('when the second of three files is refused while being taken in, the first is given up and the list stays as it was', async ({ page }) => {
+    await openFilesPage(page, filesPlan([letterFile], [{ id: letterFile.id, type: letterFile.type, bytes: 300 }]));
+    await addWithButton(page, 'Add a photo', [Chosen.photo, Chosen.notes, Chosen.song]);
+    await expect(page.getByRole('alert')).toHaveText('Choose a JPG, PNG, WebP, GIF, audio, video or PDF file.');
+    await expect.poll(() => rowLines(page)).toEqual([['letter from the GP.pdf', 'PDF · 96 KB']]);
+    // The photo taken in first went again; the recording after the refusal was never taken in.
+    expect(await storedFileCount(page)).toBe(1);
+  });
 
   test('while files are being added the page is disabled, and the person stays on it until it has finished', async ({ page }) => {
     const app = await openFilesPage(page, filesPlan([]));
@@ -243,6 +253,25 @@ test.describe('The buttons of a cloud link', () => {
     await expect(link.getByRole('alert')).toHaveText('This did not work. Try again.');
     await expect(link.getByRole('status')).toHaveText('');
   });
+});
+
+// Secure as stored, but its serialised form outgrows the link length limit: the plan opens, and the buttons refuse it.
+const outgrownLink: CloudLink = { ...cloudLink, name: 'Old link', url: `https://drive.google.com/file/d/${'é'.repeat(1000)}/view` };
+
+test('a stored link that no longer passes the secure link rule makes each button say so and go nowhere', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await recordOpenedWindows(page);
+  await presetShareFacility(page, true);
+  await openFilesPage(page, filesPlan([outgrownLink]));
+  await page.evaluate(() => navigator.clipboard.writeText('something else'));
+  const link = row(page, 'Old link');
+  for (const name of ['Open cloud file', 'Copy link', 'Send link']) {
+    await link.getByRole('button', { name }).click();
+    await expect(link.getByRole('alert')).toHaveText('Paste the full secure link from your cloud app, starting with https://.');
+    await expect(link.getByRole('status')).toHaveText('');
+  }
+  expect(await page.evaluate(() => ({ opened: window.openedWindows, shared: window.sharedItems }))).toEqual({ opened: [], shared: [] });
+  expect(await clipboardText(page)).toBe('something else');
 });
 
 test.describe('My files passes axe', () => {

@@ -3,6 +3,8 @@ import { HelpDialog } from '../settings/HelpDialog';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import { EntryEditor } from '../../sections/editor/EntryEditor';
 import { SaveAndShareDialog } from '../../sharing/SaveAndShareDialog';
+import { CloudUploadDialog } from '../../sharing/CloudUploadDialog';
+import { CloudUploadText } from '../../sharing/cloud-upload';
 import { DialogFrame } from './DialogFrame';
 import { RemoveConfirmation } from './RemoveConfirmation';
 
@@ -29,9 +31,17 @@ export function AppDialogs({ state, controller }: { state: ControllerState; cont
         </DialogFrame>
       );
     case 'cloud-upload':
-      // The cloud upload dialog joins here, when the plan's `canEdit` lists
-      // `documents`, titled "Upload straight to my cloud", saving through `saveCloudLink`.
-      return null;
+      if (state.plan?.canEdit.includes('documents') !== true) return null;
+      return (
+        <DialogFrame title={CloudUploadText.title} busy={state.busy} onClose={controller.closeDialog}>
+          <CloudUploadDialog
+            onSave={controller.saveCloudLink}
+            onBusyChange={controller.setBusy}
+            directCloud={controller.directCloud}
+            phoneSharing={controller.phoneSharing}
+          />
+        </DialogFrame>
+      );
     case 'editor': {
       if (state.plan === null) return null;
       const { request } = open;

@@ -1,0 +1,277 @@
+import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { ExternalLink, FileText, Image, Mic, Send, Video, type LucideIcon } from 'lucide-react';
+import { newUuid, type CloudLink } from '../plan';
+import type { DirectCloudPlugin } from '../platform/open-link';
+import type { CloudProvider, PhoneSharing } from '../storage/types';
+import { fileSizeText } from '../sections/media/intake';
+import { Banner } from '../ui/Banner';
+import { Button } from '../ui/Button';
+import { browserSharing, type BrowserSharing } from './SaveAndShareDialog';
+import { canSaveLink, chooserAccept, CloudUploadText as T, LinkBoxLimit, NameLimit, progressLine, saveButtonText, UploadKinds, type CloudUploadState } from './cloud-upload';
+import { createCloudUploadSession, type CloudUploadEnvironment, type CloudUploadSession } from './cloud-upload-session';
+import { CloudProviders, type RichText } from './share-dialog';
+import '../ui/fields.css';
+import './cloud-upload.css';
+
+export interface CloudUploadDialogProps {
+  /** The PlanController's `saveCloudLink`. */
+  onSave(link: CloudLink): Promise<void>;
+  onBusyChange(busy: boolean): void;
+  /** The phone's cloud upload component; with `phoneSharing`, the dialog takes its phone form. */
+  directCloud?: DirectCloudPlugin | undefined;
+  phoneSharing?: PhoneSharing | undefined;
+  /** The browser test preview's share sheet; this window's when not given. */
+  browser?: BrowserSharing | undefined;
+}
+
+const KindIcons: Readonly<Record<(typeof UploadKinds)[number]['icon'], LucideIcon>> = { video: Video, mic: Mic, image: Image, 'file-text': FileText };
+
+function Rich({ text }: { text: RichText }) {
+  return (
+    <>
+      {text.map((piece, index) => (
+        <Fragment key={index}>{typeof piece === 'string' ? piece : <strong>{piece.bold}</strong>}</Fragment>
+      ))}
+    </>
+  );
+}
+
+function environmentOf(props: CloudUploadDialogProps, nameBox: RefObject<HTMLInputElement | null>): CloudUploadEnvironment {
+  const { onSave, onBusyChange, directCloud, phoneSharing, browser } = props;
+  return {
+    onSave,
+    onBusyChange,
+    phone: directCloud !== undefined && phoneSharing !== undefined ? { directCloud, sharing: phoneSharing } : null,
+    browser: browser ?? browserSharing(),
+    newId: newUuid,
+    // After the next redraw, when the box may be enabled again.
+    focusName: () => requestAnimationFrame(() => nameBox.current?.focus()),
+  };
+}
+
+/** One session for the life of the dialog, always working with the props it was drawn with last. */
+function useSession(props: CloudUploadDialogProps, nameBox: RefObject<HTMLInputElement | null>): CloudUploadSession {
+  const [session] = useState(createCloudUploadSession);
+  useLayoutEffect(() => session.setEnvironment(environmentOf(props, nameBox)));
+  useEffect(() => {
+    session.shown();
+    return () => session.takenAway();
+  }, [session]);
+  return session;
+}
+
+interface StepProps {
+  state: CloudUploadState;
+  session: CloudUploadSession;
+  onPhone: boolean;
+  locked: boolean;
+}
+
+function ChosenFileCard({ file, locked, onSend }: { file: File; locked: boolean; onSend(): void }) {
+  return (
+    <div className="card cloud-upload-chosen">
+      <p className="cloud-upload-chosen-name">{`${file.name} · ${fileSizeText(file.size)}`}</p>
+      <Button variant="primary" icon={Send} disabled={locked} onClick={onSend}>
+        {T.sendChosen}
+      </Button>
+    </div>
+  );
+}
+
+function ChooseStep({ state, session, onPhone, locked }: StepProps) {
+  const headingId = useId();
+  const chooser = useRef<HTMLInputElement>(null);
+  const press = (kind: (typeof UploadKinds)[number]['kind']): void => {
+    if (onPhone) {
+      void session.upload(kind);
+      return;
+    }
+    const input = chooser.current;
+    if (input === null || !session.canStart()) return;
+    input.accept = chooserAccept(kind);
+    input.click();
+  };
+  return (
+    <section className="cloud-upload-step" aria-labelledby={headingId}>
+      <h3 id={headingId} className="cloud-upload-heading">
+        {T.chooseHeading}
+      </h3>
+      <p>{onPhone ? T.chooseLeadPhone : T.chooseLeadBrowser}</p>
+      {onPhone ? null : (
+        <input
+          ref={chooser}
+          type="file"
+          className="visually-hidden"
+          tabIndex={-1}
+          aria-label={T.chooserLabel}
+          onChange={(event) => {
+            const file = event.target.files?.[0];
+            // Emptied again, so that the same file can be chosen twice.
+            event.target.value = '';
+            if (file !== undefined) session.chooseFile(file);
+          }}
+        />
+      )}
+      <div className="cloud-upload-kinds">
+        {UploadKinds.map(({ kind, label, icon }) => (
+          <Button key={kind} icon={KindIcons[icon]} disabled={locked} onClick={() => press(kind)}>
+            {label}
+          </Button>
+        ))}
+      </div>
+      {!onPhone && state.chosenFile !== null ? <ChosenFileCard file={state.chosenFile} locked={locked} onSend={() => void session.handOver()} /> : null}
+      {/* Present from the start, so that the progress is announced as it comes. */}
+      <p role="status" className="cloud-upload-progress">
+        {state.uploading ? progressLine(state) : ''}
+      </p>
+      {onPhone && state.uploading ? (
+        <div>
+          <Button disabled={state.cancelling} onClick={() => void session.cancelUpload()}>
+            {T.cancelUpload}
+          </Button>
+        </div>
+      ) : null}
+      <p className="help-line">{T.transferHelp}</p>
+    </section>
+  );
+}
+
+function ProviderChoices({ onPhone, locked, onOpen }: { onPhone: boolean; locked: boolean; onOpen(provider: CloudProvider): void }) {
+  return (
+    <ul className="cloud-upload-providers">
+      {CloudProviders.map(({ provider, label, home }) => (
+        <li key={provider}>
+          {onPhone ? (
+            <Button disabled={locked} onClick={() => onOpen(provider)}>
+              {label}
+            </Button>
+          ) : (
+            <a className="button button--secondary" href={home} target="_blank" rel="noopener noreferrer">
+              {label}
+              <ExternalLink aria-hidden="true" focusable="false" />
+            </a>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function LinkStep({ session, onPhone, locked }: StepProps) {
+  const headingId = useId();
+  return (
+    <section className="cloud-upload-step" aria-labelledby={headingId}>
+      <h3 id={headingId} className="cloud-upload-heading">
+        {T.linkHeading}
+      </h3>
+      <ol className="cloud-upload-list">
+        {T.linkSteps.map((text, index) => (
+          <li key={index}>
+            <Rich text={text} />
+          </li>
+        ))}
+      </ol>
+      <ProviderChoices onPhone={onPhone} locked={locked} onOpen={(provider) => void session.openCloud(provider)} />
+      <p className="help-line">{T.accessHelp}</p>
+    </section>
+  );
+}
+
+function KeepStep({ state, session, locked, nameBox }: StepProps & { nameBox: RefObject<HTMLInputElement | null> }) {
+  const id = useId();
+  const pasteHelpId = `${id}-paste-help`;
+  return (
+    <section className="cloud-upload-step" aria-labelledby={`${id}-heading`}>
+      <h3 id={`${id}-heading`} className="cloud-upload-heading">
+        {T.keepHeading}
+      </h3>
+      <form
+        className="cloud-upload-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void session.saveLink();
+        }}
+      >
+        <div>
+          <label htmlFor={`${id}-name`} className="field-label">
+            {T.nameLabel}
+          </label>
+          <input
+            ref={nameBox}
+            id={`${id}-name`}
+            type="text"
+            className="field-box"
+            value={state.name}
+            maxLength={NameLimit}
+            required
+            placeholder={T.nameHint}
+            disabled={locked}
+            onChange={(event) => session.typeName(event.target.value)}
+          />
+        </div>
+        <div>
+          <label htmlFor={`${id}-link`} className="field-label">
+            {T.linkLabel}
+          </label>
+          <input
+            id={`${id}-link`}
+            type="text"
+            inputMode="url"
+            className="field-box"
+            value={state.link}
+            maxLength={LinkBoxLimit}
+            required
+            placeholder={T.linkHint}
+            autoComplete="off"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            disabled={locked}
+            aria-describedby={pasteHelpId}
+            onChange={(event) => session.typeLink(event.target.value)}
+          />
+          <p id={pasteHelpId} className="field-help cloud-upload-paste-help">
+            {T.pasteHelp}
+          </p>
+        </div>
+        <div className="cloud-upload-tick">
+          <input id={`${id}-confirm`} type="checkbox" checked={state.confirmed} disabled={locked} onChange={(event) => session.setConfirmed(event.target.checked)} />
+          <label htmlFor={`${id}-confirm`}>{T.confirm}</label>
+        </div>
+        <div>
+          <Button type="submit" variant="primary" disabled={locked || !canSaveLink(state)}>
+            {saveButtonText(state)}
+          </Button>
+        </div>
+      </form>
+    </section>
+  );
+}
+
+/**
+ * Sends a file straight to the person's cloud app (through DirectCloud on the
+ * phone, through the share sheet in the browser test preview) and keeps the
+ * link they paste as a My files entry. The file never passes through the app.
+ */
+export function CloudUploadDialog(props: CloudUploadDialogProps) {
+  const nameBox = useRef<HTMLInputElement>(null);
+  const session = useSession(props, nameBox);
+  const state = useSyncExternalStore(session.subscribe, session.getState);
+  const onPhone = props.directCloud !== undefined && props.phoneSharing !== undefined;
+  const step: StepProps = { state, session, onPhone, locked: state.uploading || state.saving };
+  return (
+    <div className="cloud-upload">
+      <p>{T.intro}</p>
+      <Banner tone="info">{T.noLimit}</Banner>
+      <ChooseStep {...step} />
+      <LinkStep {...step} />
+      <KeepStep {...step} nameBox={nameBox} />
+      <p className="help-line">{T.offlineHelp}</p>
+      {state.error !== '' ? <Banner tone="error">{state.error}</Banner> : null}
+      <p role="status" className="cloud-upload-status">
+        {state.status}
+      </p>
+    </div>
+  );
+}
