@@ -5,7 +5,9 @@
 // - the key derivation: a backup copy of a plan with no files, which is the
 //   Argon2id derivation and little else;
 // - a backup copy and a restore of a plan with 100 MB of files, each against
-//   reading those files alone from the phone's folder;
+//   reading those files alone from the phone's folder, and against a plain
+//   copy of them there: both write 100 MB, which on a disk costs more than
+//   reading it, so the plain copy is the floor;
 // - the opening ratio: from the app frame's navigation to the opening
 //   screen's heading with a 5 MB plan and 150 files, against reading and
 //   parsing the stored document alone.
@@ -60,21 +62,35 @@ async function keep(frame: Frame, text: string, files: { id: string; bytes: numb
   );
 }
 
-/** Milliseconds to read every kept file of the plan in use, straight from the phone's folder. */
-async function readKeptFiles(frame: Frame): Promise<number> {
-  return frame.evaluate(async (rootName) => {
-    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(rootName);
-    const started = performance.now();
-    const { generation } = JSON.parse(await (await (await root.getFileHandle('current.json')).getFile()).text()) as { generation: string };
-    const media = await (await root.getDirectoryHandle(generation)).getDirectoryHandle('media');
-    let bytes = 0;
-    for await (const handle of (media as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-      const reader = (await handle.getFile()).stream().getReader();
-      for (let part = await reader.read(); !part.done; part = await reader.read()) bytes += part.value.length;
-    }
-    if (bytes === 0) throw new Error('No files were read.');
-    return performance.now() - started;
-  }, StoreRoot);
+/**
+ * Milliseconds to read every kept file of the plan in use, straight from the
+ * phone's folder; with `copy`, also writing the same bytes to one new file of
+ * that folder, which is the least that any copy of them costs.
+ */
+async function readKeptFiles(frame: Frame, copy: boolean): Promise<number> {
+  return frame.evaluate(
+    async ({ rootName, alsoWrite }) => {
+      const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(rootName);
+      const target = alsoWrite ? await (await root.getFileHandle('bench-copy', { create: true })).createWritable() : null;
+      const started = performance.now();
+      const { generation } = JSON.parse(await (await (await root.getFileHandle('current.json')).getFile()).text()) as { generation: string };
+      const media = await (await root.getDirectoryHandle(generation)).getDirectoryHandle('media');
+      let bytes = 0;
+      for await (const handle of (media as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        const reader = (await handle.getFile()).stream().getReader();
+        for (let part = await reader.read(); !part.done; part = await reader.read()) {
+          bytes += part.value.length;
+          await target?.write(part.value);
+        }
+      }
+      await target?.close();
+      const elapsed = performance.now() - started;
+      if (alsoWrite) await root.removeEntry('bench-copy');
+      if (bytes === 0) throw new Error('No files were read.');
+      return elapsed;
+    },
+    { rootName: StoreRoot, alsoWrite: copy },
+  );
 }
 
 async function timed(frame: Frame, operation: 'exportBackup' | 'importBackup'): Promise<number> {
@@ -132,11 +148,13 @@ try {
   const files = Array.from({ length: 5 }, () => ({ id: crypto.randomUUID(), bytes: 20 * MiB }));
   await keep(frame, plainDocument(files), files);
   const reads: number[] = [];
+  const copies: number[] = [];
   const backups: number[] = [];
   const restores: number[] = [];
   const backupPath = join(downloads, 'plan.selvarabackup');
   for (let run = 0; run < Runs; run++) {
-    reads.push(await readKeptFiles(frame));
+    reads.push(await readKeptFiles(frame, false));
+    copies.push(await readKeptFiles(frame, true));
     const download = page.waitForEvent('download');
     backups.push(await timed(frame, 'exportBackup'));
     await (await download).saveAs(backupPath);
@@ -144,10 +162,11 @@ try {
     restores.push(await timed(frame, 'importBackup'));
   }
   const read = median(reads);
-  const ratio = (value: number) => `${(value / read).toFixed(2)}`;
-  console.log(`100 MB of files, medians of ${Runs}: reading them alone ${read.toFixed(0)} ms`);
-  console.log(`  backup copy / reading alone: ${ratio(median(backups))} (target at most 2); without the key derivation ${ratio(median(backups) - kdf)}`);
-  console.log(`  restore / reading alone: ${ratio(median(restores))} (target at most 2); without the key derivation ${ratio(median(restores) - kdf)}`);
+  const plainCopy = median(copies);
+  const ratio = (value: number, base = read) => `${(value / base).toFixed(2)}`;
+  console.log(`100 MB of files, medians of ${Runs}: reading them alone ${read.toFixed(0)} ms; a plain copy of them into the phone's folder ${plainCopy.toFixed(0)} ms (${ratio(plainCopy)} x reading)`);
+  console.log(`  backup copy / reading alone: ${ratio(median(backups))} (target at most 2); without the key derivation ${ratio(median(backups) - kdf)}; / a plain copy ${ratio(median(backups), plainCopy)}`);
+  console.log(`  restore / reading alone: ${ratio(median(restores))} (target at most 2); without the key derivation ${ratio(median(restores) - kdf)}; / a plain copy ${ratio(median(restores), plainCopy)}`);
   console.log(`  (backup ${median(backups).toFixed(0)} ms, restore ${median(restores).toFixed(0)} ms, on this machine in this run)`);
 
   // The opening ratio: a 5 MB plan and 150 files of 16 KB.

@@ -258,7 +258,11 @@ export async function* writeBackup(
   yield* sealer.end(entries);
 }
 
-/** A backup copy being written, as a stream that makes each chunk only when it is asked for. */
+// How far the copy may be made ahead of its writer: a few chunks, so that
+// sealing and writing overlap while the memory used stays small.
+const ReadAhead = 4 * DefaultChunkSize;
+
+/** A backup copy being written, as a stream that makes its chunks a few ahead of its reader. */
 export function backupStream(
   parts: Iterable<BackupPart> | AsyncIterable<BackupPart>,
   password: string,
@@ -276,7 +280,7 @@ export function backupStream(
         await chunks.return(undefined);
       },
     },
-    { highWaterMark: 0 },
+    new ByteLengthQueuingStrategy({ highWaterMark: ReadAhead }),
   );
 }
 
