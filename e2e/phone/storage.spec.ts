@@ -61,3 +61,15 @@ test('a phone closed during a save opens on the old plan or the new one, never a
     keptName = name ?? '';
   }
 });
+
+test('closing the phone picker without a photo leaves the editor as it was, with no message', async ({ page }) => {
+  const phone = await openPhone(page);
+  await phone.app.getByRole('button', { name: 'Change name or photo' }).click();
+  const editor = phone.dialog('My name and photo');
+  const chooser = phone.page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Choose a photo', exact: true }).click();
+  await (await chooser).setFiles([]);
+  await expect(editor.getByRole('button', { name: 'Choose a photo', exact: true })).toBeEnabled();
+  await expect(editor.getByRole('alert')).toHaveCount(0);
+  await expect(editor.getByRole('img')).toHaveCount(0);
+});

@@ -440,6 +440,8 @@ export async function* readBackup(source: BackupSource, password: string, option
  */
 export async function restoreBackup(source: BackupSource, password: string, sink: BackupStagingSink, options: ReadOptions = {}): Promise<BackupManifest> {
   let writer: BackupFileWriter | null = null;
+  // One write stays in flight while the next chunk is read and opened.
+  let writing: Promise<void> = Promise.resolve();
   try {
     for await (const part of readBackup(source, password, options)) {
       switch (part.kind) {
@@ -452,10 +454,16 @@ export async function restoreBackup(source: BackupSource, password: string, sink
         case 'file':
           writer = await sink.file(part.id, part.size);
           break;
-        case 'file-bytes':
-          await writer?.write(part.bytes);
+        case 'file-bytes': {
+          const before = writing;
+          const target = writer;
+          writing = before.then(() => target?.write(part.bytes));
+          await before;
           break;
+        }
         case 'file-end': {
+          // A failed write must still find its writer here, to abort it.
+          await writing;
           const finished = writer;
           writer = null;
           await finished?.close();
@@ -467,6 +475,7 @@ export async function restoreBackup(source: BackupSource, password: string, sink
     }
     throw backupError(BackupMessages.damaged);
   } catch (error) {
+    await writing.catch(() => undefined);
     await Promise.resolve(writer?.abort?.()).catch(() => undefined);
     throw error;
   }
