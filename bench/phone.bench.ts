@@ -28,13 +28,15 @@ const StoreRoot = 'selvara-local-store';
 const Kdf = 'Argon2id, 64 MiB, 3 passes, 1 lane';
 
 async function appFrame(page: Page): Promise<Frame> {
-  await page.waitForFunction(() => {
-    const frame = document.querySelector('iframe');
-    return frame?.contentDocument?.querySelector('#root')?.childElementCount;
-  });
-  const frame = page.frames().find((candidate) => candidate.url().endsWith('/app.html'));
-  if (frame === undefined) throw new Error('The app did not open on the simulated phone.');
-  return frame;
+  for (let tries = 0; tries < 600; tries++) {
+    const frame = page.frames().find((candidate) => !candidate.isDetached() && candidate.url().endsWith('/app.html'));
+    if (frame !== undefined) {
+      await frame.waitForFunction(() => document.getElementById('root')?.childElementCount, undefined, { timeout: 60_000 });
+      return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error('The app did not open on the simulated phone.');
 }
 
 /** Replaces what the phone keeps with this document and these files, through LocalStore. */
@@ -187,8 +189,9 @@ try {
   const toHeading: number[] = [];
   const readAndParse: number[] = [];
   for (let run = 0; run <= OpeningRuns; run++) {
+    const navigated = page.waitForEvent('framenavigated', { predicate: (candidate) => candidate.url().endsWith('/app.html'), timeout: 60_000 });
     await page.reload();
-    frame = await appFrame(page);
+    frame = await navigated;
     const at = Number(await (await frame.waitForFunction(() => (window as { headingAt?: number }).headingAt, undefined, { timeout: 60_000 })).jsonValue());
     const alone = await frame.evaluate(async (rootName) => {
       const started = performance.now();

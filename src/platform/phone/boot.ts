@@ -1,5 +1,5 @@
 import { standInConvertFileSrc } from '../local-store-standin';
-import { installSimulatedBridge } from './bridge';
+import { installSimulatedBridge, type BridgeWindow } from './bridge';
 import { browserChooser } from './chooser';
 import { appComponent, cameraComponent, textToSpeechComponent, type PhoneShell } from './components';
 import { directCloudComponent } from './direct-cloud';
@@ -24,7 +24,7 @@ const shell: PhoneShell = {
 const chooser = browserChooser(document);
 const localStore = new PhoneLocalStore({ chooser, shell });
 
-const bridge = installSimulatedBridge(window, {
+const bridge = installSimulatedBridge(window as BridgeWindow, {
   convertFileSrc: standInConvertFileSrc(origin),
   components: {
     App: appComponent(shell),

@@ -3,7 +3,7 @@ import { installSimulatedBridge, type BridgeWindow } from './bridge';
 import { nativeFailure, type NativeComponentFactory } from './plugin';
 
 function phoneWindow(components: Record<string, NativeComponentFactory>) {
-  const win: BridgeWindow = { setTimeout: (step, ms) => setTimeout(step, ms) };
+  const win: BridgeWindow = {};
   const bridge = installSimulatedBridge(win, { components, convertFileSrc: (path) => `converted:${path}` });
   const capacitor = win.Capacitor;
   if (capacitor?.nativePromise === undefined || capacitor.nativeCallback === undefined) throw new Error('no bridge');

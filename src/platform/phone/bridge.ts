@@ -27,7 +27,6 @@ interface CapacitorGlobal {
 export interface BridgeWindow {
   androidBridge?: unknown;
   Capacitor?: CapacitorGlobal;
-  setTimeout(step: () => void, ms: number): unknown;
 }
 
 export interface SimulatedBridgeOptions {
@@ -60,8 +59,24 @@ function failureOf(win: BridgeWindow, error: unknown): Error {
   return Object.assign(new Error(message), codeText === undefined ? {} : { code: codeText });
 }
 
+/**
+ * Runs each step in a task of its own, in order, as the answers of native code
+ * arrive. A message port, not a timer: nested timers are held back by at least
+ * 4 ms each, which a plan with many files would feel at every opening.
+ */
+function taskQueue(): (step: () => void) => void {
+  const steps: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => steps.shift()?.();
+  return (step) => {
+    steps.push(step);
+    channel.port2.postMessage(null);
+  };
+}
+
 /** Must run before `@capacitor/core` is first evaluated. */
 export function installSimulatedBridge(win: BridgeWindow, options: SimulatedBridgeOptions): SimulatedBridge {
+  const later = taskQueue();
   const listeners = new Map<string, Map<string, Listener>>();
   const components = new Map<string, NativeComponent>();
   let nextCallback = 0;
@@ -69,7 +84,7 @@ export function installSimulatedBridge(win: BridgeWindow, options: SimulatedBrid
   const emit = (component: string, eventName: string, data: Record<string, unknown>): boolean => {
     const wanted = [...(listeners.get(component)?.values() ?? [])].filter((listener) => listener.eventName === eventName);
     const payload = overJson(data);
-    for (const listener of wanted) win.setTimeout(() => listener.callback(payload), 0);
+    for (const listener of wanted) later(() => listener.callback(payload));
     return wanted.length > 0;
   };
 
@@ -90,12 +105,12 @@ export function installSimulatedBridge(win: BridgeWindow, options: SimulatedBrid
 
   const answerLater = (work: () => Promise<unknown>): Promise<unknown> =>
     new Promise((resolve, reject) => {
-      win.setTimeout(() => {
+      later(() => {
         work().then(
-          (result) => win.setTimeout(() => resolve(overJson(result)), 0),
-          (error: unknown) => win.setTimeout(() => reject(failureOf(win, error)), 0),
+          (result) => later(() => resolve(overJson(result))),
+          (error: unknown) => later(() => reject(failureOf(win, error))),
         );
-      }, 0);
+      });
     });
 
   const nativePromise = (plugin: string, method: string, given: unknown = {}): Promise<unknown> => {

@@ -143,6 +143,9 @@ export class PhoneLocalStore implements LocalStorePlugin {
   readonly #backup: { readonly write: WriteOptions; readonly read: ReadOptions };
   readonly #queue = new OperationQueue();
   #opened: Promise<FileSystemDirectoryHandle> | null = null;
+  #inUseGeneration: Generation | null = null;
+  /** The names in the generation's media folder, listed once: opening a plan asks about every file. */
+  #storedNames: Set<string> | null = null;
 
   constructor(options: PhoneLocalStoreOptions) {
     this.#rootName = options.root ?? DefaultRoot;
@@ -172,7 +175,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   openMedia({ id }: { id: string }): Promise<{ uri: string }> {
     return this.#run(LocalStoreMessages.fileMissing, async () => {
       requireFileId(id);
-      if ((await fileIn((await this.#generation()).media, id)) === null) throw new Error(LocalStoreMessages.fileMissing);
+      if (!(await this.#stored()).has(id)) throw new Error(LocalStoreMessages.fileMissing);
       return { uri: mediaFileUri(id) };
     });
   }
@@ -181,7 +184,9 @@ export class PhoneLocalStore implements LocalStorePlugin {
     return this.#run(LocalStoreMessages.fileNotSaved, async () => {
       requireFileId(id);
       const bytes = decodeFileBytes(base64);
+      const stored = await this.#stored();
       await writeFile((await this.#generation()).media, id, bytes);
+      stored.add(id);
     });
   }
 
@@ -195,6 +200,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
       await media.removeEntry(id).catch((error: unknown) => {
         if (!isNotFound(error)) throw error;
       });
+      this.#storedNames?.delete(id);
     });
   }
 
@@ -238,6 +244,8 @@ export class PhoneLocalStore implements LocalStorePlugin {
         };
         await restoreBackup(chosen, password, sink, this.#backup.read);
         await writeFile(root, PointerName, pointerText(staged));
+        this.#inUseGeneration = null;
+        this.#storedNames = null;
       } catch (error) {
         await removeQuietly(root, staged);
         throw error;
@@ -326,16 +334,30 @@ export class PhoneLocalStore implements LocalStorePlugin {
     return name;
   }
 
-  // The pointer is read afresh each time, so that a restore by another page over the same folder is seen.
+  // One app owns the folder, as on a phone: the pointer changes only through
+  // this store, so the generation it names is read once and again after a restore.
   async #generation(): Promise<Generation> {
+    if (this.#inUseGeneration !== null) return this.#inUseGeneration;
     const root = await this.#open();
     const name = (await readPointer(root)) ?? (await this.#newGeneration(root));
     const folder = await root.getDirectoryHandle(name, { create: true });
-    return { folder, media: await folder.getDirectoryHandle(MediaFolderName, { create: true }) };
+    this.#inUseGeneration = { folder, media: await folder.getDirectoryHandle(MediaFolderName, { create: true }) };
+    return this.#inUseGeneration;
   }
 
+  async #stored(): Promise<Set<string>> {
+    if (this.#storedNames !== null) return this.#storedNames;
+    const names = new Set<string>();
+    for await (const [name, entry] of (await this.#generation()).media.entries()) if (entry.kind === 'file') names.add(name);
+    this.#storedNames = names;
+    return names;
+  }
+
+  // The earlier copy is read only when the latest does not open: opening the plan reads it once.
   async #inUse({ folder }: { folder: FileSystemDirectoryHandle }): Promise<CopyInUse> {
-    return copyInUse(...(await keptCopies(folder)));
+    const latest = await keptText(folder, LatestName);
+    if (latest?.opens === true) return { document: latest.text, recovered: false };
+    return copyInUse(latest, await keptText(folder, PreviousName));
   }
 
   /** The copy in use, the earlier one when the latest is that copy, and every stored file as it lies on disk. */
