@@ -73,6 +73,25 @@ describe('PhoneLocalStore: kept across reloads', () => {
     await expect(phoneStore(root).store.load()).resolves.toEqual({ document: third, recovered: false });
   });
 
+  it('answers the first load with the plan it read when it was made, and reads afresh once anything else was asked', async () => {
+    const { root } = await withPlan();
+    const readAhead = phoneStore(root).store;
+    await vi.waitFor(async () => expect(await readAhead.openMedia({ id: photoFile.id })).toBeDefined());
+    const reads = vi.spyOn(FileSystemFileHandle.prototype, 'getFile');
+    await expect(phoneStore(root).store.load()).resolves.toEqual({ document: second, recovered: false });
+    const readsOfAFreshLoad = reads.mock.calls.length;
+    expect(readsOfAFreshLoad).toBeGreaterThan(0);
+
+    const early = phoneStore(root).store;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    reads.mockClear();
+    await expect(early.load()).resolves.toEqual({ document: second, recovered: false });
+    expect(reads).not.toHaveBeenCalled();
+
+    await readAhead.save({ document: third, expectedRevision: 2 });
+    await expect(readAhead.load()).resolves.toEqual({ document: third, recovered: false });
+  });
+
   it('hands PlanStore addresses that the web view resolves and the service worker serves', async () => {
     const { store, root } = phoneStore();
     const resolveUri = (uri: string) => resolveLocalStoreUri(uri, standInConvertFileSrc(location.origin));

@@ -50,6 +50,8 @@ export interface PhoneLocalStoreOptions {
   shell: PhoneShell;
   /** The day that names a backup copy, as YYYY-MM-DD. */
   today?: () => string;
+  /** Reads the plan as soon as the store is made, for the app's first load; on unless told. */
+  readAhead?: boolean;
   /** Only for tests: a cheap key derivation for backup copies, and a reader that accepts it. */
   testing?: { readonly backup: { readonly write: WriteOptions; readonly read: ReadOptions } };
 }
@@ -144,6 +146,9 @@ export class PhoneLocalStore implements LocalStorePlugin {
   readonly #queue = new OperationQueue();
   #opened: Promise<FileSystemDirectoryHandle> | null = null;
   #inUseGeneration: Generation | null = null;
+  /** Operations asked of the store so far. */
+  #calls = 0;
+  #early: { readonly answer: Promise<CopyInUse>; readonly order: number } | null = null;
   /** The names in the generation's media folder, listed once: opening a plan asks about every file. */
   #storedNames: Set<string> | null = null;
 
@@ -153,9 +158,24 @@ export class PhoneLocalStore implements LocalStorePlugin {
     this.#shell = options.shell;
     this.#today = options.today ?? (() => todayText());
     this.#backup = options.testing?.backup ?? { write: {}, read: {} };
+    // As a phone's storage component starts reading when the app starts, the
+    // plan is read while the app's screens are still arriving.
+    if (options.readAhead !== false) {
+      const early = this.#readInUse();
+      early.catch(() => undefined);
+      this.#early = { answer: early, order: this.#calls };
+    }
   }
 
   load(): Promise<{ document: string | null; recovered: boolean }> {
+    const early = this.#early;
+    this.#early = null;
+    // Good only while nothing else has been asked since: the queue runs in order.
+    if (early !== null && early.order === this.#calls) return early.answer;
+    return this.#readInUse();
+  }
+
+  #readInUse(): Promise<CopyInUse> {
     return this.#run(LocalStoreMessages.planUnreadable, async () => this.#inUse(await this.#generation()));
   }
 
@@ -297,6 +317,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   #run<T>(fallback: string, work: () => Promise<T>): Promise<T> {
+    this.#calls += 1;
     return this.#queue.run(async () => {
       try {
         return await work();
