@@ -231,6 +231,23 @@ test.describe('sending a file straight to the cloud on the phone', () => {
     expect(await cloudFolder(phone)).toEqual([]);
   });
 
+  test('the keyboard keeps its place through an upload: on Cancel upload while it runs, then on the kind button', async ({ page }) => {
+    const phone = await openPhone(page);
+    const dialog = await openCloudUpload(phone);
+    const kind = dialog.getByRole('button', { name: 'Choose a photo' });
+    await kind.focus();
+    const opened = phone.page.waitForEvent('filechooser');
+    await phone.page.keyboard.press('Enter');
+    const chooser = await opened;
+    await expect(cancelButton(dialog)).toBeFocused();
+    await phone.page.keyboard.press('Enter');
+    await expect(status(dialog)).toHaveText(Says.pressBack);
+    await expect(cancelButton(dialog)).toBeFocused();
+    await chooser.setFiles([]);
+    await expect(status(dialog)).toHaveText(Says.cancelled);
+    await expect(kind).toBeFocused();
+  });
+
   test('cancelling while a 600 MB file is copied stops the copy and leaves nothing in the cloud folder', async ({ page, largeFile }) => {
     test.setTimeout(120_000);
     const path = await largeFile('long-film.mp4', 600 * MiB);

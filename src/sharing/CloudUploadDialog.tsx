@@ -78,11 +78,39 @@ function ChosenFileCard({ file, locked, onSend }: { file: File; locked: boolean;
   );
 }
 
+/** Nothing has focus, or what has it can no longer take it (a button that turned disabled). */
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected || active.matches(':disabled');
+}
+
 function ChooseStep({ state, session, onPhone, locked }: StepProps) {
   const headingId = useId();
   const chooser = useRef<HTMLInputElement>(null);
+  const step = useRef<HTMLElement>(null);
+  const cancelButton = useRef<HTMLButtonElement>(null);
+  const pressedKind = useRef<string | null>(null);
+  // The pressed kind button turns disabled and "Cancel upload" comes and goes:
+  // each would leave the keyboard's focus nowhere. Focus goes to "Cancel
+  // upload" while an upload runs, and back to the pressed kind button after,
+  // unless something else (the name box, after a finished upload) has it.
+  const { uploading } = state;
+  useEffect(() => {
+    if (!onPhone) return;
+    if (uploading) {
+      if (focusIsLost()) cancelButton.current?.focus();
+      return;
+    }
+    const kind = pressedKind.current;
+    pressedKind.current = null;
+    if (kind === null) return;
+    requestAnimationFrame(() => {
+      if (focusIsLost()) step.current?.querySelector<HTMLButtonElement>(`[data-kind="${kind}"]`)?.focus();
+    });
+  }, [onPhone, uploading]);
   const press = (kind: (typeof UploadKinds)[number]['kind']): void => {
     if (onPhone) {
+      pressedKind.current = kind;
       void session.upload(kind);
       return;
     }
@@ -92,7 +120,7 @@ function ChooseStep({ state, session, onPhone, locked }: StepProps) {
     input.click();
   };
   return (
-    <section className="cloud-upload-step" aria-labelledby={headingId}>
+    <section ref={step} className="cloud-upload-step" aria-labelledby={headingId}>
       <h3 id={headingId} className="cloud-upload-heading">
         {T.chooseHeading}
       </h3>
@@ -114,7 +142,13 @@ function ChooseStep({ state, session, onPhone, locked }: StepProps) {
       )}
       <div className="cloud-upload-kinds">
         {UploadKinds.map(({ kind, label, icon }) => (
-          <Button key={kind} icon={KindIcons[icon]} disabled={locked} onClick={() => press(kind)}>
+          <Button
+            key={kind}
+            data-kind={kind}
+            icon={KindIcons[icon]}
+            disabled={locked}
+            onClick={() => press(kind)}
+          >
             {label}
           </Button>
         ))}
@@ -126,7 +160,8 @@ function ChooseStep({ state, session, onPhone, locked }: StepProps) {
       </p>
       {onPhone && state.uploading ? (
         <div>
-          <Button disabled={state.cancelling} onClick={() => void session.cancelUpload()}>
+          {/* Not disabled while cancelling: a disabled button would drop the keyboard's focus. */}
+          <Button ref={cancelButton} aria-disabled={state.cancelling ? true : undefined} onClick={() => void session.cancelUpload()}>
             {T.cancelUpload}
           </Button>
         </div>
