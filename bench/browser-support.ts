@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Locator, Page } from 'playwright';
+import type { Browser, Frame, Locator, Page } from 'playwright';
 
 export const DatabaseName = 'selvara-browser-qa-v1';
 // Small stand-ins for the files: the app only asks for their addresses while it opens the plan.
@@ -73,6 +73,17 @@ export function median(values: readonly number[]): number {
 
 export function requireBuild(folder: string = dist): void {
   if (!existsSync(join(folder, 'index.html'))) throw new Error(folder === dist ? 'Build the app first: npx vite build' : 'Build the simulated phone first: npm run build:phone');
+}
+
+/** The app's frame on the simulated phone, once the app has drawn into it. */
+export async function phoneAppFrame(page: Page): Promise<Frame> {
+  await page.waitForFunction(() => {
+    const frame = document.querySelector('iframe');
+    return frame?.contentDocument?.querySelector('#root')?.childElementCount;
+  });
+  const frame = page.frames().find((candidate) => candidate.url().endsWith('/app.html'));
+  if (frame === undefined) throw new Error('The app did not open on the simulated phone.');
+  return frame;
 }
 
 /**
