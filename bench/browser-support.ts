@@ -77,13 +77,15 @@ export function requireBuild(folder: string = dist): void {
 
 /** The app's frame on the simulated phone, once the app has drawn into it. */
 export async function phoneAppFrame(page: Page): Promise<Frame> {
-  await page.waitForFunction(() => {
-    const frame = document.querySelector('iframe');
-    return frame?.contentDocument?.querySelector('#root')?.childElementCount;
-  });
-  const frame = page.frames().find((candidate) => candidate.url().endsWith('/app.html'));
-  if (frame === undefined) throw new Error('The app did not open on the simulated phone.');
-  return frame;
+  for (let tries = 0; tries < 600; tries++) {
+    const frame = page.frames().find((candidate) => !candidate.isDetached() && candidate.url().endsWith('/app.html'));
+    if (frame !== undefined) {
+      await frame.waitForFunction(() => document.getElementById('root')?.childElementCount, undefined, { timeout: 60_000 });
+      return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error('The app did not open on the simulated phone.');
 }
 
 /**

@@ -15,9 +15,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Frame, type Page } from 'playwright';
+import { chromium, type Frame } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { distPhone, median, requireBuild, serveDist } from './browser-support';
+import { distPhone, median, phoneAppFrame, requireBuild, serveDist } from './browser-support';
 import { generatePlanDocument } from './generate-plan';
 
 const Runs = 5;
@@ -26,18 +26,6 @@ const MiB = 1024 * 1024;
 const Password = 'a long walk by the canal';
 const StoreRoot = 'selvara-local-store';
 const Kdf = 'Argon2id, 64 MiB, 3 passes, 1 lane';
-
-async function appFrame(page: Page): Promise<Frame> {
-  for (let tries = 0; tries < 600; tries++) {
-    const frame = page.frames().find((candidate) => !candidate.isDetached() && candidate.url().endsWith('/app.html'));
-    if (frame !== undefined) {
-      await frame.waitForFunction(() => document.getElementById('root')?.childElementCount, undefined, { timeout: 60_000 });
-      return frame;
-    }
-    await page.waitForTimeout(50);
-  }
-  throw new Error('The app did not open on the simulated phone.');
-}
 
 /** Replaces what the phone keeps with this document and these files, through LocalStore. */
 async function keep(frame: Frame, text: string, files: { id: string; bytes: number }[]): Promise<void> {
@@ -133,7 +121,7 @@ try {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(error));
   await page.goto(origin);
-  let frame = await appFrame(page);
+  let frame = await phoneAppFrame(page);
 
   // The key derivation.
   await keep(frame, plainDocument([]), []);
