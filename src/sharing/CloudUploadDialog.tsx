@@ -1,15 +1,15 @@
-import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { ExternalLink, FileText, Image, Mic, Send, Video, type LucideIcon } from 'lucide-react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { FileText, Image, Mic, Send, Video, type LucideIcon } from 'lucide-react';
 import { newUuid, type CloudLink } from '../plan';
 import type { DirectCloudPlugin } from '../platform/open-link';
-import type { CloudProvider, PhoneSharing } from '../storage/types';
+import type { PhoneSharing } from '../storage/types';
 import { fileSizeText } from '../sections/media/intake';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
 import { browserSharing, type BrowserSharing } from './SaveAndShareDialog';
 import { canSaveLink, chooserAccept, CloudUploadText as T, LinkBoxLimit, NameLimit, progressLine, saveButtonText, UploadKinds, type CloudUploadState } from './cloud-upload';
 import { createCloudUploadSession, type CloudUploadEnvironment, type CloudUploadSession } from './cloud-upload-session';
-import { CloudProviders, type RichText } from './share-dialog';
+import { ProviderChoices, Rich } from './cloud-pieces';
 import '../ui/fields.css';
 import './cloud-upload.css';
 
@@ -26,15 +26,6 @@ export interface CloudUploadDialogProps {
 
 const KindIcons: Readonly<Record<(typeof UploadKinds)[number]['icon'], LucideIcon>> = { video: Video, mic: Mic, image: Image, 'file-text': FileText };
 
-function Rich({ text }: { text: RichText }) {
-  return (
-    <>
-      {text.map((piece, index) => (
-        <Fragment key={index}>{typeof piece === 'string' ? piece : <strong>{piece.bold}</strong>}</Fragment>
-      ))}
-    </>
-  );
-}
 
 function environmentOf(props: CloudUploadDialogProps, nameBox: RefObject<HTMLInputElement | null>): CloudUploadEnvironment {
   const { onSave, onBusyChange, directCloud, phoneSharing, browser } = props;
@@ -171,26 +162,6 @@ function ChooseStep({ state, session, onPhone, locked }: StepProps) {
   );
 }
 
-function ProviderChoices({ onPhone, locked, onOpen }: { onPhone: boolean; locked: boolean; onOpen(provider: CloudProvider): void }) {
-  return (
-    <ul className="cloud-upload-providers">
-      {CloudProviders.map(({ provider, label, home }) => (
-        <li key={provider}>
-          {onPhone ? (
-            <Button disabled={locked} onClick={() => onOpen(provider)}>
-              {label}
-            </Button>
-          ) : (
-            <a className="button button--secondary" href={home} target="_blank" rel="noopener noreferrer">
-              {label}
-              <ExternalLink aria-hidden="true" focusable="false" />
-            </a>
-          )}
-        </li>
-      ))}
-    </ul>
-  );
-}
 
 function LinkStep({ session, onPhone, locked }: StepProps) {
   const headingId = useId();
@@ -206,7 +177,7 @@ function LinkStep({ session, onPhone, locked }: StepProps) {
           </li>
         ))}
       </ol>
-      <ProviderChoices onPhone={onPhone} locked={locked} onOpen={(provider) => void session.openCloud(provider)} />
+      <ProviderChoices onPhone={onPhone} disabled={locked} onOpen={(provider) => void session.openCloud(provider)} />
       <p className="help-line">{T.accessHelp}</p>
     </section>
   );

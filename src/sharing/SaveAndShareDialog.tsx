@@ -1,5 +1,5 @@
-import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
-import { CloudUpload, Copy, Download, ExternalLink, Send, Share2 } from 'lucide-react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import { CloudUpload, Copy, Download, Send, Share2 } from 'lucide-react';
 import { PartLabels, normaliseCloudLink, type DocumentEntry, type Plan, type SectionId } from '../plan';
 import type { CloudProvider, PhoneSharing } from '../storage/types';
 import { copyText, type ClipboardPlatform } from '../sections/clipboard/clipboard';
@@ -8,7 +8,6 @@ import { Button } from '../ui/Button';
 import { makeBrowserCopy } from './browser-copy';
 import { buildSharingCopy, filesOfParts } from './copy';
 import {
-  CloudProviders,
   ShareDialogText as T,
   ShareSteps,
   countLine,
@@ -23,10 +22,10 @@ import {
   tickFile,
   tickPart,
   typeLink,
-  type RichText,
   type ShareState,
   type ShareStep,
 } from './share-dialog';
+import { ProviderChoices, Rich } from './cloud-pieces';
 import './share-dialog.css';
 
 /** How long a downloaded copy's temporary address lives: long enough for the browser to start saving it. */
@@ -129,15 +128,6 @@ function useHeadingFocus(): RefObject<HTMLHeadingElement | null> {
   return heading;
 }
 
-function Rich({ text }: { text: RichText }) {
-  return (
-    <>
-      {text.map((piece, index) => (
-        <Fragment key={index}>{typeof piece === 'string' ? piece : <strong>{piece.bold}</strong>}</Fragment>
-      ))}
-    </>
-  );
-}
 
 function StepHeading({ text }: { text: string }) {
   const heading = useHeadingFocus();
@@ -286,27 +276,6 @@ function ChooseStep(props: ChooseStepProps) {
   );
 }
 
-function ProviderChoices({ busy, onPhone, onOpenCloud }: { busy: boolean; onPhone: boolean; onOpenCloud(provider: CloudProvider): void }) {
-  return (
-    <ul className="share-providers">
-      {CloudProviders.map(({ provider, label, home }) => (
-        <li key={provider}>
-          {onPhone ? (
-            <Button disabled={busy} onClick={() => onOpenCloud(provider)}>
-              {label}
-            </Button>
-          ) : (
-            // Nothing runs on this step in the browser test preview, so a link is never left live under a running operation.
-            <a className="button button--secondary" href={home} target="_blank" rel="noopener noreferrer">
-              {label}
-              <ExternalLink aria-hidden="true" focusable="false" />
-            </a>
-          )}
-        </li>
-      ))}
-    </ul>
-  );
-}
 
 function SaveStep({ busy, onPhone, onOpenCloud, onCopiedLink }: { busy: boolean; onPhone: boolean; onOpenCloud(provider: CloudProvider): void; onCopiedLink(): void }) {
   return (
@@ -322,7 +291,7 @@ function SaveStep({ busy, onPhone, onOpenCloud, onCopiedLink }: { busy: boolean;
       <p>
         <Rich text={T.privatePlan} />
       </p>
-      <ProviderChoices busy={busy} onPhone={onPhone} onOpenCloud={onOpenCloud} />
+      <ProviderChoices disabled={busy} onPhone={onPhone} onOpen={onOpenCloud} />
       <p className="help-line">{T.cloudCannotCheck}</p>
       <div className="share-actions">
         <Button variant="primary" disabled={busy} onClick={onCopiedLink}>

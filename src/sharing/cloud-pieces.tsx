@@ -1,0 +1,43 @@
+import { Fragment } from 'react';
+import { ExternalLink } from 'lucide-react';
+import type { CloudProvider } from '../storage/types';
+import { Button } from '../ui/Button';
+import { CloudProviders, type RichText } from './share-dialog';
+import './cloud-pieces.css';
+
+/** A sentence with its bold pieces. */
+export function Rich({ text }: { text: RichText }) {
+  return (
+    <>
+      {text.map((piece, index) => (
+        <Fragment key={index}>{typeof piece === 'string' ? piece : <strong>{piece.bold}</strong>}</Fragment>
+      ))}
+    </>
+  );
+}
+
+/**
+ * The three cloud providers: on the phone, buttons that open each one's app;
+ * in the browser test preview, links to each one's own page of the person's
+ * files, opened without the app's address.
+ */
+export function ProviderChoices({ onPhone, disabled, onOpen }: { onPhone: boolean; disabled: boolean; onOpen(provider: CloudProvider): void }) {
+  return (
+    <ul className="cloud-providers">
+      {CloudProviders.map(({ provider, label, home }) => (
+        <li key={provider}>
+          {onPhone ? (
+            <Button disabled={disabled} onClick={() => onOpen(provider)}>
+              {label}
+            </Button>
+          ) : (
+            <a className="button button--secondary" href={home} target="_blank" rel="noopener noreferrer">
+              {label}
+              <ExternalLink aria-hidden="true" focusable="false" />
+            </a>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
