@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { DatabaseName, dist, median, requireBuild, seed, serveDist } from './browser-support';
+import { DatabaseName, dist, median, requireBuild, seed, serveDist, watchOpeningHeading } from './browser-support';
 import { generatePlanDocument } from './generate-plan';
 
 const Runs = 9;
@@ -67,14 +67,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error(error));
-  await page.addInitScript(() => {
-    const seen = new MutationObserver(() => {
-      if (document.querySelector('.opening #page-heading') === null) return;
-      (window as { headingAt?: number }).headingAt = performance.now();
-      seen.disconnect();
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
+  await watchOpeningHeading(page);
   // A page of the same origin that is not the app, to store the plan before the app ever opens it.
   await page.goto(`${origin}seed-page`);
   await seed(page, plan.text, plan.media.map((file) => ({ id: file.id, type: file.type })));

@@ -75,6 +75,18 @@ export function requireBuild(folder: string = dist): void {
   if (!existsSync(join(folder, 'index.html'))) throw new Error(folder === dist ? 'Build the app first: npx vite build' : 'Build the simulated phone first: npm run build:phone');
 }
 
+/** Records in each page and frame, as `headingAt`, when the opening screen's heading first appears. */
+export async function watchOpeningHeading(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('.opening #page-heading') === null) return;
+      (window as { headingAt?: number }).headingAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+}
+
 /** The app's frame on the simulated phone, once the app has drawn into it. */
 export async function phoneAppFrame(page: Page): Promise<Frame> {
   for (let tries = 0; tries < 600; tries++) {

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Frame } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { distPhone, median, phoneAppFrame, requireBuild, serveDist } from './browser-support';
+import { distPhone, median, phoneAppFrame, requireBuild, serveDist, watchOpeningHeading } from './browser-support';
 import { generatePlanDocument } from './generate-plan';
 
 const Runs = 5;
@@ -166,14 +166,7 @@ try {
     plan.text,
     plan.media.map((file) => ({ id: file.id, bytes: 16 * 1024 })),
   );
-  await page.addInitScript(() => {
-    const seen = new MutationObserver(() => {
-      if (document.querySelector('.opening #page-heading') === null) return;
-      (window as { headingAt?: number }).headingAt = performance.now();
-      seen.disconnect();
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
+  await watchOpeningHeading(page);
   const toHeading: number[] = [];
   const readAndParse: number[] = [];
   for (let run = 0; run <= OpeningRuns; run++) {

@@ -10,14 +10,6 @@ const Sentences = {
   notBackup: 'Choose a backup copy made by this app.',
 } as const;
 
-async function openSettings(phone: SimulatedPhone): Promise<Locator> {
-  await phone.app.getByRole('button', { name: 'Open menu' }).click();
-  await phone.app.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Settings' }).click();
-  const settings = phone.dialog('Settings');
-  await expect(settings).toBeVisible();
-  return settings;
-}
-
 /** Sam's plan with a photo and a PDF, saved on the phone; gives back a backup copy of it. */
 async function planWithBackup(phone: SimulatedPhone, backupPath: string): Promise<void> {
   await phone.nameThePlan('Sam Taylor');
@@ -26,7 +18,7 @@ async function planWithBackup(phone: SimulatedPhone, backupPath: string): Promis
   await phone.addFile('Add a photo', Chosen.photo);
   await phone.addFile('Add a PDF', Chosen.letter);
 
-  const settings = await openSettings(phone);
+  const settings = await phone.openDialogFromMenu('Settings');
   await settings.getByLabel('Choose a password', { exact: true }).fill(Password);
   await settings.getByLabel('Write the password again', { exact: true }).fill(Password);
   const download = phone.page.waitForEvent('download');
@@ -38,7 +30,7 @@ async function planWithBackup(phone: SimulatedPhone, backupPath: string): Promis
 }
 
 async function restore(phone: SimulatedPhone, path: string, password: string): Promise<Locator> {
-  const settings = await openSettings(phone);
+  const settings = await phone.openDialogFromMenu('Settings');
   await settings.getByRole('tab', { name: 'Use a backup copy' }).click();
   await settings.getByLabel('Password for this backup copy', { exact: true }).fill(password);
   await settings.getByRole('checkbox', { name: 'I want to replace my plan with this backup copy.' }).check();
@@ -114,7 +106,7 @@ test.describe('backup copies on the simulated phone', () => {
     await phone.nameThePlan('Sam Taylor');
     const before = await keptPlan(phone);
     await phone.openMyPlan();
-    const settings = await openSettings(phone);
+    const settings = await phone.openDialogFromMenu('Settings');
     await settings.getByRole('tab', { name: 'Use a backup copy' }).click();
     await settings.getByLabel('Password for this backup copy', { exact: true }).fill(Password);
     await settings.getByRole('checkbox', { name: 'I want to replace my plan with this backup copy.' }).check();

@@ -18,18 +18,10 @@ function partBox(dialog: Locator, name: string): Locator {
   return dialog.getByRole('group', { name: 'Tick the parts you want to share' }).getByRole('checkbox', { name, exact: true });
 }
 
-async function openShare(phone: SimulatedPhone): Promise<Locator> {
-  await phone.app.getByRole('button', { name: 'Open menu' }).click();
-  await phone.app.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Save and share' }).click();
-  const dialog = phone.dialog('Save and share');
-  await expect(dialog).toBeVisible();
-  return dialog;
-}
-
 test('a sharing copy is saved where the person chooses, then a cloud app opens and the link goes to the share sheet', async ({ page, context }, info) => {
   const phone = await openPhone(page);
   await planWithFiles(phone);
-  const dialog = await openShare(phone);
+  const dialog = await phone.openDialogFromMenu('Save and share');
   await partBox(dialog, 'About me').check();
   await partBox(dialog, 'My files').check();
   await dialog.getByRole('group', { name: 'Tick the files you want to include' }).getByRole('checkbox', { name: 'letter.pdf' }).check();
@@ -67,7 +59,7 @@ test('a sharing copy is saved where the person chooses, then a cloud app opens a
 test('one chosen file is saved on its own, byte for byte', async ({ page }, info) => {
   const phone = await openPhone(page);
   await planWithFiles(phone);
-  const dialog = await openShare(phone);
+  const dialog = await phone.openDialogFromMenu('Save and share');
   await partBox(dialog, 'My files').check();
   await dialog.getByRole('group', { name: 'Tick the files you want to include' }).getByRole('checkbox', { name: 'me.png' }).check();
   await dialog.getByRole('checkbox', { name: 'I am happy to share these parts and files.' }).check();

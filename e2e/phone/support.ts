@@ -66,6 +66,15 @@ export class SimulatedPhone {
     await expect(this.mainHeading).toHaveText(label);
   }
 
+  /** Opens a dialog from the menu's button of the same name ("Settings", "Save and share"). */
+  async openDialogFromMenu(name: string): Promise<Locator> {
+    await this.app.getByRole('button', { name: 'Open menu' }).click();
+    await this.app.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name }).click();
+    const dialog = this.dialog(name);
+    await expect(dialog).toBeVisible();
+    return dialog;
+  }
+
   /** Adds a file on My files through the add button: the phone's chooser or photo picker opens. */
   async addFile(button: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
