@@ -4,8 +4,8 @@
 // kept in My files and opened, copied and sent from there.
 
 import { open, rm } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type FileChooser, type Locator } from '@playwright/test';
+import { expectNoAxeViolationsInEachScheme } from '../support/schemes';
 import { openPhone, type SimulatedPhone } from './support';
 
 const Title = 'Upload straight to my cloud';
@@ -164,16 +164,6 @@ async function recordNativeCalls(phone: SimulatedPhone): Promise<() => Promise<N
  * own page as the display settings switch it. "Dark text on white" promises
  * 7:1 for every text, which the AAA contrast rule checks.
  */
-async function expectNoAxeViolationsInEachScheme(phone: SimulatedPhone): Promise<void> {
-  for (const theme of ['default', 'cream', 'contrast'] as const) {
-    await phone.frame().evaluate((value) => document.documentElement.setAttribute('data-theme', value), theme);
-    const rules = theme === 'contrast' ? { 'color-contrast-enhanced': { enabled: true } } : {};
-    const results = await new AxeBuilder({ page: phone.page }).options({ rules }).analyze();
-    const violations = results.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-    expect({ theme, violations }).toEqual({ theme, violations: [] });
-  }
-}
-
 test.describe('sending a file straight to the cloud on the phone', () => {
   test('a 40 MB video is copied into the cloud folder with its progress, and the name box takes its name', async ({ page, largeFile }) => {
     const bytes = 40 * MiB;
