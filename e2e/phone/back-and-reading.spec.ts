@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoAxeViolationsInEachScheme } from '../support/schemes';
 import { openPhone } from './support';
 
 test.describe('the back button of the simulated phone', () => {
@@ -98,4 +99,23 @@ test('the simulated phone says what it is and has no axe violations, with the ap
   await phone.pressBack();
   await expect(page.getByText('Selvara is closed.')).toBeVisible();
   await phone.expectNoAxeViolations();
+});
+
+test('the phone’s screens and the backup panel’s states have no axe violations in any colour scheme', async ({ page }) => {
+  const phone = await openPhone(page);
+  await expectNoAxeViolationsInEachScheme(phone);
+  await phone.nameThePlan('Sam Taylor');
+  await phone.openMyPlan();
+  await expectNoAxeViolationsInEachScheme(phone);
+  await phone.openPage('My diary');
+  await expectNoAxeViolationsInEachScheme(phone);
+
+  const settings = await phone.openDialogFromMenu('Settings');
+  await settings.getByRole('button', { name: 'Save backup copy' }).click();
+  await expect(settings.getByText('Use at least 12 letters, numbers, spaces or symbols.', { exact: true }).last()).toBeVisible();
+  await expectNoAxeViolationsInEachScheme(phone);
+  await settings.getByRole('tab', { name: 'Use a backup copy' }).click();
+  await settings.getByRole('button', { name: 'Choose backup file' }).click();
+  await expect(settings.getByText('Write the password for this backup copy.', { exact: true }).last()).toBeVisible();
+  await expectNoAxeViolationsInEachScheme(phone);
 });
