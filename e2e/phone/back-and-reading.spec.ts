@@ -90,6 +90,19 @@ test.describe('reading aloud on the simulated phone', () => {
   });
 });
 
+test('a phone whose speech component has no voice says it cannot read aloud, and reading stops', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.speechSynthesis.speak = (utterance) => {
+      setTimeout(() => utterance.onerror?.(new SpeechSynthesisErrorEvent('error', { utterance, error: 'synthesis-unavailable' })), 0);
+    };
+  });
+  const phone = await openPhone(page);
+  await phone.openMyPlan();
+  await phone.app.getByRole('button', { name: 'Read aloud' }).click();
+  await expect(phone.status('This app cannot read aloud here. You can try your phone’s screen reader.')).toBeVisible();
+  await expect(phone.app.getByRole('button', { name: 'Read aloud' })).toHaveAttribute('aria-pressed', 'false');
+});
+
 test('the simulated phone says what it is and has no axe violations, with the app and when closed', async ({ page }) => {
   const phone = await openPhone(page);
   await expect(page).toHaveTitle(/simulated phone/i);

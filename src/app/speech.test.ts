@@ -6,7 +6,7 @@ class FakeUtterance {
   rate = 1;
   voice: { lang: string } | null = null;
   onend: (() => void) | null = null;
-  onerror: (() => void) | null = null;
+  onerror: ((event?: { error: string }) => void) | null = null;
   constructor(readonly text: string) {}
 }
 
@@ -47,6 +47,22 @@ describe('browserSpeech', () => {
     speech?.cancel();
     expect(spoken[0]?.voice).toBeNull();
     expect(speechSynthesis.cancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('browserSpeech endings', () => {
+  it.each([
+    ['the end of the speech', (utterance: FakeUtterance) => utterance.onend?.(), false],
+    ['a speech stopped by cancel', (utterance: FakeUtterance) => utterance.onerror?.({ error: 'interrupted' }), false],
+    ['a speech cancelled before it began', (utterance: FakeUtterance) => utterance.onerror?.({ error: 'canceled' }), false],
+    ['no voice to speak with', (utterance: FakeUtterance) => utterance.onerror?.({ error: 'synthesis-unavailable' }), true],
+  ])('%s reports failed %s', (_name, end, failed) => {
+    const { win, spoken } = fakeWindow([]);
+    const done = vi.fn();
+    browserSpeech(win)?.speak('Hello', { lang: 'en-GB', rate: 0.85 }, done);
+    const [utterance] = spoken;
+    if (utterance !== undefined) end(utterance);
+    expect(done).toHaveBeenCalledWith(failed);
   });
 });
 
@@ -97,9 +113,16 @@ describe('componentSpeech', () => {
     expect(component.speak).toHaveBeenCalledTimes(1);
   });
 
-  it('reports the end when the engine cannot speak', async () => {
-    const done = vi.fn();
-    componentSpeech({ speak: () => Promise.reject(new Error('no engine')), stop: async () => undefined }).speak('Hi', { lang: 'en-GB', rate: 0.85 }, done);
-    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+  it('reports a failure when the engine cannot speak, but not when it was stopped', async () => {
+    const refusing = { speak: () => Promise.reject(new Error('no engine')), stop: async () => undefined };
+    const failed = vi.fn();
+    componentSpeech(refusing).speak('Hi', { lang: 'en-GB', rate: 0.85 }, failed);
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith(true));
+
+    const stopped = vi.fn();
+    const speech = componentSpeech(refusing);
+    speech.speak('Hi', { lang: 'en-GB', rate: 0.85 }, stopped);
+    speech.cancel();
+    await vi.waitFor(() => expect(stopped).toHaveBeenCalledWith(false));
   });
 });

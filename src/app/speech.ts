@@ -1,11 +1,17 @@
 /** Speech output as the controller uses it; null where the platform has none. */
 export interface SpeechOutput {
-  /** Speaks the text; `done` runs once when the speech ends or fails. */
-  speak(text: string, options: { lang: string; rate: number }, done: () => void): void;
+  /**
+   * Speaks the text; `done` runs once when the speech ends, with `failed` set
+   * when nothing could be spoken (no voice or speech engine), not when it was
+   * stopped.
+   */
+  speak(text: string, options: { lang: string; rate: number }, done: (failed?: boolean) => void): void;
   cancel(): void;
 }
 
 export const ReadAloudLanguage = 'en-GB';
+// The errors of a speech that was cut short on purpose, not of one that could not be spoken.
+const StoppedSpeech: ReadonlySet<string> = new Set(['interrupted', 'canceled']);
 export const ReadAloudRate = 0.85;
 
 interface SpeechWindow {
@@ -31,13 +37,13 @@ export function browserSpeech(win: SpeechWindow): SpeechOutput | null {
       const voice = britishVoice(synth, options.lang);
       if (voice !== null) utterance.voice = voice;
       let reported = false;
-      const finish = (): void => {
+      const finish = (failed: boolean): void => {
         if (reported) return;
         reported = true;
-        done();
+        done(failed);
       };
-      utterance.onend = finish;
-      utterance.onerror = finish;
+      utterance.onend = () => finish(false);
+      utterance.onerror = (event?: SpeechSynthesisErrorEvent) => finish(!StoppedSpeech.has(event?.error ?? ''));
       synth.speak(utterance);
     },
     cancel() {
@@ -88,7 +94,7 @@ export function componentSpeech(component: TextToSpeechComponent): SpeechOutput 
         }
         component.speak({ text: piece, lang: options.lang, rate: options.rate, queueStrategy: FlushQueue }).then(
           () => next(index + 1),
-          () => done(),
+          () => done(mine === session),
         );
       };
       next(0);

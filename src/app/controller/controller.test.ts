@@ -694,6 +694,18 @@ describe('read aloud', () => {
     expect(controller.getState().reading).toBe(false);
   });
 
+  it('says it cannot read aloud when the platform has no voice to speak with, but not for an older speech', async () => {
+    const speech = fakeSpeech();
+    const { controller } = await openController({ platform: fakePlatform({ speech }) });
+    controller.toggleReading();
+    controller.toggleReading();
+    controller.toggleReading();
+    speech.spoken[0]?.done(true);
+    expect(controller.getState()).toMatchObject({ reading: true, toast: '' });
+    speech.spoken[1]?.done(true);
+    expect(controller.getState()).toMatchObject({ reading: false, toast: AppMessages.noSpeech });
+  });
+
   it('clears reading when speaking fails at once', async () => {
     const speech = fakeSpeech();
     speech.speak.mockImplementationOnce(() => {

@@ -75,10 +75,10 @@ export function fakeStore(loaded: StoreLoadResult | null = { plan: storedPlan(),
 }
 
 export function fakeSpeech() {
-  const spoken: { text: string; lang: string; rate: number; done: () => void }[] = [];
+  const spoken: { text: string; lang: string; rate: number; done: (failed?: boolean) => void }[] = [];
   const speech = {
     spoken,
-    speak: vi.fn((text: string, options: { lang: string; rate: number }, done: () => void) => {
+    speak: vi.fn((text: string, options: { lang: string; rate: number }, done: (failed?: boolean) => void) => {
       spoken.push({ text, ...options, done });
     }),
     cancel: vi.fn(),

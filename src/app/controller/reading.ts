@@ -35,15 +35,18 @@ export function createReading(
     speech.cancel();
     sequence += 1;
     const mine = sequence;
-    const finished = (): void => {
-      if (mine === sequence && cell.get().reading) cell.update({ reading: false });
+    const finished = (failed = false): void => {
+      if (mine !== sequence || !cell.get().reading) return;
+      cell.update({ reading: false });
+      // A platform with a speech component but no voice to speak with cannot read aloud either.
+      if (failed) showToast(AppMessages.noSpeech);
     };
     // `reading` is set first: a platform may report the end before `speak` returns.
     cell.update({ reading: true });
     try {
       speech.speak(text, { lang: ReadAloudLanguage, rate: ReadAloudRate }, finished);
     } catch {
-      finished();
+      finished(true);
     }
   }
 
