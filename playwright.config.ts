@@ -4,7 +4,8 @@ import { chromiumPath } from './scripts/chromium-path.mjs';
 const port = Number(process.env.E2E_PORT ?? 4174);
 // The simulated phone is served from its own build, beside the test preview.
 const phonePort = Number(process.env.E2E_PHONE_PORT ?? port + 10);
-const PhoneTests = /[/\\]e2e[/\\]phone[/\\].*\.spec\.ts$/;
+// Everything in e2e/phone runs on the simulated phone; its helpers live in e2e/support.
+const PhoneTests = /[/\\]e2e[/\\]phone[/\\]/;
 
 export default defineConfig({
   testDir: 'e2e',

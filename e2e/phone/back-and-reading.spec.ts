@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoAxeViolationsInEachScheme } from '../support/schemes';
-import { openPhone } from './support';
+import { openPhone } from '../support/phone';
 
 test.describe('the back button of the simulated phone', () => {
   test('goes from a section page home, from home to the opening screen, and closes the app from there', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Locator } from '@playwright/test';
 import { Chosen } from '../support/files';
-import { keptPlan, openPhone, type SimulatedPhone } from './support';
+import { keptPlan, openPhone, type SimulatedPhone } from '../support/phone';
 
 const Password = 'correct horse battery';
 const Sentences = {

@@ -6,7 +6,7 @@
 import { open, rm } from 'node:fs/promises';
 import { expect, test as base, type FileChooser, type Locator } from '@playwright/test';
 import { expectNoAxeViolationsInEachScheme } from '../support/schemes';
-import { openPhone, type SimulatedPhone } from './support';
+import { openPhone, type SimulatedPhone } from '../support/phone';
 
 const Title = 'Upload straight to my cloud';
 const MiB = 1024 * 1024;

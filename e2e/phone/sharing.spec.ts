@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator } from '@playwright/test';
 import { readZip } from '../../src/sharing/testing/read-zip';
 import { Chosen } from '../support/files';
-import { openPhone, type SimulatedPhone } from './support';
+import { openPhone, type SimulatedPhone } from '../support/phone';
 
 const Link = 'https://drive.google.com/file/d/abc123/view';
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { Chosen } from '../support/files';
-import { keptPlan, openPhone, SimulatedPhone } from './support';
+import { keptPlan, openPhone, SimulatedPhone } from '../support/phone';
 
 async function choosePhoto(phone: SimulatedPhone, name: string): Promise<void> {
   await phone.app.getByRole('button', { name: 'Change name or photo' }).click();
