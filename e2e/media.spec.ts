@@ -10,6 +10,7 @@ const CameraPhotos: readonly CameraPhoto[] = (JSON.parse(readFileSync(new URL('p
 import { DatabaseName, presetDisplay, SelvaraApp, writeStoredState, type Theme } from './support/app';
 import { namedPlanText, TinyPng } from './support/documents';
 import { wavBytes } from './support/files';
+import { recordedWebmBytes } from '../test/fixtures/recorded-video';
 
 const Files = {
   photo: { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(TinyPng, 'base64') },
@@ -23,27 +24,7 @@ const Files = {
 
 /** A short real WebM video, recorded from a canvas in the page, so that the player can play it. */
 async function webmBytes(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 32;
-    canvas.height = 24;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('No canvas here.');
-    const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
-    for (let frame = 0; frame < 6; frame += 1) {
-      context.fillStyle = frame % 2 === 0 ? '#2a6340' : '#fde3d2';
-      context.fillRect(0, 0, 32, 24);
-      await new Promise((resolve) => setTimeout(resolve, 40));
-    }
-    recorder.stop();
-    await stopped;
-    return Array.from(new Uint8Array(await new Blob(chunks).arrayBuffer()));
-  });
-  return Buffer.from(bytes);
+  return Buffer.from(await page.evaluate(recordedWebmBytes));
 }
 
 async function openDiaryEditor(page: Page): Promise<{ app: SelvaraApp; editor: Locator }> {

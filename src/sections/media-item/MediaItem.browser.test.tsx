@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { MediaFile } from '../../plan';
 import { MediaItem } from './MediaItem';
 import '../../app/styles/index.css';
+import { recordedWebmBytes } from '../../../test/fixtures/recorded-video';
 
 const roots: Root[] = [];
 const addresses: string[] = [];
@@ -62,24 +63,7 @@ function recording(): Blob {
 
 /** A few frames of a 32 by 24 canvas, recorded as WebM. */
 async function video(): Promise<Blob> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 32;
-  canvas.height = 24;
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('No canvas here.');
-  const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
-  const chunks: Blob[] = [];
-  recorder.ondataavailable = (event) => chunks.push(event.data);
-  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-  recorder.start();
-  for (let frame = 0; frame < 6; frame += 1) {
-    context.fillStyle = frame % 2 === 0 ? '#2a6340' : '#fde3d2';
-    context.fillRect(0, 0, 32, 24);
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  }
-  recorder.stop();
-  await stopped;
-  return new Blob(chunks, { type: 'video/webm' });
+  return new Blob([new Uint8Array(await recordedWebmBytes())], { type: 'video/webm' });
 }
 
 /** Bytes that no decoder takes, under whatever type is claimed. */
