@@ -1,6 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { Banner } from '../ui/Banner';
 import { Spinner } from '../ui/Spinner';
+import { PasswordField, type PasswordFieldProps } from '../ui/fields';
 import {
   BackupTexts,
   checkSubmission,
@@ -17,7 +18,6 @@ import {
   type FieldMessages,
   withoutMessage,
 } from './backup-dialog';
-import '../ui/fields.css';
 import './backup-dialog.css';
 
 export interface BackupDialogProps {
@@ -82,55 +82,11 @@ function BackupTabs({ mode, busy, idOf, onSwitch }: { mode: BackupMode; busy: bo
   );
 }
 
-interface PasswordBoxProps {
-  id: string;
-  label: string;
-  help?: string;
-  message: string | undefined;
-  value: string;
-  show: boolean;
-  autoComplete: 'new-password' | 'current-password';
-  minLength?: number;
-  disabled: boolean;
-  onChange(value: string): void;
-}
-
-/** A required password box, laid out and described as the app's text fields are. */
-function PasswordBox({ id, label, help, message, value, show, autoComplete, minLength, disabled, onChange }: PasswordBoxProps) {
-  const helpId = `${id}-help`;
-  const messageId = `${id}-message`;
-  const describedBy = [help !== undefined ? helpId : null, message !== undefined ? messageId : null].filter((part) => part !== null).join(' ');
+/** A password box of the panel, in its own row. */
+function PasswordBox(props: PasswordFieldProps) {
   return (
     <div className="backup-field">
-      <label htmlFor={id} className="field-label">
-        {label}
-      </label>
-      {help !== undefined ? (
-        <p id={helpId} className="field-help">
-          {help}
-        </p>
-      ) : null}
-      <input
-        id={id}
-        type={show ? 'text' : 'password'}
-        className="field-box"
-        value={value}
-        required
-        minLength={minLength}
-        disabled={disabled}
-        autoComplete={autoComplete}
-        autoCapitalize="none"
-        autoCorrect="off"
-        spellCheck={false}
-        aria-invalid={message !== undefined ? true : undefined}
-        aria-describedby={describedBy !== '' ? describedBy : undefined}
-        onChange={(event) => onChange(event.target.value)}
-      />
-      {message !== undefined ? (
-        <p id={messageId} className="field-error" role="alert">
-          {message}
-        </p>
-      ) : null}
+      <PasswordField {...props} />
     </div>
   );
 }

@@ -110,6 +110,58 @@ export function DateField(props: DateFieldProps) {
   );
 }
 
+export interface PasswordFieldProps {
+  id: string;
+  label: string;
+  help?: string;
+  message: string | undefined;
+  value: string;
+  /** Shows what is typed as plain text. */
+  show: boolean;
+  /** For the phone's password manager. */
+  autoComplete: 'new-password' | 'current-password';
+  minLength?: number;
+  disabled: boolean;
+  onChange(value: string): void;
+}
+
+/**
+ * A required password box, taken exactly as typed: no automatic
+ * capitalisation, correction or spell checking. Its label carries no star: a
+ * form of nothing but required passwords says so in its own words.
+ */
+export function PasswordField(props: PasswordFieldProps) {
+  const { id, label, help, message, value, show, autoComplete, minLength, disabled, onChange } = props;
+  const description = useDescription(help, message);
+  return (
+    <FieldFrame
+      id={id}
+      label={label}
+      {...(help !== undefined ? { help } : {})}
+      {...(message !== undefined ? { message } : {})}
+      helpId={description.helpId}
+      messageId={description.messageId}
+    >
+      <input
+        id={id}
+        type={show ? 'text' : 'password'}
+        className="field-box"
+        value={value}
+        required
+        minLength={minLength}
+        disabled={disabled}
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        aria-invalid={description.hasMessage ? true : undefined}
+        aria-describedby={description.describedBy}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </FieldFrame>
+  );
+}
+
 export interface SelectFieldProps<V extends string> {
   label: string;
   value: V;
