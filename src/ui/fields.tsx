@@ -53,7 +53,8 @@ function FieldFrame({ id, label, required, help, message, helpId, messageId, chi
   );
 }
 
-function useDescription(help: string | undefined, message: string | undefined) {
+/** The ids of a box's help line and message, and the description that ties them to it; an empty message is none. */
+export function useFieldDescription(help: string | undefined, message: string | undefined) {
   const base = useId();
   const helpId = `${base}-help`;
   const messageId = `${base}-message`;
@@ -69,7 +70,7 @@ function useDescription(help: string | undefined, message: string | undefined) {
 /** A labelled text, email or multi-line box with its help line and message. */
 export function TextField(props: TextFieldProps) {
   const { id, required, help, message, value, onChange, disabled, boxRef, type = 'text', multiline = false, maxLength, placeholder } = props;
-  const description = useDescription(help, message);
+  const description = useFieldDescription(help, message);
   const common = {
     id,
     value,
@@ -91,7 +92,7 @@ export function TextField(props: TextFieldProps) {
 /** A labelled date or time box. React reports each input at once, so a picker's choice is taken without waiting for a blur. */
 export function DateField(props: DateFieldProps) {
   const { id, required, help, message, value, onChange, disabled, boxRef, type = 'date' } = props;
-  const description = useDescription(help, message);
+  const description = useFieldDescription(help, message);
   return (
     <FieldFrame {...props} helpId={description.helpId} messageId={description.messageId}>
       <input
@@ -132,7 +133,7 @@ export interface PasswordFieldProps {
  */
 export function PasswordField(props: PasswordFieldProps) {
   const { id, label, help, message, value, show, autoComplete, minLength, disabled, onChange } = props;
-  const description = useDescription(help, message);
+  const description = useFieldDescription(help, message);
   return (
     <FieldFrame
       id={id}

@@ -3,6 +3,7 @@ import { FileText, Image, X } from 'lucide-react';
 import type { MediaFile } from '../../plan';
 import { IconButton } from '../../ui/IconButton';
 import { Button } from '../../ui/Button';
+import { useFieldDescription } from '../../ui/fields';
 import { AddingMessages, previewSizeText } from '../media/adding';
 import { AboutPhotoAccept, MediaKinds } from '../media/intake';
 import { MediaKindIcons, openChooserFor } from '../media/kind-buttons';
@@ -105,10 +106,8 @@ export interface PhotoBlockProps {
 
 /** About me's photo: the chosen photo, the phone's picker, a file chooser, and what happened. */
 export function PhotoBlock({ label, help, photo, media, onRemove }: PhotoBlockProps) {
-  const base = useId();
-  const chooserId = `${base}-chooser`;
-  const helpId = `${base}-help`;
-  const messageId = `${base}-message`;
+  const chooserId = `${useId()}-chooser`;
+  const { helpId, messageId, describedBy } = useFieldDescription(help, media.message);
   const { pickPhoto } = media;
   return (
     <div className="editor-block">
@@ -131,7 +130,7 @@ export function PhotoBlock({ label, help, photo, media, onRemove }: PhotoBlockPr
         type="file"
         accept={AboutPhotoAccept}
         disabled={media.addDisabled}
-        aria-describedby={[help !== undefined ? helpId : '', media.message !== '' ? messageId : ''].filter((id) => id !== '').join(' ') || undefined}
+        aria-describedby={describedBy}
         aria-invalid={media.message !== '' ? true : undefined}
         onChange={(event) => {
           const files = takeChosen(event);
@@ -159,9 +158,7 @@ export interface FilesBlockProps {
 
 /** A diary entry's files: one button per kind over a hidden chooser, and a preview of each file. */
 export function DiaryFilesBlock({ label, help, files, media, onRemove }: FilesBlockProps) {
-  const base = useId();
-  const helpId = `${base}-help`;
-  const messageId = `${base}-message`;
+  const { helpId, messageId, describedBy } = useFieldDescription(help, media.message);
   const chooser = useRef<HTMLInputElement>(null);
   const { pickPhoto } = media;
   function choose(kind: (typeof MediaKinds)[number]): void {
@@ -183,7 +180,7 @@ export function DiaryFilesBlock({ label, help, files, media, onRemove }: FilesBl
         tabIndex={-1}
         aria-label="Choose files for my diary"
         disabled={media.addDisabled}
-        aria-describedby={[help !== undefined ? helpId : '', media.message !== '' ? messageId : ''].filter((id) => id !== '').join(' ') || undefined}
+        aria-describedby={describedBy}
         aria-invalid={media.message !== '' ? true : undefined}
         onChange={(event) => {
           const chosen = takeChosen(event);
