@@ -77,7 +77,8 @@ function equalBytes(a: Bytes, b: Bytes): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
-function concatBytes(...parts: Bytes[]): Bytes {
+/** The pieces joined into one new buffer. */
+export function concatBytes(...parts: Uint8Array[]): Bytes {
   const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {

@@ -1,6 +1,6 @@
 // Helpers shared by the Node and Chromium tests of backup copies.
 
-import type { BackupFileWriter, BackupStagingSink, ReadOptions, WriteOptions } from './backup';
+import { concatBytes, type BackupFileWriter, type BackupStagingSink, type ReadOptions, type WriteOptions } from './backup';
 import type { KdfParameters } from './format';
 
 /** Far below what any real copy uses; only the test options let it through. */
@@ -14,13 +14,7 @@ export function cheapWrite(chunkSize?: number): WriteOptions {
 export async function collect(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array<ArrayBuffer>> {
   const parts: Uint8Array[] = [];
   for await (const chunk of chunks) parts.push(chunk);
-  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    joined.set(part, at);
-    at += part.length;
-  }
-  return joined;
+  return concatBytes(...parts);
 }
 
 /** The byte at `offset` of the endless pattern `seed`, so a reader can check any piece where it lands. */
