@@ -1,35 +1,26 @@
 import axe from 'axe-core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import type { Plan } from '../plan';
 import { deferred, fakeStore, storedPlan } from './controller/fakes';
-import type { PlanController } from './controller';
 import { UsefulLinksCard } from './home/UsefulLinksCard';
 import { OpeningScreen } from './opening/OpeningScreen';
 import { drawApp } from './testing/draw-app';
+import { keepUntilEachTestEnds } from './testing/drawn';
 
 // A 1x1 PNG, so the portrait has a photo that loads.
 const GoodPhoto =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-const mounted: { root: Root; controller: PlanController | null }[] = [];
-
-afterEach(() => {
-  for (const { root, controller } of mounted.splice(0)) {
-    root.unmount();
-    controller?.dispose();
-  }
-  document.body.replaceChildren();
-  window.localStorage.clear();
-});
+const keep = keepUntilEachTestEnds();
 
 function draw(node: React.ReactNode): void {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
   root.render(node);
-  mounted.push({ root, controller: null });
+  keep(root);
 }
 
 async function startApp(options: { plan?: Plan; store?: ReturnType<typeof fakeStore> } = {}) {
@@ -37,7 +28,7 @@ async function startApp(options: { plan?: Plan; store?: ReturnType<typeof fakeSt
     options.store ??
     fakeStore({ plan: options.plan ?? storedPlan(), messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: false });
   const { controller, root } = drawApp({ store });
-  mounted.push({ root, controller });
+  keep(root, controller);
   await expect.element(page.getByRole('button', { name: 'Open my plan' })).toBeVisible();
   return { controller, store };
 }
@@ -187,7 +178,7 @@ describe('the opening screen’s portrait', () => {
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container);
-    mounted.push({ root, controller: null });
+    keep(root);
     root.render(screen('blob:http://localhost/no-such-photo'));
     await expect.element(page.getByRole('img', { name: 'Sam’s initial. No photo is shown.' })).toBeVisible();
     root.render(screen(GoodPhoto));

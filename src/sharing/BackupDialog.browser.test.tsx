@@ -1,10 +1,9 @@
 import axe from 'axe-core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { emptyText } from '../../test/fixtures/plans';
-import type { PlanController } from '../app/controller';
 import { deferred, fakeStore } from '../app/controller/fakes';
 import { drawApp } from '../app/testing/draw-app';
 import { LocalStoreStandIn } from '../platform/local-store-standin';
@@ -13,18 +12,9 @@ import { PlanStore, StoreMessages } from '../storage/plan-store';
 import type { PlanStoreApi } from '../storage/types';
 import { BackupDialog } from './BackupDialog';
 import '../app/styles/index.css';
+import { keepUntilEachTestEnds } from '../app/testing/drawn';
 
-const mounted: { root: Root; controller: PlanController | null }[] = [];
-
-afterEach(() => {
-  for (const { root, controller } of mounted.splice(0)) {
-    root.unmount();
-    controller?.dispose();
-  }
-  document.body.replaceChildren();
-  document.documentElement.removeAttribute('data-theme');
-  window.localStorage.clear();
-});
+const keep = keepUntilEachTestEnds();
 
 /** The panel on its own, with stand-in actions whose answers the test gives. */
 function drawPanel(options: { hasPlan?: boolean } = {}) {
@@ -42,7 +32,7 @@ function drawPanel(options: { hasPlan?: boolean } = {}) {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  mounted.push({ root, controller: null });
+  keep(root);
   // Under the headings it stands under in Settings, so that axe judges the panel and not a bare page.
   root.render(
     <StrictMode>
@@ -319,7 +309,7 @@ describe('the tabs', () => {
 describe('in Settings, with the app’s controller', () => {
   async function startApp(store: PlanStoreApi) {
     const { controller, root } = drawApp({ store });
-    mounted.push({ root, controller });
+    keep(root, controller);
     await expect.element(page.getByRole('button', { name: 'Open my plan' })).toBeVisible();
     controller.openDialog('settings');
     const settings = page.getByRole('dialog', { name: 'Settings' });

@@ -1,25 +1,15 @@
 import axe from 'axe-core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { Root } from 'react-dom/client';
 import type { Plan } from '../plan';
 import type { CancelledResult, PhoneSharing } from '../storage/types';
-import type { PlanController } from '../app/controller';
 import { deferred, fakeStore } from '../app/controller/fakes';
 import { drawApp } from '../app/testing/draw-app';
 import { cloudLink, letterFile, parkPhotoFile, photoFile, typicalDocument } from '../../test/fixtures/plans';
 import { buildSharingCopy } from './copy';
+import { keepUntilEachTestEnds } from '../app/testing/drawn';
 
-const mounted: { root: Root; controller: PlanController }[] = [];
-
-afterEach(() => {
-  for (const { root, controller } of mounted.splice(0)) {
-    root.unmount();
-    controller.dispose();
-  }
-  document.body.replaceChildren();
-  window.localStorage.clear();
-});
+const keep = keepUntilEachTestEnds();
 
 /** LocalStore's sharing calls as the phone would answer them: nothing cancelled, every call recorded. */
 function standInPhone() {
@@ -38,7 +28,7 @@ async function openOnPhone(phone: PhoneSharing) {
   await page.viewport(1280, 900);
   const store = fakeStore({ plan: plan(), messages: [], savedAt: '2025-05-12T18:30:15.250Z', recovered: false });
   const { controller, root } = drawApp({ store, isBrowserPreview: false, phoneSharing: phone });
-  mounted.push({ root, controller });
+  keep(root, controller);
   await page.getByRole('button', { name: 'Open my plan' }).click();
   await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Save and share' }).click();
   const dialog = page.getByRole('dialog', { name: 'Save and share' });

@@ -1,35 +1,24 @@
 import axe from 'axe-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { useEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { createPlanController, type ControllerState, type PlanController } from '../app/controller';
 import { fakeStore } from '../app/controller/fakes';
 import { browserPlatformServices } from '../app/platform-services';
 import { DateField, TextField } from './fields';
 import { ControllerContext, useControllerSlice } from './use-controller';
 import '../app/styles/index.css';
+import { keepUntilEachTestEnds } from '../app/testing/drawn';
 
-const mounted: { root: Root; controller: PlanController | null }[] = [];
-
-afterEach(() => {
-  for (const { root, controller } of mounted.splice(0)) {
-    root.unmount();
-    controller?.dispose();
-  }
-  document.body.replaceChildren();
-  // A controller here stores its display choices as the app does: later files must start without them.
-  window.localStorage.clear();
-  document.documentElement.removeAttribute('data-font');
-  document.documentElement.removeAttribute('data-theme');
-});
+const keep = keepUntilEachTestEnds();
 
 function draw(node: React.ReactNode, controller: PlanController | null = null): void {
   const container = document.createElement('main');
   document.body.append(container);
   const root = createRoot(container);
   root.render(node);
-  mounted.push({ root, controller });
+  keep(root, controller);
 }
 
 function NameBox({ message, help }: { message?: string; help?: string }) {
