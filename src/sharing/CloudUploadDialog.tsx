@@ -9,7 +9,7 @@ import { Button } from '../ui/Button';
 import { browserSharing, type BrowserSharing } from './SaveAndShareDialog';
 import { canSaveLink, chooserAccept, CloudUploadText as T, LinkBoxLimit, NameLimit, progressLine, saveButtonText, UploadKinds, type CloudUploadState } from './cloud-upload';
 import { createCloudUploadSession, type CloudUploadEnvironment, type CloudUploadSession } from './cloud-upload-session';
-import { ProviderChoices, Rich } from './cloud-pieces';
+import { ProviderChoices, RichSteps } from './cloud-pieces';
 import '../ui/fields.css';
 import './cloud-upload.css';
 
@@ -170,13 +170,7 @@ function LinkStep({ session, onPhone, locked }: StepProps) {
       <h3 id={headingId} className="cloud-upload-heading">
         {T.linkHeading}
       </h3>
-      <ol className="cloud-upload-list">
-        {T.linkSteps.map((text, index) => (
-          <li key={index}>
-            <Rich text={text} />
-          </li>
-        ))}
-      </ol>
+      <RichSteps steps={T.linkSteps} className="cloud-upload-list" />
       <ProviderChoices onPhone={onPhone} disabled={locked} onOpen={(provider) => void session.openCloud(provider)} />
       <p className="help-line">{T.accessHelp}</p>
     </section>

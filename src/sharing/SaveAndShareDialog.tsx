@@ -25,7 +25,7 @@ import {
   type ShareState,
   type ShareStep,
 } from './share-dialog';
-import { ProviderChoices, Rich } from './cloud-pieces';
+import { ProviderChoices, Rich, RichSteps } from './cloud-pieces';
 import './share-dialog.css';
 
 /** How long a downloaded copy's temporary address lives: long enough for the browser to start saving it. */
@@ -281,13 +281,7 @@ function SaveStep({ busy, onPhone, onOpenCloud, onCopiedLink }: { busy: boolean;
   return (
     <div className="share-step">
       <StepHeading text={T.saveHeading} />
-      <ol className="share-list">
-        {T.saveSteps.map((text, index) => (
-          <li key={index}>
-            <Rich text={text} />
-          </li>
-        ))}
-      </ol>
+      <RichSteps steps={T.saveSteps} className="share-list" />
       <p>
         <Rich text={T.privatePlan} />
       </p>

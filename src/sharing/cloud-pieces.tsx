@@ -16,6 +16,19 @@ export function Rich({ text }: { text: RichText }) {
   );
 }
 
+/** Numbered steps, each a sentence with its bold pieces. */
+export function RichSteps({ steps, className }: { steps: readonly RichText[]; className: string }) {
+  return (
+    <ol className={className}>
+      {steps.map((text, index) => (
+        <li key={index}>
+          <Rich text={text} />
+        </li>
+      ))}
+    </ol>
+  );
+}
+
 /**
  * The three cloud providers: on the phone, buttons that open each one's app;
  * in the browser test preview, links to each one's own page of the person's
