@@ -83,10 +83,22 @@ function BackupTabs({ mode, busy, idOf, onSwitch }: { mode: BackupMode; busy: bo
 }
 
 /** A password box of the panel, in its own row. */
-function PasswordBox(props: PasswordFieldProps) {
+type PasswordName = Exclude<BackupField, 'replace'>;
+
+/** The password box of one field of the panel, in its own row, with what is typed and its message. */
+function PasswordBox({ field, form, ...box }: { field: PasswordName; form: FormProps } & Pick<PasswordFieldProps, 'label' | 'help' | 'autoComplete' | 'minLength'>) {
+  const { entries, show, busy, messages, idOf, onEntry } = form;
   return (
     <div className="backup-field">
-      <PasswordField {...props} />
+      <PasswordField
+        {...box}
+        id={idOf(field)}
+        message={messages[field]}
+        value={entries[field]}
+        show={show}
+        disabled={busy}
+        onChange={(value) => onEntry(field, value)}
+      />
     </div>
   );
 }
@@ -140,56 +152,34 @@ interface FormProps {
   error: string;
   idOf: IdOf;
   submitRef: Ref<HTMLButtonElement>;
-  onEntry(field: Exclude<BackupField, 'replace'>, value: string): void;
+  onEntry(field: PasswordName, value: string): void;
   onReplace(replace: boolean): void;
   onShow(show: boolean): void;
   onSubmit(): void;
 }
 
-function ExportBoxes({ entries, show, busy, messages, idOf, onEntry }: FormProps) {
+function ExportBoxes(form: FormProps) {
   return (
     <>
       <p>{BackupTexts.exportLead}</p>
       <PasswordBox
-        id={idOf('exportPassword')}
+        field="exportPassword"
+        form={form}
         label={BackupTexts.exportPassword}
         help={BackupTexts.exportPasswordHelp}
-        message={messages.exportPassword}
-        value={entries.exportPassword}
-        show={show}
         autoComplete="new-password"
         minLength={PasswordMinimum}
-        disabled={busy}
-        onChange={(value) => onEntry('exportPassword', value)}
       />
-      <PasswordBox
-        id={idOf('confirmation')}
-        label={BackupTexts.confirmation}
-        message={messages.confirmation}
-        value={entries.confirmation}
-        show={show}
-        autoComplete="new-password"
-        disabled={busy}
-        onChange={(value) => onEntry('confirmation', value)}
-      />
+      <PasswordBox field="confirmation" form={form} label={BackupTexts.confirmation} autoComplete="new-password" />
     </>
   );
 }
 
-function RestoreBox({ entries, show, busy, messages, idOf, onEntry }: FormProps) {
+function RestoreBox(form: FormProps) {
   return (
     <>
       <p>{BackupTexts.restoreLead}</p>
-      <PasswordBox
-        id={idOf('restorePassword')}
-        label={BackupTexts.restorePassword}
-        message={messages.restorePassword}
-        value={entries.restorePassword}
-        show={show}
-        autoComplete="current-password"
-        disabled={busy}
-        onChange={(value) => onEntry('restorePassword', value)}
-      />
+      <PasswordBox field="restorePassword" form={form} label={BackupTexts.restorePassword} autoComplete="current-password" />
     </>
   );
 }
