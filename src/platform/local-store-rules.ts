@@ -1,8 +1,9 @@
-import { PlanMessages, UuidPattern } from '../plan';
+import { mediaMap, NewerPlanError, parsePlanDocument, PlanMessages, UuidPattern } from '../plan';
 import { LocalMediaPrefix } from '../plan/vocab';
 import { BackupMessages } from './backup/messages';
 import { StoreMessages } from '../storage/plan-store';
 import { decodeBase64 } from '../storage/base64';
+export { namedFileIds, releasedBySave } from '../storage/released-files';
 import type { CloudProvider, SharedMediaPath } from '../storage/local-store';
 
 export { AppFilesFolder, mediaFileUri } from './app-folder';
@@ -58,6 +59,42 @@ export function copyInUse(latest: KeptText, previous: KeptText): CopyInUse {
   if (latest === null && previous === null) return { document: null, recovered: false };
   throw new Error(LocalStoreMessages.planUnreadable);
 }
+
+/** What a store has learnt of one kept text by reading it as a plan. */
+export interface KeptReading {
+  readonly opens: boolean;
+  /** The files that the text names, when it opens as a plan. */
+  readonly mediaIds: ReadonlySet<string>;
+}
+
+/**
+ * Reads kept texts as the app opens them, so that a copy that is JSON but not
+ * a plan (`{}`, a `__proto__` member, a file it names missing from its own
+ * list) counts as damaged and the earlier copy serves instead. A newer app's
+ * plan counts as opening: the load must refuse it, never answer with an older
+ * copy. The last two texts read are remembered, since the same latest and
+ * earlier copy are asked about at every save.
+ */
+export class KeptCopyReader {
+  #known: { readonly text: string; readonly reading: KeptReading }[] = [];
+
+  read(text: string): KeptReading {
+    const known = this.#known.find((entry) => entry.text === text);
+    if (known) return known.reading;
+    const reading = readKept(text);
+    this.#known = [...this.#known.slice(-1), { text, reading }];
+    return reading;
+  }
+}
+
+function readKept(text: string): KeptReading {
+  try {
+    return { opens: true, mediaIds: new Set(mediaMap(parsePlanDocument(text).plan).keys()) };
+  } catch (error) {
+    return { opens: error instanceof NewerPlanError, mediaIds: new Set() };
+  }
+}
+
 
 /** A save goes on only from the revision the caller last saw. */
 export function checkExpectedRevision(current: string | null, expectedRevision: number): void {

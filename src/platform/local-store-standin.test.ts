@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emptyText, photoFile, typicalText } from '../../test/fixtures/plans';
+import { emptyText, photoFile, typicalMedia, typicalText } from '../../test/fixtures/plans';
 import { encodeBase64 } from '../storage/base64';
+import { BackupMessages } from './backup';
 import { LocalStoreStandIn, StandInMessages } from './local-store-standin';
 
 const id = photoFile.id;
@@ -86,8 +87,9 @@ describe('LocalStoreStandIn: files', () => {
 });
 
 describe('LocalStoreStandIn: backups', () => {
-  it('writes a backup copy and puts it back only with its password', async () => {
-    const standIn = await standInWith([id]);
+  it('writes a backup copy of the plan and the files it names, and puts it back only with its password', async () => {
+    const typicalIds = typicalMedia.map((file) => file.id);
+    const standIn = await standInWith([...typicalIds, otherId]);
     await expect(standIn.exportBackup({ password: 'twelve chars' })).rejects.toThrow(StandInMessages.nothingToBackUp);
     standIn.latest = typicalText;
     await expect(standIn.exportBackup({ password: 'twelve chars' })).resolves.toEqual({ cancelled: false });
@@ -96,7 +98,19 @@ describe('LocalStoreStandIn: backups', () => {
     await expect(standIn.importBackup({ password: 'twelve chars!' })).rejects.toThrow(StandInMessages.wrongPassword);
     expect(standIn.latest).toBe(emptyText);
     await expect(standIn.importBackup({ password: 'twelve chars' })).resolves.toEqual({ cancelled: false });
-    expect([standIn.latest, standIn.previous, [...standIn.files.keys()]]).toEqual([typicalText, null, [id]]);
+    expect([standIn.latest, standIn.previous, [...standIn.files.keys()].sort()]).toEqual([typicalText, null, typicalIds.sort()]);
+  });
+
+  it.each([
+    ['a plan that is not a plan', '{}', BackupMessages.damaged],
+    ['a newer app’s plan', typicalText.replace('"schema":2', '"schema":3'), BackupMessages.newerApp],
+    ['a plan naming a file the copy lacks', typicalText, BackupMessages.damaged],
+  ])('refuses a backup copy holding %s, and changes nothing', async (_label, document, message) => {
+    const standIn = await standInWith([id]);
+    standIn.latest = emptyText;
+    standIn.chosenBackup = { password: 'twelve chars', document, files: new Map([[id, bytes]]) };
+    await expect(standIn.importBackup({ password: 'twelve chars' })).rejects.toThrow(message);
+    expect([standIn.latest, [...standIn.files.keys()]]).toEqual([emptyText, [id]]);
   });
 
   it('changes nothing when the person cancels, and records what each export was given', async () => {

@@ -8,12 +8,15 @@ import {
   keptCopyNames,
   LocalStoreMessages,
   mediaFileUri,
+  namedFileIds,
+  releasedBySave,
   requireCloudProvider,
   requireFileId,
   requireSecureLink,
   type CopyInUse,
 } from './local-store-rules';
 import type { CancelledResult } from '../storage/types';
+import { BackupMessages, openedBackupPlan } from './backup';
 
 // An in-memory LocalStore for running the phone's paths where the native
 // component is missing (unit tests, the browser). It keeps the latest and the
@@ -118,9 +121,12 @@ export class LocalStoreStandIn implements LocalStorePlugin {
     return this.#run('save', () => {
       const current = this.#current();
       checkExpectedRevision(current.document, expectedRevision);
+      const replaced = [this.latest, this.previous];
       if (current.document !== null) this.previous = current.document;
       this.latest = document;
       this.damaged.clear();
+      const kept = new Set([...namedFileIds(this.latest), ...namedFileIds(this.previous)]);
+      for (const id of releasedBySave(replaced, kept)) this.files.delete(id);
     });
   }
 
@@ -155,7 +161,8 @@ export class LocalStoreStandIn implements LocalStorePlugin {
       }
       const { document } = this.#current();
       if (document === null) throw new Error(StandInMessages.nothingToBackUp);
-      const backup: StandInBackup = { password, document, files: copyFiles(this.files) };
+      const named = namedFileIds(document);
+      const backup: StandInBackup = { password, document, files: copyFiles(new Map([...this.files].filter(([id]) => named.has(id)))) };
       this.backups.push(backup);
       this.exports.push({ operation: 'exportBackup', password, cancelled: false, backup });
       return { cancelled: false };
@@ -168,11 +175,13 @@ export class LocalStoreStandIn implements LocalStorePlugin {
       const backup = this.chosenBackup ?? this.backups.at(-1);
       if (!backup) throw new Error(StandInMessages.noBackupChosen);
       if (backup.password !== password) throw new Error(StandInMessages.wrongPassword);
+      const { mediaIds } = openedBackupPlan(backup.document);
+      if ([...mediaIds].some((id) => !backup.files.has(id))) throw new Error(BackupMessages.damaged);
       this.latest = backup.document;
       this.previous = null;
       this.damaged.clear();
       this.files.clear();
-      for (const [id, bytes] of backup.files) this.files.set(id, bytes.slice());
+      for (const id of mediaIds) this.files.set(id, (backup.files.get(id) as Uint8Array).slice());
       return { cancelled: false };
     });
   }

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyDocument, emptyText, typicalDocument, typicalMedia } from '../../test/fixtures/plans';
-import { NewerPlanError, emptyLocalPlan, localMediaUrl, mediaMap, writePlanDocument } from '../plan';
+import { NewerPlanError, PlanMessages, emptyLocalPlan, localMediaUrl, mediaMap, writePlanDocument } from '../plan';
 import type { MediaFile, Plan } from '../plan';
 import { encodeBase64 } from './base64';
 import { BrowserStoreMessages, createBrowserTestStore } from './browser-test-store';
 import type { BrowserTestStore } from './browser-test-store';
+import { expectKeptCopyOutcome, KeptCopyCases } from './testing/kept-copy-cases';
 import { withLocalUrls } from './testing/store-harness';
 import type { PlanStoreApi, StoreBridge } from './types';
 
@@ -162,6 +163,15 @@ describe('BrowserTestStore: the two kept copies', () => {
     const { name, store } = testStore();
     await writeState(name, 'primary', 'not a plan');
     await expect(store.load()).rejects.toThrow(BrowserStoreMessages.noKeptCopy);
+  });
+});
+
+describe('BrowserTestStore: the kept copies that every store holds', () => {
+  it.each(KeptCopyCases)('opens the copy a load must open, given $label', async ({ latest, earlier, outcome }) => {
+    const { name, store } = testStore();
+    if (latest !== null) await writeState(name, 'primary', latest);
+    if (earlier !== null) await writeState(name, 'previous', earlier);
+    await expectKeptCopyOutcome(store.load(), outcome, [BrowserStoreMessages.noKeptCopy, PlanMessages.cannotOpen]);
   });
 });
 
@@ -346,6 +356,23 @@ describe('BrowserTestStore: files', () => {
     ['importBackup', ({ bridge }) => bridge.importBackup(), BrowserStoreMessages.noBackups],
   ])('fails %s', async (_label, act, message) => {
     await expect(act(testStore())).rejects.toThrow(message);
+  });
+
+  it('deletes a file at the save after which neither kept copy names it, even a save of notes alone, and keeps its address working', async () => {
+    const { name, store } = testStore();
+    await store.load();
+    const file = await store.upload(upload());
+    const kept = await store.upload(upload(Uint8Array.from([...bytes, 1])));
+    const plan = withDiaryFile(emptyLocalPlan(), file);
+    plan.data.about.photo = kept;
+    await store.save(plan, []);
+    const withoutFile = withDiaryFile(bump(plan), null);
+    await store.save(withoutFile, []);
+    expect(await raw(name, 'media', file.id)).toBeInstanceOf(Blob);
+    await store.save(withoutFile, [{ id: crypto.randomUUID(), text: 'A note', authorName: 'Me', authorId: 'owner', createdAt: '2025-06-01T10:00:00.000Z' }]);
+    expect([await raw(name, 'media', file.id), await raw(name, 'media', kept.id)]).toEqual([undefined, expect.any(Blob)]);
+    // A picture or a download still showing it goes on working until the page closes.
+    expect(await fetchBytes(file.url)).toEqual(bytes);
   });
 
   it('removes a file only when no kept copy refers to it, and then releases its address', async () => {

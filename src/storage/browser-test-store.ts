@@ -2,6 +2,7 @@ import { AllowedMediaTypes, MediaSizeLimit, NewerPlanError, UuidPattern, mediaMa
 import type { SavedPlanDocument, Timestamp } from '../plan';
 import { decodeBase64 } from './base64';
 import { PlanStore } from './plan-store';
+import { releasedBySave } from './released-files';
 import type { BridgeLoadResult, CancelledResult, ResolveUri, StoreBridge } from './types';
 
 export const BrowserDatabaseName = 'selvara-browser-qa-v1';
@@ -65,6 +66,12 @@ interface KeptCopy {
   recovered: boolean;
 }
 
+/** The values read under `primary` and `previous`; `previous` undefined when it was not read. */
+interface KeptTexts {
+  readonly primary: unknown;
+  readonly previous?: unknown;
+}
+
 function hasStores(db: IDBDatabase): boolean {
   return Stores.every((name) => db.objectStoreNames.contains(name));
 }
@@ -89,6 +96,8 @@ export class BrowserTestBridge implements StoreBridge {
   // when only this tab writes: a save then parses only its own new text.
   #known: KnownText[] = [];
   #mediaBatch: MediaBatch | null = null;
+  /** The two texts that this tab's last save wrote. */
+  #written: { readonly primary: string; readonly previous: string | null } | null = null;
   #handoff: { readonly text: string; readonly document: SavedPlanDocument } | null = null;
 
   constructor(options: BridgeOptions = {}) {
@@ -121,33 +130,70 @@ export class BrowserTestBridge implements StoreBridge {
     return { document: copy.known?.text ?? null, recovered: copy.recovered };
   }
 
+  /**
+   * Also deletes, in the same transaction, the files that the save lets go:
+   * those named by a copy it replaces and by neither copy kept after it.
+   * Their display addresses stay until the page closes, so that a picture or
+   * a download still using one goes on working.
+   */
   async save({ document, expectedRevision }: { document: string; expectedRevision: number }): Promise<void> {
     const incoming = this.#parse(document);
     const db = await this.#database();
     await new Promise<void>((resolve, reject) => {
-      const transaction = this.#transaction(db, [StateStore], 'readwrite', BrowserStoreMessages.saveFailed);
+      const transaction = this.#transaction(db, [StateStore, MediaStore], 'readwrite', BrowserStoreMessages.saveFailed);
       const store = transaction.objectStore(StateStore);
       let failure: unknown = null;
+      let written: { primary: string; previous: string | null } | null = null;
       const abort = (error: unknown) => {
         failure = error;
         transaction.abort();
       };
       this.#readKeptCopy(
         store,
-        (current) => {
+        (current, kept) => {
           const revision = current.known?.revision ?? 0;
           if (revision !== expectedRevision || incoming.revision !== expectedRevision + 1) {
             abort(new Error(BrowserStoreMessages.changedElsewhere));
             return;
           }
-          if (current.known) store.put(current.known.text, PreviousKey);
+          const previous = current.known?.text ?? null;
+          if (previous !== null) store.put(previous, PreviousKey);
           store.put(document, PrimaryKey);
+          written = { primary: document, previous };
+          this.#replacedCopies(store, kept, (replaced) => {
+            const named = new Set([...(current.known?.mediaIds ?? []), ...incoming.mediaIds]);
+            const media = transaction.objectStore(MediaStore);
+            for (const id of releasedBySave(replaced, named)) media.delete(id);
+          });
         },
         abort,
       );
-      transaction.oncomplete = () => resolve();
+      transaction.oncomplete = () => {
+        this.#written = written;
+        resolve();
+      };
       transaction.onabort = () => reject(failure ?? asError(transaction.error, BrowserStoreMessages.saveFailed));
     });
+  }
+
+  /**
+   * The two texts that a save replaces. `previous` is read only when this tab
+   * does not know it: after a save of its own it is what that save wrote,
+   * for as long as `primary` is still what that save wrote.
+   */
+  #replacedCopies(store: IDBObjectStore, kept: KeptTexts, done: (replaced: (string | null)[]) => void): void {
+    const asText = (value: unknown) => (typeof value === 'string' ? value : null);
+    if (kept.previous !== undefined) {
+      done([asText(kept.primary), asText(kept.previous)]);
+      return;
+    }
+    const written = this.#written;
+    if (written !== null && written.primary === kept.primary) {
+      done([written.primary, written.previous]);
+      return;
+    }
+    const request = store.get(PreviousKey);
+    request.onsuccess = () => done([asText(kept.primary), asText(request.result)]);
   }
 
   async putMedia({ id, base64 }: { id: string; base64: string }): Promise<void> {
@@ -238,7 +284,7 @@ export class BrowserTestBridge implements StoreBridge {
    * caller's transaction. `previous` is read only when `primary` cannot serve,
    * since each read of a document costs about as much as writing it.
    */
-  #readKeptCopy(store: IDBObjectStore, done: (copy: KeptCopy) => void, fail: (failure: unknown) => void): void {
+  #readKeptCopy(store: IDBObjectStore, done: (copy: KeptCopy, read: KeptTexts) => void, fail: (failure: unknown) => void): void {
     const first = store.get(PrimaryKey);
     first.onsuccess = () => {
       const primary: unknown = first.result;
@@ -250,7 +296,7 @@ export class BrowserTestBridge implements StoreBridge {
         return;
       }
       if (chosen) {
-        done(chosen);
+        done(chosen, { primary });
         return;
       }
       const second = store.get(PreviousKey);
@@ -261,7 +307,7 @@ export class BrowserTestBridge implements StoreBridge {
           fail(failure);
           return;
         }
-        done(chosen);
+        done(chosen, { primary, previous: second.result });
       };
     };
   }

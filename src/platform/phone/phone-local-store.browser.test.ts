@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emptyText, letterFile, photoFile, songFile, typicalDocument, typicalText } from '../../../test/fixtures/plans';
+import { danceFile, emptyText, letterFile, parkPhotoFile, photoFile, songFile, typicalDocument, typicalText } from '../../../test/fixtures/plans';
 import { readZipBlob } from '../../sharing/testing/read-zip';
 import { encodeBase64 } from '../../storage/base64';
 import { localStoreBridge, resolveLocalStoreUri, type LocalStorePlugin } from '../../storage/local-store';
 import { PlanStore } from '../../storage/plan-store';
+import { expectKeptCopyOutcome, KeptCopyCases } from '../../storage/testing/kept-copy-cases';
 import { BackupMessages } from '../backup';
-import { patterned } from '../backup/testing';
+import { writeBackup } from '../backup';
+import { cheapWrite, collect, patterned } from '../backup/testing';
+import { writePlanDocument } from '../../plan';
 import { LocalStoreStandIn, standInConvertFileSrc } from '../local-store-standin';
 import { AppFilesFolder, LocalStoreMessages } from '../local-store-rules';
 import { localFileResponse } from './local-files';
@@ -19,12 +22,18 @@ const first = withRevision(emptyText, 1);
 const second = withRevision(typicalText, 2);
 const third = withRevision(typicalText, 3);
 const words = (text: string) => new TextEncoder().encode(text);
+/** The typical plan without the GP's letter in My files, at `revision`. */
+const withoutLetter = (revision: number) =>
+  withRevision(writePlanDocument({ ...typicalDocument, plan: { ...typicalDocument.plan, data: { ...typicalDocument.plan.data, documents: typicalDocument.plan.data.documents.filter((entry) => entry.id !== letterFile.id) } } }), revision);
+const strayId = '9f8e7d6c-5b4a-4321-8fed-cba987654321';
 
 /** Stored files that show faults: a photo across chunk boundaries, words of the person's own, a PDF. */
 const storedFiles: readonly [string, Uint8Array<ArrayBuffer>][] = [
   [photoFile.id, Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...patterned(MiB + MiB / 2, 1)])],
   [songFile.id, words('Tea with Gran on Sunday, then the long walk home by the river.')],
   [letterFile.id, Uint8Array.from([...words('%PDF-1.4\n'), ...patterned(3000, 2)])],
+  [parkPhotoFile.id, Uint8Array.from([0x89, 0x50, 0x4e, 0x47, ...patterned(500, 3)])],
+  [danceFile.id, patterned(700, 4)],
 ];
 
 async function withPlan(setup: PhoneStoreSetup = phoneStore()): Promise<PhoneStoreSetup> {
@@ -163,6 +172,18 @@ describe('PhoneLocalStore: saving', () => {
   });
 });
 
+describe('PhoneLocalStore: the kept copies that every store holds', () => {
+  it.each(KeptCopyCases)('opens the copy a load must open, given $label', async ({ latest, earlier, outcome }) => {
+    const { store, root } = phoneStore();
+    await store.load();
+    const generation = await generationOf(root);
+    if (latest !== null) await writeInto(generation, 'latest.json', latest);
+    if (earlier !== null) await writeInto(generation, 'previous.json', earlier);
+    const planStore = new PlanStore({ bridge: localStoreBridge(phoneStore(root).store), resolveUri: (uri) => uri });
+    await expectKeptCopyOutcome(planStore.load(), outcome, [LocalStoreMessages.planUnreadable]);
+  });
+});
+
 interface Subject {
   plugin: LocalStorePlugin;
   keep(latest: string | null, previous: string | null): Promise<void>;
@@ -226,7 +247,7 @@ describe.each(subjects)('the rules of every LocalStore, in %s', (_name, make) =>
   it.each([
     ['bytes that are not base64', null, (plugin: LocalStorePlugin) => plugin.putMedia({ id: firstId, base64: 'not base64' }), LocalStoreMessages.fileNotSaved],
     ['a save against another revision', [second, first], (plugin: LocalStorePlugin) => plugin.save({ document: third, expectedRevision: 1 }), LocalStoreMessages.planChanged],
-    ['a save against a text without a revision', ['{"plan":{}}', null], (plugin: LocalStorePlugin) => plugin.save({ document: first, expectedRevision: 0 }), LocalStoreMessages.planUncheckable],
+    ['a save against a newer app’s text without a revision', ['{"schema":3,"plan":{}}', null], (plugin: LocalStorePlugin) => plugin.save({ document: first, expectedRevision: 0 }), LocalStoreMessages.planUncheckable],
     ['an insecure link', null, (plugin: LocalStorePlugin) => plugin.shareLink({ url: 'http://drive.google.com/file/d/abc/view' }), LocalStoreMessages.insecureLink],
     ['a cloud the app does not know', null, (plugin: LocalStorePlugin) => plugin.openCloud({ provider: 'icloud' as never }), LocalStoreMessages.cloudApp],
     ['a backup copy of nothing', null, (plugin: LocalStorePlugin) => plugin.exportBackup({ password }), LocalStoreMessages.nothingToBackUp],
@@ -252,6 +273,8 @@ describe.each(subjects)('the rules of every LocalStore, in %s', (_name, make) =>
 describe('PhoneLocalStore: backup copies', () => {
   it('makes a copy that another phone restores byte for byte, and that holds none of the plan in the clear', async () => {
     const { store, chooser } = await withPlan();
+    // A file that neither kept copy names has no place in the copy.
+    await store.putMedia({ id: strayId, base64: 'AQID' });
     const reading = [vi.spyOn(Blob.prototype, 'arrayBuffer'), vi.spyOn(Blob.prototype, 'bytes')];
     await expect(store.exportBackup({ password })).resolves.toEqual({ cancelled: false });
     // Every stored file goes into the copy as it lies on disk, a piece at a time.
@@ -268,7 +291,7 @@ describe('PhoneLocalStore: backup copies', () => {
 
     const other = phoneStore();
     await other.store.save({ document: withRevision(emptyText, 9), expectedRevision: 0 });
-    await other.store.putMedia({ id: '9f8e7d6c-5b4a-4321-8fed-cba987654321', base64: 'AQID' });
+    await other.store.putMedia({ id: strayId, base64: 'AQID' });
     other.chooser.choices.push(new File([copy], 'from the other phone.selvarabackup'));
     await expect(other.store.importBackup({ password })).resolves.toEqual({ cancelled: false });
     expect(other.chooser.accepts).toEqual([BackupAccept]);
@@ -321,6 +344,45 @@ describe('PhoneLocalStore: backup copies', () => {
     await expect(phoneStore(setup.root).store.load()).resolves.toEqual({ document: third, recovered: false });
   }, 60_000);
 
+  /** A copy well made in the format, with the right password, of whatever the caller puts in it. */
+  const madeCopy = (document: string, files: readonly (readonly [string, Uint8Array<ArrayBuffer>])[], previous?: string) =>
+    collect(
+      writeBackup(
+        [{ kind: 'document', text: document }, ...(previous === undefined ? [] : [{ kind: 'previous' as const, text: previous }]), ...files.map(([id, bytes]) => ({ kind: 'file' as const, id, bytes }))],
+        password,
+        cheapWrite(),
+      ),
+    );
+  const withoutSong = storedFiles.filter(([id]) => id !== songFile.id);
+
+  it.each([
+    ['{}', '{}', storedFiles, BackupMessages.damaged],
+    ['a plan saved by a newer app', typicalText.replace('"schema":2', '"schema":3'), storedFiles, BackupMessages.newerApp],
+    ['a plan naming a file the copy does not hold', typicalText, withoutSong, BackupMessages.damaged],
+    ['a plan over 5 MB', typicalText.replace('"messages":', `${' '.repeat(5 * MiB)}"messages":`), storedFiles, BackupMessages.damaged],
+    ['a plan with a __proto__ member', typicalText.replace('{', '{"__proto__":{"role":"owner"},'), storedFiles, BackupMessages.damaged],
+  ] as const)('refuses a well-made copy of %s, leaving the plan and its files as they were', async (_label, document, files, message) => {
+    const { setup } = await planAndCopy();
+    const before = await treeOf(setup.root);
+    setup.chooser.choices.push(new File([await madeCopy(document, files)], 'copy.selvarabackup'));
+    await expect(setup.store.importBackup({ password })).rejects.toThrow(message);
+    expect(await treeOf(setup.root)).toEqual(before);
+    await expect(phoneStore(setup.root).store.load()).resolves.toEqual({ document: third, recovered: false });
+  }, 60_000);
+
+  it('restores only the files that its plan names, and leaves out an earlier copy that would not open', async () => {
+    const { store, root, chooser } = phoneStore();
+    await store.save({ document: first, expectedRevision: 0 });
+    const unnamed = Array.from({ length: 2000 }, (_, index) => [`00000000-0000-4000-8000-${index.toString().padStart(12, '0')}`, Uint8Array.of(index & 0xff)] as const);
+    chooser.choices.push(new File([await madeCopy(second, [...storedFiles, ...unnamed], '{}')], 'renamed by the cloud app.bin'));
+    await expect(store.importBackup({ password })).resolves.toEqual({ cancelled: false });
+    const stored = Object.keys(await treeOf(root)).filter((path) => /\/media\/./.test(path));
+    expect(stored.map((path) => path.split('/').at(-1)).sort()).toEqual(storedFiles.map(([id]) => id).sort());
+    const generation = await generationOf(root);
+    await expect(generation.getFileHandle('previous.json')).rejects.toThrow();
+    await expect(phoneStore(root).store.load()).resolves.toEqual({ document: second, recovered: false });
+  }, 60_000);
+
   /** Makes `method` of `owner` fail as a full disk would on the calls that `faulty` picks; gives the count of calls. */
   function failWhen(owner: object, method: string, faulty: (args: unknown[], call: number) => boolean): () => number {
     const original = Reflect.get(owner, method) as (...args: unknown[]) => unknown;
@@ -350,6 +412,44 @@ describe('PhoneLocalStore: backup copies', () => {
   }, 60_000);
 });
 
+describe('PhoneLocalStore: files let go', () => {
+  it('deletes a file once neither kept copy names it, whatever the save', async () => {
+    const { store, root } = await withPlan();
+    await store.save({ document: withoutLetter(3), expectedRevision: 2 });
+    // The earlier copy still names the letter.
+    expect(await storedBytes(root, letterFile.id)).not.toBeNull();
+    await store.save({ document: withoutLetter(4), expectedRevision: 3 });
+    expect(await storedBytes(root, letterFile.id)).toBeNull();
+    for (const [id] of storedFiles.filter(([id]) => id !== letterFile.id)) expect(await storedBytes(root, id)).not.toBeNull();
+    await expect(store.openMedia({ id: letterFile.id })).rejects.toThrow(LocalStoreMessages.fileMissing);
+  });
+
+  it('keeps a file that a download may still read until the next opening', async () => {
+    const { store, root } = await withPlan();
+    await store.exportFile({ id: letterFile.id });
+    await store.save({ document: withoutLetter(3), expectedRevision: 2 });
+    await store.save({ document: withoutLetter(4), expectedRevision: 3 });
+    expect(await storedBytes(root, letterFile.id)).not.toBeNull();
+    const reopened = phoneStore(root).store;
+    await reopened.load();
+    await reopened.openMedia({ id: photoFile.id });
+    expect(await storedBytes(root, letterFile.id)).toBeNull();
+  });
+
+  it('clears at the next opening a file that no kept copy names, and keeps one added since until a save names it', async () => {
+    const { store, root } = await withPlan();
+    await store.putMedia({ id: strayId, base64: 'AQID' });
+    const reopened = phoneStore(root).store;
+    await reopened.load();
+    const added = '8e7d6c5b-4a39-4210-9fed-cba987654321';
+    await reopened.putMedia({ id: added, base64: 'BAUG' });
+    await reopened.save({ document: withRevision(second, 3), expectedRevision: 2 });
+    await reopened.save({ document: withRevision(second, 4), expectedRevision: 3 });
+    expect([await storedBytes(root, strayId), await storedBytes(root, added)]).toEqual([null, Uint8Array.of(4, 5, 6)]);
+    for (const [id, bytes] of storedFiles) expect(await storedBytes(root, id)).toEqual(bytes);
+  });
+});
+
 describe('PhoneLocalStore: handing things on', () => {
   it('downloads a sharing copy as a ZIP of the page and the chosen files', async () => {
     const { store, chooser } = await withPlan();
@@ -371,7 +471,7 @@ describe('PhoneLocalStore: handing things on', () => {
 
   it('downloads one stored file under a name that tells its kind where it is known', async () => {
     const { store, chooser } = await withPlan();
-    for (const [id] of storedFiles) await store.exportFile({ id });
+    for (const id of [photoFile.id, songFile.id, letterFile.id]) await store.exportFile({ id });
     expect(chooser.downloads.map(({ name, file }) => [name, file.type])).toEqual([
       [`selvara-file-${photoFile.id}.jpg`, 'image/jpeg'],
       [`selvara-file-${songFile.id}`, 'application/octet-stream'],

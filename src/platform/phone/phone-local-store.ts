@@ -5,17 +5,20 @@ import { writeZip, type ZipEntry } from '../../sharing/zip';
 import { OperationQueue } from '../../storage/queue';
 import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../../storage/local-store';
 import type { CancelledResult } from '../../storage/types';
-import { backupStream, BackupMessages, restoreBackup, type BackupPart, type BackupStagingSink, type ReadOptions, type WriteOptions } from '../backup';
+import { backupStream, BackupMessages, restorePlanBackup, type BackupPart, type BackupStagingSink, type ReadOptions, type WriteOptions } from '../backup';
 import {
   checkExpectedRevision,
   checkSharingCopy,
   copyInUse,
   decodeFileBytes,
   keptCopyNames,
+  KeptCopyReader,
   LocalStoreMessages,
   mediaFileUri,
+  namedFileIds,
   requireCloudProvider,
   requireFileId,
+  releasedBySave,
   requireSecureLink,
   type CopyInUse,
   type KeptText,
@@ -56,7 +59,9 @@ export interface PhoneLocalStoreOptions {
   testing?: { readonly backup: { readonly write: WriteOptions; readonly read: ReadOptions } };
 }
 
-export const BackupAccept = '.selvarabackup';
+// Every file: a cloud app may have renamed the copy, and the reader refuses
+// what is not a backup copy with its own sentence.
+export const BackupAccept = '';
 
 // Failures from the file system carry the browser's words, never the app's:
 // each operation puts its own sentence in their place.
@@ -93,8 +98,8 @@ async function fileIn(folder: FileSystemDirectoryHandle, name: string): Promise<
   }
 }
 
-/** A kept copy opens when it is JSON; one that cannot even be read is there but does not open. */
-async function keptText(folder: FileSystemDirectoryHandle, name: string): Promise<KeptText> {
+/** A kept copy as the app would open it; one that cannot even be read is there but does not open. */
+async function keptText(folder: FileSystemDirectoryHandle, name: string, reader: KeptCopyReader): Promise<KeptText> {
   let file: File | null;
   try {
     file = await fileIn(folder, name);
@@ -104,23 +109,14 @@ async function keptText(folder: FileSystemDirectoryHandle, name: string): Promis
   if (file === null) return null;
   try {
     const text = await file.text();
-    return { text, opens: opensAsJson(text) };
+    return { text, opens: reader.read(text).opens };
   } catch {
     return { text: '', opens: false };
   }
 }
 
-function keptCopies(folder: FileSystemDirectoryHandle): Promise<[KeptText, KeptText]> {
-  return Promise.all([keptText(folder, LatestName), keptText(folder, PreviousName)]);
-}
-
-function opensAsJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
+function keptCopies(folder: FileSystemDirectoryHandle, reader: KeptCopyReader): Promise<[KeptText, KeptText]> {
+  return Promise.all([keptText(folder, LatestName, reader), keptText(folder, PreviousName, reader)]);
 }
 
 async function removeQuietly(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
@@ -151,6 +147,13 @@ export class PhoneLocalStore implements LocalStorePlugin {
   #early: { readonly answer: Promise<CopyInUse>; readonly order: number } | null = null;
   /** The names in the generation's media folder, listed once: opening a plan asks about every file. */
   #storedNames: Set<string> | null = null;
+  readonly #kept = new KeptCopyReader();
+  /**
+   * Files handed to a download in this run. The browser may still be reading
+   * one when a save lets it go, so it stays until the next opening.
+   */
+  readonly #handedOut = new Set<string>();
+  #swept = false;
 
   constructor(options: PhoneLocalStoreOptions) {
     this.#rootName = options.root ?? DefaultRoot;
@@ -171,8 +174,12 @@ export class PhoneLocalStore implements LocalStorePlugin {
     const early = this.#early;
     this.#early = null;
     // Good only while nothing else has been asked since: the queue runs in order.
-    if (early !== null && early.order === this.#calls) return early.answer;
-    return this.#readInUse();
+    const answer = early !== null && early.order === this.#calls ? early.answer : this.#readInUse();
+    if (!this.#swept) {
+      this.#swept = true;
+      this.#queue.run(() => this.#sweep()).catch(() => undefined);
+    }
+    return answer;
   }
 
   #readInUse(): Promise<CopyInUse> {
@@ -182,13 +189,17 @@ export class PhoneLocalStore implements LocalStorePlugin {
   save({ document, expectedRevision }: { document: string; expectedRevision: number }): Promise<void> {
     return this.#run(LocalStoreMessages.planNotSaved, async () => {
       if (typeof document !== 'string') throw new Error(LocalStoreMessages.planNotSaved);
-      const { folder } = await this.#generation();
-      const current = await this.#inUse({ folder });
+      const { folder, media } = await this.#generation();
+      const [latest, previous] = await keptCopies(folder, this.#kept);
+      const current = copyInUse(latest, previous);
       checkExpectedRevision(current.document, expectedRevision);
       // The copy in use becomes the earlier one first: closed between the two
       // writes, the page leaves both copies holding the old plan.
       if (current.document !== null) await writeFile(folder, PreviousName, current.document);
       await writeFile(folder, LatestName, document);
+      const kept = new Set([...namedFileIds(current.document), ...namedFileIds(document)]);
+      const released = releasedBySave([latest?.text ?? null, previous?.text ?? null], kept);
+      for (const id of released) if (!this.#handedOut.has(id)) await this.#removeStored(media, id);
     });
   }
 
@@ -214,13 +225,10 @@ export class PhoneLocalStore implements LocalStorePlugin {
     return this.#run(LocalStoreMessages.fileNotRemoved, async () => {
       requireFileId(id);
       const { folder, media } = await this.#generation();
-      const [latest, previous] = await keptCopies(folder);
+      const [latest, previous] = await keptCopies(folder, this.#kept);
       // Like every LocalStore, keep a file that either kept copy still names.
       if (keptCopyNames(id, latest?.text ?? null, previous?.text ?? null)) return;
-      await media.removeEntry(id).catch((error: unknown) => {
-        if (!isNotFound(error)) throw error;
-      });
-      this.#storedNames?.delete(id);
+      await this.#removeStored(media, id);
     });
   }
 
@@ -262,7 +270,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
             return (await media.getFileHandle(id, { create: true })).createWritable();
           },
         };
-        await restoreBackup(chosen, password, sink, this.#backup.read);
+        await restorePlanBackup(chosen, password, sink, this.#backup.read);
         await writeFile(root, PointerName, pointerText(staged));
         this.#inUseGeneration = null;
         this.#storedNames = null;
@@ -285,6 +293,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
       for (const { id, path } of given) {
         const file = typeof id === 'string' && UuidPattern.test(id) ? await fileIn(folder, id) : null;
         if (file === null) throw new Error(LocalStoreMessages.fileMissing);
+        this.#handedOut.add(id);
         entries.push({ name: path, bytes: new Uint8Array(await file.arrayBuffer()) });
       }
       this.#chooser.download(zipName(filename), writeZip(entries));
@@ -297,6 +306,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
       requireFileId(id);
       const file = await fileIn((await this.#generation()).media, id);
       if (file === null) throw new Error(LocalStoreMessages.fileMissing);
+      this.#handedOut.add(id);
       const kind = await fileKindOfBlob(file);
       const name = kind === null ? `selvara-file-${id}` : `selvara-file-${id}.${kind.extension}`;
       this.#chooser.download(name, file.slice(0, file.size, kind?.type ?? 'application/octet-stream'));
@@ -376,21 +386,48 @@ export class PhoneLocalStore implements LocalStorePlugin {
 
   // The earlier copy is read only when the latest does not open: opening the plan reads it once.
   async #inUse({ folder }: { folder: FileSystemDirectoryHandle }): Promise<CopyInUse> {
-    const latest = await keptText(folder, LatestName);
+    const latest = await keptText(folder, LatestName, this.#kept);
     if (latest?.opens === true) return { document: latest.text, recovered: false };
-    return copyInUse(latest, await keptText(folder, PreviousName));
+    return copyInUse(latest, await keptText(folder, PreviousName, this.#kept));
+  }
+
+  async #removeStored(media: FileSystemDirectoryHandle, id: string): Promise<void> {
+    await media.removeEntry(id).catch((error: unknown) => {
+      if (!isNotFound(error)) throw error;
+    });
+    this.#storedNames?.delete(id);
+  }
+
+  /**
+   * Once a run, after the first load: every stored file that neither kept
+   * copy names goes. Nothing is in use yet, so such a file is one that a run
+   * closed part way left behind: a file added and never saved, one that a
+   * save let go while a download still read it, one a restore set aside.
+   */
+  async #sweep(): Promise<void> {
+    const { folder, media } = await this.#generation();
+    const [latest, previous] = await keptCopies(folder, this.#kept);
+    // A copy that did not open may still be read another time: keep its files.
+    if (latest?.opens === false || previous?.opens === false) return;
+    const named = new Set([...namedFileIds(latest?.text ?? null), ...namedFileIds(previous?.text ?? null)]);
+    const names: string[] = [];
+    for await (const [name, entry] of media.entries()) if (entry.kind === 'file' && !named.has(name)) names.push(name);
+    for (const name of names) await this.#removeStored(media, name);
   }
 
   /** The copy in use, the earlier one when the latest is that copy, and every stored file as it lies on disk. */
   async #backupParts({ folder, media }: Generation): Promise<BackupPart[]> {
-    const [latest, previous] = await keptCopies(folder);
+    const [latest, previous] = await keptCopies(folder, this.#kept);
     const { document, recovered } = copyInUse(latest, previous);
     if (document === null) throw new Error(LocalStoreMessages.nothingToBackUp);
     const parts: BackupPart[] = [{ kind: 'document', text: document }];
-    if (!recovered && previous !== null) parts.push({ kind: 'previous', text: previous.text });
-    const ids: string[] = [];
-    for await (const [name, entry] of media.entries()) if (entry.kind === 'file' && UuidPattern.test(name)) ids.push(name);
-    for (const id of ids.sort()) {
+    const named = new Set(this.#kept.read(document).mediaIds);
+    // An earlier copy that would not open could never serve a restore.
+    if (!recovered && previous?.opens === true) {
+      parts.push({ kind: 'previous', text: previous.text });
+      for (const id of this.#kept.read(previous.text).mediaIds) named.add(id);
+    }
+    for (const id of [...named].sort()) {
       const file = await fileIn(media, id);
       if (file !== null) parts.push({ kind: 'file', id, bytes: file });
     }
