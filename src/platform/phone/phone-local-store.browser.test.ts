@@ -12,7 +12,6 @@ import { writePlanDocument } from '../../plan';
 import { LocalStoreStandIn, standInConvertFileSrc } from '../local-store-standin';
 import { AppFilesFolder, LocalStoreMessages } from '../local-store-rules';
 import { localFileResponse } from './local-files';
-import { BackupAccept } from './phone-local-store';
 import { bytesOf, folderOf, generationOf, phoneStore, treeOf, writeInto, type PhoneStoreSetup } from './testing/phone-store';
 
 const MiB = 1024 * 1024;
@@ -292,9 +291,10 @@ describe('PhoneLocalStore: backup copies', () => {
     const other = phoneStore();
     await other.store.save({ document: withRevision(emptyText, 9), expectedRevision: 0 });
     await other.store.putMedia({ id: strayId, base64: 'AQID' });
-    other.chooser.choices.push(new File([copy], 'from the other phone.selvarabackup'));
+    other.chooser.choices.push(new File([copy], 'Backup from my old phone (1).bin'));
     await expect(other.store.importBackup({ password })).resolves.toEqual({ cancelled: false });
-    expect(other.chooser.accepts).toEqual([BackupAccept]);
+    // The chooser offers every file: a cloud app may have renamed the copy.
+    expect(other.chooser.accepts).toEqual(['']);
 
     const generation = await generationOf(other.root);
     const text = async (name: string) => (await (await generation.getFileHandle(name)).getFile()).text();

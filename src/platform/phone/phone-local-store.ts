@@ -61,7 +61,7 @@ export interface PhoneLocalStoreOptions {
 
 // Every file: a cloud app may have renamed the copy, and the reader refuses
 // what is not a backup copy with its own sentence.
-export const BackupAccept = '';
+const BackupAccept = '';
 
 // Failures from the file system carry the browser's words, never the app's:
 // each operation puts its own sentence in their place.
