@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentPolicy, FramingHeaders, PhoneAppPolicy, PhoneShellPolicy } from './scripts/content-policy.mjs';
 
 // The simulated phone: its own page, the app's frame and the service worker
 // that plays the web view's part, built into dist-phone/.
@@ -10,7 +11,7 @@ const ServiceWorkerName = 'local-files-sw';
 export default defineConfig({
   root: here('./phone'),
   publicDir: here('./public'),
-  plugins: [react()],
+  plugins: [react(), contentPolicy({ '/index.html': PhoneShellPolicy, '/app.html': PhoneAppPolicy })],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -27,5 +28,6 @@ export default defineConfig({
       },
     },
   },
-  preview: { host: '127.0.0.1', port: 4180 },
+  server: { headers: FramingHeaders },
+  preview: { host: '127.0.0.1', port: 4180, headers: FramingHeaders },
 });
