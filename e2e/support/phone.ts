@@ -1,5 +1,6 @@
 import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { DefaultRoot, MediaFolderName, PointerName } from '../../src/platform/phone/local-folder';
 
 /** A phone-sized window, with room for the simulated phone's own page around its screen. */
 export const PhoneWindow = { width: 480, height: 1000 } as const;
@@ -129,4 +130,40 @@ export async function keptPlan(phone: SimulatedPhone): Promise<KeptPlan> {
     }
     return { document, files };
   });
+}
+
+/** Everything in the phone's own folder: each file's bytes in hexadecimal by its path, each folder as its path with a "/" and "". */
+export type FolderTree = Record<string, string>;
+
+/** The whole of the phone's own folder, read from the app's frame: two equal trees hold the same things. */
+export async function phoneFolderTree(phone: SimulatedPhone): Promise<FolderTree> {
+  return phone.frame().evaluate(async (rootName) => {
+    const tree: Record<string, string> = {};
+    async function walk(folder: FileSystemDirectoryHandle, prefix: string): Promise<void> {
+      for await (const [name, entry] of folder.entries()) {
+        const path = `${prefix}${name}`;
+        if (entry.kind === 'directory') {
+          tree[`${path}/`] = '';
+          await walk(entry, `${path}/`);
+        } else {
+          const bytes = new Uint8Array(await (await entry.getFile()).arrayBuffer());
+          tree[path] = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+        }
+      }
+    }
+    await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle(rootName), '');
+    return tree;
+  }, DefaultRoot);
+}
+
+/** The ids of the files in the media folder of the plan in use, the one that the pointer names, in order. */
+export function storedFileIds(tree: FolderTree): string[] {
+  const pointer = tree[PointerName];
+  if (pointer === undefined) throw new Error('The phone keeps no plan yet.');
+  const { generation } = JSON.parse(Buffer.from(pointer, 'hex').toString('utf8')) as { generation: string };
+  const media = `${generation}/${MediaFolderName}/`;
+  return Object.keys(tree)
+    .filter((path) => path.startsWith(media) && !path.endsWith('/'))
+    .map((path) => path.slice(media.length))
+    .sort();
 }
