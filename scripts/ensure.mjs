@@ -26,13 +26,15 @@ export function ensureChromium() {
   process.exit(1);
 }
 
-// The independent readers that the sharing copy's tests check the archive and page with.
+// The independent readers that the sharing copy's tests check the archive and page with,
+// and exiftool, which the photo cleaning tests also read with when it is there.
 const TestTools = [
   ['unzip', 'unzip'],
   ['7z', 'p7zip-full'],
   ['bsdtar', 'libarchive-tools'],
   ['java', 'default-jre-headless'],
   ['python3', 'python3'],
+  ['exiftool', 'libimage-exiftool-perl'],
 ];
 
 function onPath(command) {

@@ -11,6 +11,8 @@
 //
 // Every metadata record (Exif with its GPS directory, XMP, IPTC, comments and
 // the rest) is written byte by byte here, so that the tests know what went in.
+// The clean twins keep Chromium's colour profile with its date, description
+// and copyright set to zero, and a PNG's profile under a plain name.
 //
 // Run: node scripts/make-test-photos.mjs
 
@@ -137,6 +139,34 @@ const xmpPacket = (orientation) =>
   `<dc:description><rdf:Alt><rdf:li xml:lang="x-default">${Caption}</rdf:li></rdf:Alt></dc:description>` +
   '</rdf:Description></rdf:RDF></x:xmpmeta><?xpacket end="w"?>';
 
+// ---- The colour profile ------------------------------------------------------
+
+const BaseIccAt = 20 + 4 + 14; // the APP2 segment after JFIF: marker, length, "ICC_PROFILE\0", chunk numbers
+
+function iccProfileOfBaseJpeg() {
+  return BaseJpeg.subarray(BaseIccAt, BaseIccAt + BaseJpeg.readUInt16BE(22) - 16);
+}
+
+/** Chromium's profile as a cleaned photo keeps it: its date and the texts of desc and cprt all zero. */
+function blankedProfile(profile) {
+  const blank = Buffer.from(profile);
+  blank.fill(0, 24, 36);
+  for (let entry = 132; entry < 132 + 12 * blank.readUInt32BE(128); entry += 12) {
+    if (!['desc', 'cprt'].includes(blank.toString('latin1', entry, entry + 4))) continue;
+    const offset = blank.readUInt32BE(entry + 4);
+    blank.fill(0, offset + 8, offset + blank.readUInt32BE(entry + 8));
+  }
+  return blank;
+}
+
+/** The base JPEG or WebP with its profile, of the same length, blanked in place. */
+function withBlankedProfile(photo, at) {
+  const profile = iccProfileOfBaseJpeg();
+  const out = Buffer.from(photo);
+  blankedProfile(profile).copy(out, at);
+  return out;
+}
+
 // ---- JPEG --------------------------------------------------------------------
 
 const segment = (marker, payload) => Buffer.concat([Buffer.from([0xff, marker]), u16be(payload.length + 2), payload]);
@@ -165,6 +195,7 @@ const orientationTiff = (orientation) => tiff(false, { ifd0: [[0x0112, Short, [o
  */
 function cameraJpeg({ littleEndian, orientation, records = true, trailer = records }) {
   const afterJfif = 20;
+  const base = records ? BaseJpeg : withBlankedProfile(BaseJpeg, BaseIccAt);
   const exif = (body) => segment(0xe1, Buffer.concat([ascii('Exif\0\0'), body]));
   const kept = orientation === null ? [] : [exif(orientationTiff(orientation))];
   const camera = [
@@ -180,9 +211,9 @@ function cameraJpeg({ littleEndian, orientation, records = true, trailer = recor
   // Phones append further pictures (depth maps, previews) after the first one ends.
   const second = Buffer.concat([Buffer.from([0xff, 0xd8]), exif(cameraTiff(true, null)), Buffer.from([0xff, 0xd9])]);
   return Buffer.concat([
-    BaseJpeg.subarray(0, afterJfif),
+    base.subarray(0, afterJfif),
     ...(records ? camera : kept),
-    BaseJpeg.subarray(afterJfif),
+    base.subarray(afterJfif),
     ...(trailer ? [second] : []),
   ]);
 }
@@ -207,11 +238,6 @@ function pngPixels() {
 
 const Ihdr = Buffer.concat([u32be(4), u32be(2), Buffer.from([8, 2, 0, 0, 0])]);
 
-function iccProfileOfBaseJpeg() {
-  const at = 20 + 4 + 14; // the APP2 segment after JFIF: marker, length, "ICC_PROFILE\0", chunk numbers
-  return BaseJpeg.subarray(at, at + BaseJpeg.readUInt16BE(22) - 16);
-}
-
 function cameraPng({ records = true } = {}) {
   const pixels = pngPixels();
   const half = Math.floor(pixels.length / 2);
@@ -219,7 +245,9 @@ function cameraPng({ records = true } = {}) {
   return Buffer.concat([
     PngSignature,
     pngChunk('IHDR', Ihdr),
-    pngChunk('iCCP', Buffer.concat([ascii('sRGB profile\0'), Buffer.from([0]), deflateSync(iccProfileOfBaseJpeg())])),
+    records
+      ? pngChunk('iCCP', Buffer.concat([ascii('sRGB profile\0'), Buffer.from([0]), deflateSync(iccProfileOfBaseJpeg())]))
+      : pngChunk('iCCP', Buffer.concat([ascii('ICC profile\0'), Buffer.from([0]), deflateSync(blankedProfile(iccProfileOfBaseJpeg()), { level: 0 })])),
     pngChunk('pHYs', Buffer.concat([u32be(2835), u32be(2835), Buffer.from([1])])),
     ...only([
       pngChunk('eXIf', cameraTiff(false, null)),
@@ -261,7 +289,8 @@ function cameraWebp({ orientation, records = true }) {
   const camera = [riffChunk('EXIF', cameraTiff(orientation === null, orientation)), riffChunk('XMP ', ascii(xmpPacket(orientation)))];
   if (records) extended[8] |= 0x08 | 0x04;
   else if (orientation !== null) extended[8] |= 0x08;
-  const body = Buffer.concat([ascii('WEBP'), extended, BaseWebp.subarray(30), ...(records ? camera : kept)]);
+  const pictures = records ? BaseWebp.subarray(30) : withBlankedProfile(BaseWebp, 38).subarray(30);
+  const body = Buffer.concat([ascii('WEBP'), extended, pictures, ...(records ? camera : kept)]);
   return Buffer.concat([ascii('RIFF'), u32le(body.length), body]);
 }
 

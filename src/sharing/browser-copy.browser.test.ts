@@ -1,7 +1,11 @@
+import exifr from 'exifr';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MediaSizeLimit } from '../plan';
+import { CameraPhotos, DamagedPhotos, photoUrl } from '../../test/fixtures/photos';
+import { emptyLocalPlan, MediaSizeLimit, type MediaFile } from '../plan';
+import { preparePhoto } from '../sections/media/intake';
+import { metadataCorpus } from '../sections/media/testing/metadata-corpus';
 import { buildSharingCopy, crc32, makeBrowserCopy, readMeText, SharingMessages, type BrowserCopyOptions, type FileRequest, type SharedFile, type SharingCopy } from './index';
-import { HostileFileBytes, HostileFileIds, makeHostilePlan } from './testing/hostile';
+import { HostileFileBytes, HostileFileIds, makeHostilePlan, PdfBytes } from './testing/hostile';
 import { readZipBlob } from './testing/read-zip';
 
 const addresses: string[] = [];
@@ -190,5 +194,71 @@ describe('makeBrowserCopy', () => {
       expect(await failureOf(copy, { fetch })).toBe(SharingMessages.couldNotReadAll('short.pdf'));
       expect(events).toEqual(['open first', 'read first', 'open second', 'read second']);
     });
+  });
+});
+
+async function fixture(name: string): Promise<Uint8Array<ArrayBuffer>> {
+  const response = await fetch(photoUrl(name));
+  if (!response.ok) throw new Error(`No test photo ${name}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+interface StoredFile {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * The sharing copy of a plan whose My files hold these files exactly as
+ * stored, as a restore leaves them, without intake's cleaning; gives each
+ * file's bytes in the archive.
+ */
+async function sharedBytes(files: readonly StoredFile[]): Promise<Uint8Array[]> {
+  const plan = emptyLocalPlan();
+  const stored: MediaFile[] = files.map(({ name, type, bytes }, index) => ({ id: `file-${index}`, name, type, size: bytes.length, url: `local-media:file-${index}` }));
+  plan.data.documents = stored;
+  const local = buildSharingCopy(plan, ['documents'], stored.map((file) => file.id));
+  const copy: SharingCopy = { ...local, media: local.media.map((file, index) => ({ ...file, url: objectAddress(files[index]?.bytes ?? new Uint8Array(0)) })) };
+  const archive = await readZipBlob(await makeBrowserCopy(copy));
+  return copy.media.map((file) => archive.entries.find((entry) => entry.name === file.path)?.bytes ?? new Uint8Array(0));
+}
+
+const LadenPhotos: StoredFile[] = [
+  ...(await Promise.all(CameraPhotos.map(async ({ file, type }) => ({ name: file, type, bytes: await fixture(file) })))),
+  ...(await metadataCorpus(fixture)).map(({ name, type, photo }) => ({ name, type, bytes: photo })),
+];
+
+describe('the pictures of a browser copy', () => {
+  it.each(LadenPhotos)('$name leaves the copy just as intake would have stored it', async ({ name, type, bytes }) => {
+    const stored = new Uint8Array(await (await preparePhoto(new File([bytes], name, { type }))).arrayBuffer());
+    const [shared] = await sharedBytes([{ name, type, bytes }]);
+    expect(shared).toEqual(stored);
+  });
+
+  it.each(CameraPhotos.filter(({ type }) => type === 'image/jpeg'))('$file leaves without where or with what it was taken', async ({ file, type, orientation }) => {
+    const bytes = await fixture(file);
+    const options = { tiff: true, xmp: true, iptc: true, icc: false, jfif: false, multiSegment: true, translateValues: false, mergeOutput: false };
+    expect(await exifr.gps(bytes)).toMatchObject({ latitude: expect.closeTo(51.5074, 4) });
+    // The XMP packet shows as its namespaces, such as dc for the caption.
+    expect(await exifr.parse(bytes, options)).toMatchObject({ ifd0: { Make: 'Selvara Test Cameras' }, dc: expect.anything(), iptc: expect.anything() });
+    const [shared] = await sharedBytes([{ name: file, type, bytes }]);
+    expect(await exifr.parse(shared ?? new Uint8Array(0), options)).toEqual(orientation === null ? undefined : { ifd0: { Orientation: orientation } });
+  });
+
+  it('carries already clean photos and every other file byte for byte as stored', async () => {
+    const files: StoredFile[] = [
+      ...(await Promise.all(CameraPhotos.map(async ({ clean, type }) => ({ name: clean, type, bytes: await fixture(clean) })))),
+      { name: 'letter.pdf', type: 'application/pdf', bytes: Uint8Array.from(PdfBytes) },
+    ];
+    expect(await sharedBytes(files)).toEqual(files.map(({ bytes }) => bytes));
+  });
+
+  it.each([
+    ...DamagedPhotos.map(({ file, type, fault }) => [`${file}, which ${fault}`, file, type] as const),
+    ['a PDF stored as a photo', 'letter.pdf', 'image/png'] as const,
+  ])('%s ends the copy: it cannot be shared', async (_name, file, type) => {
+    const bytes = file.endsWith('.pdf') ? Uint8Array.from(PdfBytes) : await fixture(file);
+    await expect(sharedBytes([{ name: file, type, bytes }])).rejects.toThrow(SharingMessages.fileCannotBeShared);
   });
 });

@@ -2,6 +2,7 @@
 // the READ_ME text and each shared file, read from its in-memory address.
 
 import { MediaSizeLimit } from '../plan';
+import { cleanSharedFile } from '../sections/media/shared-file';
 import { readMeText, type SharedFile, type SharingCopy } from './copy';
 import { SharingMessages } from './messages';
 import { writeZip, type ZipEntry } from './zip';
@@ -117,8 +118,9 @@ const Encoder = new TextEncoder();
 
 /**
  * The copy as a ZIP file named after it: index.html, READ_ME.txt and the
- * shared files at their paths, read one after another. The first failure
- * ends the copy with the person's sentence.
+ * shared files at their paths, read one after another, each picture cleaned
+ * of its place and camera. The first failure ends the copy with the person's
+ * sentence.
  */
 export async function makeBrowserCopy(copy: SharingCopy, options: BrowserCopyOptions = {}): Promise<File> {
   const total = copy.media.reduce((sum, file) => sum + file.size, 0);
@@ -127,6 +129,6 @@ export async function makeBrowserCopy(copy: SharingCopy, options: BrowserCopyOpt
     { name: 'index.html', bytes: Encoder.encode(copy.html) },
     { name: 'READ_ME.txt', bytes: Encoder.encode(readMeText) },
   ];
-  for (const file of copy.media) entries.push({ name: file.path, bytes: await readSharedFile(file, options) });
+  for (const file of copy.media) entries.push({ name: file.path, bytes: cleanSharedFile(await readSharedFile(file, options), file.path) });
   return new File([writeZip(entries)], copy.filename, { type: 'application/zip' });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CameraPhotos, DamagedPhotos, photoUrl } from '../../../test/fixtures/photos';
 import { PhotoCannotOpen, preparePhoto } from './intake';
+import { metadataCorpus } from './testing/metadata-corpus';
 
 async function fixtureFile(name: string, type: string): Promise<File> {
   const response = await fetch(photoUrl(name));
@@ -29,8 +30,10 @@ async function seen(photo: Blob): Promise<{ width: number; height: number; pixel
 
 async function decodedSize(photo: Blob): Promise<[number, number]> {
   const bitmap = await createImageBitmap(photo);
+  // A closed bitmap says it is 0 by 0, so the size is taken first.
+  const size: [number, number] = [bitmap.width, bitmap.height];
   bitmap.close();
-  return [bitmap.width, bitmap.height];
+  return size;
 }
 
 describe('cleaned photos in a real browser', () => {
@@ -60,5 +63,24 @@ describe('cleaned photos in a real browser', () => {
 
   it.each(DamagedPhotos)('$file, which $fault, is refused', async ({ file, type }) => {
     await expect(preparePhoto(await fixtureFile(file, type))).rejects.toThrow(PhotoCannotOpen);
+  });
+});
+
+const Corpus = await metadataCorpus(async (name) => new Uint8Array(await (await fixtureFile(name, '')).arrayBuffer()));
+
+describe('photos with words where no camera record is looked for, in a real browser', () => {
+  it.each(Corpus)('$name: prepared, it looks exactly as it should, pixel for pixel', async ({ type, photo, looksLike, withoutProfile }) => {
+    const prepared = await preparePhoto(new File([photo], 'photo', { type }));
+    const expected = await seen(new Blob([looksLike], { type }));
+    expect(await seen(prepared)).toEqual(expected);
+    // Shown without its profile the picture looks different, so the profile's colours did stay.
+    if (withoutProfile !== undefined) expect(await seen(new Blob([withoutProfile], { type }))).not.toEqual(expected);
+  });
+
+  it('opens a PNG once the unknown chunk that stopped it opening is gone', async () => {
+    const blocked = Corpus.find(({ name }) => name.includes('stops it opening'));
+    if (blocked === undefined) throw new Error('No such case');
+    await expect(decodedSize(new Blob([blocked.photo], { type: blocked.type }))).rejects.toThrow();
+    expect(await decodedSize(await preparePhoto(new File([blocked.photo], 'photo.png', { type: blocked.type })))).toEqual([4, 2]);
   });
 });

@@ -1,0 +1,44 @@
+import { SniffLength, sniffPhotoType } from '../../plan/media-types';
+import { MediaExtensions } from '../../sharing/copy';
+import { SharingMessages } from '../../sharing/messages';
+import { cleanPhoto, isWholePhoto } from './photo-clean';
+
+type Bytes = Uint8Array<ArrayBuffer>;
+
+/** The endings that make the copy's page show a file as a picture. */
+const PictureEndings: readonly string[] = Object.entries(MediaExtensions)
+  .filter(([type]) => type.startsWith('image/'))
+  .map(([, ending]) => `.${ending}`);
+
+function joined(pieces: readonly Bytes[]): Bytes {
+  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
+
+/**
+ * A file of a sharing copy as it may leave: a picture cleaned as intake
+ * cleans one, since a photo restored from a backup or stored before intake
+ * cleaned photos still carries its place and camera; anything else as it is.
+ * A picture is told by its bytes, or by the ending of its `path` in the copy;
+ * one that cannot be cleaned (its bytes broken, or no photo at all) does not
+ * leave. An already clean picture comes back as the same bytes.
+ */
+export function cleanSharedFile(bytes: Bytes, path: string): Bytes {
+  const type = sniffPhotoType(bytes.subarray(0, SniffLength));
+  if (type === null) {
+    if (PictureEndings.some((ending) => path.toLowerCase().endsWith(ending))) throw new Error(SharingMessages.fileCannotBeShared);
+    return bytes;
+  }
+  let pieces: Bytes[];
+  try {
+    pieces = cleanPhoto(bytes, type);
+  } catch {
+    throw new Error(SharingMessages.fileCannotBeShared);
+  }
+  return isWholePhoto(pieces, bytes) ? bytes : joined(pieces);
+}
