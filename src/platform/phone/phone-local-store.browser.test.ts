@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { danceFile, emptyText, letterFile, parkPhotoFile, photoFile, songFile, typicalDocument, typicalText } from '../../../test/fixtures/plans';
+import exifr from 'exifr';
+import { CameraPhotos, photoUrl } from '../../../test/fixtures/photos';
+import { SharingMessages } from '../../sharing/messages';
 import { readZipBlob } from '../../sharing/testing/read-zip';
 import { encodeBase64 } from '../../storage/base64';
 import { localStoreBridge, resolveLocalStoreUri, type LocalStorePlugin } from '../../storage/local-store';
@@ -41,6 +44,10 @@ async function withPlan(setup: PhoneStoreSetup = phoneStore()): Promise<PhoneSto
   for (const [id, bytes] of storedFiles) await store.putMedia({ id, base64: encodeBase64(bytes) });
   await store.save({ document: second, expectedRevision: 1 });
   return setup;
+}
+
+async function photoBytes(name: string): Promise<Uint8Array<ArrayBuffer>> {
+  return new Uint8Array(await (await fetch(photoUrl(name))).arrayBuffer());
 }
 
 async function storedBytes(root: string, id: string): Promise<Uint8Array | null> {
@@ -451,22 +458,36 @@ describe('PhoneLocalStore: files let go', () => {
 });
 
 describe('PhoneLocalStore: handing things on', () => {
-  it('downloads a sharing copy as a ZIP of the page and the chosen files', async () => {
+  it('downloads a sharing copy as a ZIP of the page and the chosen files, each picture cleaned of its place and camera', async () => {
     const { store, chooser } = await withPlan();
+    const camera = CameraPhotos.find(({ type }) => type === 'image/jpeg');
+    const cleanPng = CameraPhotos.find(({ type }) => type === 'image/png')?.clean;
+    if (camera === undefined || cleanPng === undefined) throw new Error('The test photos are missing.');
+    // As a restore leaves them: stored as they came, never through intake.
+    await store.putMedia({ id: photoFile.id, base64: encodeBase64(await photoBytes(camera.file)) });
+    await store.putMedia({ id: parkPhotoFile.id, base64: encodeBase64(await photoBytes(cleanPng)) });
     const media = [
       { id: letterFile.id, path: `media/${letterFile.id}.pdf` },
       { id: photoFile.id, path: `media/${photoFile.id}.jpg` },
+      { id: parkPhotoFile.id, path: `media/${parkPhotoFile.id}.png` },
     ];
     await expect(store.exportShare({ html: '<p>Café</p>', media, filename: 'selvara-shared-copy-2025-05-12.zip' })).resolves.toEqual({ cancelled: false });
     await store.exportShare({ html: '', media: [], filename: 'selvara-shared-copy-2025-05-13' });
     expect(chooser.downloads.map(({ name }) => name)).toEqual(['selvara-shared-copy-2025-05-12.zip', 'selvara-shared-copy-2025-05-13.zip']);
     const archive = await readZipBlob(chooser.downloads[0]?.file ?? new Blob());
-    const stored = new Map(storedFiles);
     expect(archive.entries.map(({ name, bytes }) => [name, bytes])).toEqual([
       ['index.html', words('<p>Café</p>')],
-      [`media/${letterFile.id}.pdf`, stored.get(letterFile.id)],
-      [`media/${photoFile.id}.jpg`, stored.get(photoFile.id)],
+      [`media/${letterFile.id}.pdf`, new Map(storedFiles).get(letterFile.id)],
+      [`media/${photoFile.id}.jpg`, await photoBytes(camera.clean)],
+      [`media/${parkPhotoFile.id}.png`, await photoBytes(cleanPng)],
     ]);
+    expect(await exifr.parse(archive.entries[2]?.bytes ?? new Uint8Array(), { gps: true, tiff: true, xmp: true })).toBeUndefined();
+  });
+
+  it('refuses a sharing copy of a stored picture that cannot be cleaned', async () => {
+    const { store } = await withPlan();
+    const media = [{ id: photoFile.id, path: `media/${photoFile.id}.jpg` }];
+    await expect(store.exportShare({ html: '<p>Hi</p>', media, filename: 'copy.zip' })).rejects.toThrow(SharingMessages.fileCannotBeShared);
   });
 
   it('downloads one stored file under a name that tells its kind where it is known', async () => {

@@ -1,5 +1,7 @@
 import { newUuid, todayText } from '../../plan';
 import { UuidPattern } from '../../plan/ids';
+import { cleanSharedFile } from '../../sections/media/shared-file';
+import { SharingMessages } from '../../sharing/messages';
 import { CloudProviders as CloudHomes } from '../../sharing/share-dialog';
 import { writeZip, type ZipEntry } from '../../sharing/zip';
 import { OperationQueue } from '../../storage/queue';
@@ -65,7 +67,7 @@ const BackupAccept = '';
 
 // Failures from the file system carry the browser's words, never the app's:
 // each operation puts its own sentence in their place.
-const OwnSentences: ReadonlySet<string> = new Set([...Object.values(LocalStoreMessages), ...Object.values(BackupMessages)]);
+const OwnSentences: ReadonlySet<string> = new Set([...Object.values(LocalStoreMessages), ...Object.values(BackupMessages), SharingMessages.fileCannotBeShared]);
 
 function inOwnWords(error: unknown, fallback: string): Error {
   return error instanceof Error && OwnSentences.has(error.message) ? error : new Error(fallback);
@@ -294,7 +296,9 @@ export class PhoneLocalStore implements LocalStorePlugin {
         const file = typeof id === 'string' && UuidPattern.test(id) ? await fileIn(folder, id) : null;
         if (file === null) throw new Error(LocalStoreMessages.fileMissing);
         this.#handedOut.add(id);
-        entries.push({ name: path, bytes: new Uint8Array(await file.arrayBuffer()) });
+        // A photo restored from a backup, or kept from before photos were
+        // cleaned, must not leave with its place or camera.
+        entries.push({ name: path, bytes: cleanSharedFile(new Uint8Array(await file.arrayBuffer()), path) });
       }
       this.#chooser.download(zipName(filename), writeZip(entries));
       return { cancelled: false };
