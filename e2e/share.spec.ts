@@ -16,6 +16,7 @@ import { TypicalToday } from './support/documents';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
 import {
   FillerByte,
+  SharedPicture,
   bigVideos,
   bigVideosStore,
   chooseAndConfirm,
@@ -155,9 +156,9 @@ test.describe('a copy made in the browser', () => {
     expect(execFileSync(unzip, ['-Z1', saved], { encoding: 'utf8' }).trim().split('\n')).toEqual(['index.html', 'READ_ME.txt', parkPath, letterPath]);
     const entries = new Map(readZip(new Uint8Array(readFileSync(saved))).entries.map((entry) => [entry.name, entry.bytes]));
     expect(new TextDecoder().decode(entries.get('READ_ME.txt'))).toBe(readMeText);
-    for (const [path, file] of [[parkPath, parkPhotoFile], [letterPath, letterFile]] as const) {
-      expect(entries.get(path)).toEqual(new Uint8Array(file.size).fill(FillerByte));
-    }
+    expect(entries.get(letterPath)).toEqual(new Uint8Array(letterFile.size).fill(FillerByte));
+    // A picture leaves cleaned: whatever follows its end stays behind.
+    expect(entries.get(parkPath)).toEqual(new Uint8Array(SharedPicture));
     const html = new TextDecoder().decode(entries.get('index.html'));
     const headings = [...html.matchAll(/<h2>([^<]*)<\/h2>/g)].map((match) => match[1]);
     expect(headings).toEqual(['My goals', 'My files', 'My diary']);

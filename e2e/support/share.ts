@@ -1,23 +1,26 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { MediaFile } from '../../src/plan';
-import { emptyDocument, photoFile, typicalMedia, typicalText } from '../../test/fixtures/plans';
+import { emptyDocument, typicalMedia, typicalText } from '../../test/fixtures/plans';
 import { SelvaraApp, writeStoredState, type StoredFile } from './app';
 import { TinyPng, TypicalToday } from './documents';
 
 /** The filler byte of every stored file here but the photo. */
 export const FillerByte = 7;
 
+/** The picture that every photo of the sharing plan holds, before the padding that brings it to its recorded size. */
+export const SharedPicture = Buffer.from(TinyPng, 'base64');
+
 /**
  * The typical plan with each file stored at the size its record gives, so
- * that a sharing copy can read them whole. The photo stays a real picture,
- * padded after its end to its recorded size.
+ * that a sharing copy can read them whole. Photos stay real pictures, padded
+ * after their end to their recorded size; a copy carries them cleaned, so
+ * without the padding.
  */
 export const sharingStore: { primary: string; media: StoredFile[] } = {
   primary: typicalText,
   media: typicalMedia.map((file) => {
-    if (file.id !== photoFile.id) return { id: file.id, type: file.type, bytes: file.size };
-    const picture = Buffer.from(TinyPng, 'base64');
-    return { id: file.id, type: 'image/png', base64: Buffer.concat([picture, Buffer.alloc(file.size - picture.length)]).toString('base64') };
+    if (!file.type.startsWith('image/')) return { id: file.id, type: file.type, bytes: file.size };
+    return { id: file.id, type: 'image/png', base64: Buffer.concat([SharedPicture, Buffer.alloc(file.size - SharedPicture.length)]).toString('base64') };
   }),
 };
 

@@ -156,14 +156,19 @@ export class BrowserTestBridge implements StoreBridge {
             abort(new Error(BrowserStoreMessages.changedElsewhere));
             return;
           }
-          const previous = current.known?.text ?? null;
-          if (previous !== null) store.put(previous, PreviousKey);
-          store.put(document, PrimaryKey);
-          written = { primary: document, previous };
           this.#replacedCopies(store, kept, (replaced) => {
-            const named = new Set([...(current.known?.mediaIds ?? []), ...incoming.mediaIds]);
-            const media = transaction.objectStore(MediaStore);
-            for (const id of releasedBySave(replaced, named)) media.delete(id);
+            try {
+              const named = new Set([...(current.known?.mediaIds ?? []), ...incoming.mediaIds]);
+              const media = transaction.objectStore(MediaStore);
+              for (const id of releasedBySave(replaced, named)) media.delete(id);
+              const previous = current.known?.text ?? null;
+              if (previous !== null) store.put(previous, PreviousKey);
+              store.put(document, PrimaryKey);
+              written = { primary: document, previous };
+            } catch (error) {
+              // The transaction has ended under us; its abort reports why.
+              if (transaction.error === null) abort(error);
+            }
           });
         },
         abort,
