@@ -24,6 +24,22 @@ export type {
   Timestamp,
 } from './types';
 export {
+  AboutMeLimits,
+  CalendarEventLimits,
+  CloudLinkLimits,
+  DiaryEntryLimits,
+  FeedbackItemLimits,
+  GoalLimits,
+  GoalStepLimits,
+  MediaFileLimits,
+  MediaSizeLimit,
+  NoteLimits,
+  PersonLimits,
+  PlanDataLimits,
+  PlanLimits,
+  SavedPlanDocumentLimits,
+} from './types';
+export {
   AllowedMediaTypes,
   DocumentSizeLimit,
   FeedbackCategories,
@@ -31,7 +47,6 @@ export {
   LocalAuthorId,
   LocalMediaPrefix,
   LocalPlanId,
-  MediaSizeLimit,
   MoodKeys,
   MoodLabels,
   MoodOptions,
@@ -61,7 +76,7 @@ export { fitsUtf8Bytes, isValidEmail, normaliseEmail, utf8ByteLength } from './t
 export { isSecureCloudLink, normaliseCloudLink } from './links';
 export { emptyLocalPlan, emptyPlanData } from './empty';
 export { isCloudLink, isMediaReference, localMediaUrl, mediaMap } from './media';
-export { Limits, validateDocument, validateNotes, validatePlan } from './validate';
+export { validateDocument, validateNotes, validatePlan } from './validate';
 export { parsePlanDocument, writePlanDocument, writeValidDocument } from './document';
 export { EditorSectionIds, filesOfEntry, putEntry, removeEntry, sectionWithEntry, sectionWithout, withSection } from './entries';
 export type { EditorSectionId, EntryOf, ListSectionId, SectionEntries } from './entries';

@@ -137,8 +137,6 @@ export function isAllowedMediaType(type: unknown): type is AllowedMediaType {
   return typeof type === 'string' && (AllowedMediaTypes as readonly string[]).includes(type);
 }
 
-/** Largest file kept inside the app, in bytes. */
-export const MediaSizeLimit = 20 * 1024 * 1024;
 /** Largest saved plan document, in UTF-8 bytes. */
 export const DocumentSizeLimit = 5 * 1024 * 1024;
 

@@ -2,7 +2,7 @@
 // an upload's progress, its result and the link form change it. Nothing here
 // draws or waits.
 
-import { normaliseCloudLink, type CloudLink } from '../plan';
+import { CloudLinkLimits, normaliseCloudLink, type CloudLink } from '../plan';
 import type { CloudUploadProgress, DirectCloudKind } from '../platform/open-link';
 import { messageOf } from '../app/controller/messages';
 import { CloudUploadKinds, fileSizeText } from '../sections/media/intake';
@@ -75,9 +75,6 @@ export const CloudUploadText = Object.freeze({
 /** The kind buttons, in the order they stand; their kinds are exactly those DirectCloud takes. */
 export const UploadKinds: readonly { readonly kind: DirectCloudKind; readonly label: string; readonly icon: (typeof CloudUploadKinds)[number]['icon'] }[] = CloudUploadKinds;
 
-/** Counted in UTF-16 code units, as the plan counts a file's name. */
-export const NameLimit = 255;
-export const LinkBoxLimit = 4096;
 
 /** The browser test preview's file chooser offers these for a kind. */
 export function chooserAccept(kind: DirectCloudKind): string {
@@ -139,7 +136,7 @@ export function takesProgress(event: Readonly<CloudUploadProgress>, runningId: s
 
 /** A name cut to the box's limit. */
 export function fittedName(name: string): string {
-  return name.slice(0, NameLimit);
+  return name.slice(0, CloudLinkLimits.name);
 }
 
 /** The name box after an upload: the cloud component's name for the file, or a name of the app's own. */

@@ -1,6 +1,7 @@
 import {
   AllowedMediaTypes,
   DocumentSizeLimit,
+  MediaFileLimits,
   MediaSizeLimit,
   PlanMessages,
   UuidPattern,
@@ -276,7 +277,7 @@ export class PlanStore implements PlanStoreApi {
     const { name, type, size } = file;
     if (size === 0) throw new Error(StoreMessages.emptyFile);
     if (size > MediaSizeLimit) throw new Error(StoreMessages.bigFile);
-    if (typeof type !== 'string' || !allowedTypes.has(type) || typeof name !== 'string' || name === '' || name.length > 255) {
+    if (typeof type !== 'string' || !allowedTypes.has(type) || typeof name !== 'string' || name === '' || name.length > MediaFileLimits.name) {
       throw new Error(StoreMessages.unusableFile);
     }
     const id = this.#createId();
