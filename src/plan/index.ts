@@ -40,7 +40,6 @@ export {
   SavedPlanDocumentLimits,
 } from './types';
 export {
-  AllowedMediaTypes,
   DocumentSizeLimit,
   FeedbackCategories,
   FeedbackStatusLabels,
@@ -53,11 +52,21 @@ export {
   NavigationPages,
   PartLabels,
   SectionIds,
-  isAllowedMediaType,
   isMoodKey,
   moodLabel,
 } from './vocab';
-export type { AllowedMediaType, MoodKey, MoodOption, NavigationIcon, NavigationPage } from './vocab';
+export type { MoodKey, MoodOption, NavigationIcon, NavigationPage } from './vocab';
+export {
+  AcceptLists,
+  AcceptedFileTypes,
+  AllowedMediaTypes,
+  MediaExtensions,
+  MediaTypeTable,
+  PhotoTypes,
+  isAllowedMediaType,
+  typeOfExtension,
+} from './media-types';
+export type { AllowedMediaType, MediaKind, MediaTypeRow, PhotoType } from './media-types';
 export { NewerPlanError, PlanMessages } from './messages';
 export { UuidPattern, isRecordId, isUuid, newUuid } from './ids';
 export {

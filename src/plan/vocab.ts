@@ -112,31 +112,6 @@ export const FeedbackCategories = Object.freeze([
   'A question',
 ] as const);
 
-/** The types that a file kept inside the app may have. */
-export const AllowedMediaTypes = Object.freeze([
-  'image/jpeg',
-  'image/png',
-  'image/webp',
-  'image/gif',
-  'audio/mpeg',
-  'audio/mp4',
-  'audio/aac',
-  'audio/wav',
-  'audio/x-wav',
-  'audio/webm',
-  'audio/ogg',
-  'audio/flac',
-  'video/mp4',
-  'video/webm',
-  'video/quicktime',
-  'application/pdf',
-] as const);
-export type AllowedMediaType = (typeof AllowedMediaTypes)[number];
-
-export function isAllowedMediaType(type: unknown): type is AllowedMediaType {
-  return typeof type === 'string' && (AllowedMediaTypes as readonly string[]).includes(type);
-}
-
 /** Largest saved plan document, in UTF-8 bytes. */
 export const DocumentSizeLimit = 5 * 1024 * 1024;
 

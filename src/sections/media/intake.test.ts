@@ -2,12 +2,14 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { DamagedPhotos, photoUrl } from '../../../test/fixtures/photos';
 import {
+  AboutPhotoAccept,
   AcceptedFileTypes,
   checkPhotoOpens,
   CombinedAccept,
   FileUnreadable,
   fileSizeText,
   isPhotoName,
+  MediaKinds,
   normaliseMediaType,
   PhotoCannotOpen,
   PhotoTooSlow,
@@ -75,6 +77,16 @@ describe('photo names and accepted types', () => {
     ['a.tiff', false],
   ])('%s is a photo name: %s', (name, expected) => {
     expect(isPhotoName(name)).toBe(expected);
+  });
+
+  it('hands each chooser its list of types and endings as written', () => {
+    expect(Object.fromEntries(MediaKinds.map((kind) => [kind.kind, kind.accept]))).toEqual({
+      photo: 'image/jpeg,image/png,image/webp,image/gif,.jpg,.jpeg,.png,.webp,.gif',
+      audio: 'audio/mpeg,audio/mp4,audio/aac,audio/wav,audio/x-wav,audio/webm,audio/ogg,audio/flac,.mp3,.m4a,.aac,.wav,.ogg,.flac',
+      video: 'video/mp4,video/webm,video/quicktime,.mp4,.webm,.mov',
+      document: 'application/pdf,.pdf',
+    });
+    expect(AboutPhotoAccept).toBe('image/jpeg,image/png,image/webp,image/gif');
   });
 
   it('accepts exactly twelve other types, each offered by the combined list', () => {
