@@ -67,6 +67,7 @@ export {
   typeOfExtension,
 } from './media-types';
 export type { AllowedMediaType, MediaKind, MediaTypeRow, PhotoType } from './media-types';
+export { MediaSizeLimitText, fileSizeText, megabytesText, sizeRuleText } from './sizes';
 export { NewerPlanError, PlanMessages } from './messages';
 export { UuidPattern, isRecordId, isUuid, newUuid } from './ids';
 export {

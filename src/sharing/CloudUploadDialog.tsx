@@ -1,9 +1,8 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { FileText, Image, Mic, Send, Video, type LucideIcon } from 'lucide-react';
-import { CloudLinkLimits, newUuid, type CloudLink } from '../plan';
+import { CloudLinkLimits, fileSizeText, newUuid, type CloudLink } from '../plan';
 import type { DirectCloudPlugin } from '../platform/open-link';
 import type { PhoneSharing } from '../storage/types';
-import { fileSizeText } from '../sections/media/intake';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
 import { browserSharing, type BrowserSharing } from './SaveAndShareDialog';

@@ -2,10 +2,10 @@
 // an upload's progress, its result and the link form change it. Nothing here
 // draws or waits.
 
-import { CloudLinkLimits, normaliseCloudLink, type CloudLink } from '../plan';
+import { CloudLinkLimits, fileSizeText, normaliseCloudLink, type CloudLink } from '../plan';
 import type { CloudUploadProgress, DirectCloudKind } from '../platform/open-link';
 import { messageOf } from '../app/controller/messages';
-import { CloudUploadKinds, fileSizeText } from '../sections/media/intake';
+import { CloudUploadKinds } from '../sections/media/intake';
 import type { RichText } from './share-dialog';
 
 /** The dialog's own words, exactly as the person reads them. */

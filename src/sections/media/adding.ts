@@ -48,8 +48,3 @@ export async function addChosenFiles(steps: AddingSteps): Promise<void> {
     steps.place(await steps.upload(file));
   }
 }
-
-/** A size as the previews write it: megabytes with one decimal. */
-export function previewSizeText(bytes: number): string {
-  return `${(bytes / 1_048_576).toFixed(1)} MB`;
-}

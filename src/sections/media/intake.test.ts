@@ -7,7 +7,6 @@ import {
   checkPhotoOpens,
   CombinedAccept,
   FileUnreadable,
-  fileSizeText,
   isPhotoName,
   MediaKinds,
   normaliseMediaType,
@@ -93,19 +92,6 @@ describe('photo names and accepted types', () => {
     expect(AcceptedFileTypes.size).toBe(12);
     const offered = new Set(CombinedAccept.split(','));
     for (const type of AcceptedFileTypes) expect(offered.has(type)).toBe(true);
-  });
-});
-
-describe('fileSizeText', () => {
-  it.each([
-    [100, '0 KB'],
-    [512, '1 KB'],
-    [1_048_575, '1024 KB'],
-    [1_048_576, '1.0 MB'],
-    [20_971_520, '20.0 MB'],
-    [1_572_864, '1.5 MB'],
-  ])('%d bytes read %s', (bytes, text) => {
-    expect(fileSizeText(bytes)).toBe(text);
   });
 });
 

@@ -181,9 +181,3 @@ export async function preparePhoto(
   await checkOpens(cleaned);
   return cleaned;
 }
-
-/** A size as the person reads it: whole kilobytes below one megabyte. */
-export function fileSizeText(bytes: number): string {
-  if (bytes < 1_048_576) return `${Math.round(bytes / 1024)} KB`;
-  return `${(bytes / 1_048_576).toFixed(1)} MB`;
-}
