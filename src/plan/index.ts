@@ -40,6 +40,7 @@ export {
   SavedPlanDocumentLimits,
 } from './types';
 export {
+  BackupPasswordLength,
   DocumentSizeLimit,
   FeedbackCategories,
   FeedbackStatusLabels,

@@ -115,6 +115,9 @@ export const FeedbackCategories = Object.freeze([
 /** Largest saved plan document, in UTF-8 bytes. */
 export const DocumentSizeLimit = 5 * 1024 * 1024;
 
+/** A backup copy's password, counted in UTF-16 code units and never trimmed. */
+export const BackupPasswordLength = Object.freeze({ minimum: 12, maximum: 1024 });
+
 /** The id of the plan kept on this phone. */
 export const LocalPlanId = 'local';
 /** The author id of notes written on this phone. */

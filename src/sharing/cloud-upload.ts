@@ -2,7 +2,7 @@
 // an upload's progress, its result and the link form change it. Nothing here
 // draws or waits.
 
-import { CloudLinkLimits, fileSizeText, normaliseCloudLink, type CloudLink } from '../plan';
+import { CloudLinkLimits, MediaSizeLimitText, fileSizeText, normaliseCloudLink, type CloudLink } from '../plan';
 import type { CloudUploadProgress, DirectCloudKind } from '../platform/open-link';
 import { messageOf } from '../app/controller/messages';
 import { CloudUploadKinds } from '../sections/media/intake';
@@ -12,7 +12,7 @@ import type { RichText } from './share-dialog';
 export const CloudUploadText = Object.freeze({
   title: 'Upload straight to my cloud',
   intro: 'Send a file straight to your own cloud storage. The app keeps a link instead of keeping a second copy of the file.',
-  noLimit: 'This route has no 20 MB app limit. Your cloud account’s limits and available space still apply.',
+  noLimit: `This route has no ${MediaSizeLimitText} app limit. Your cloud account’s limits and available space still apply.`,
 
   chooseHeading: '1. Choose a file and where to send it',
   chooseLeadPhone: 'Choose your file. In the next window, open the menu and choose your cloud storage, such as Google Drive. Choose your own account and folder.',

@@ -1,8 +1,10 @@
 import {
   AllowedMediaTypes,
+  BackupPasswordLength,
   DocumentSizeLimit,
   MediaFileLimits,
   MediaSizeLimit,
+  MediaSizeLimitText,
   PlanMessages,
   UuidPattern,
   fitsUtf8Bytes,
@@ -31,13 +33,13 @@ export const StoreMessages = Object.freeze({
   unknownFile: 'We could not add this file. Choose it again before saving.',
   tooLarge: PlanMessages.tooLarge,
   emptyFile: 'This file is empty. Choose another file.',
-  bigFile: 'Each file must be 20 MB or smaller.',
+  bigFile: `Each file must be ${MediaSizeLimitText} or smaller.`,
   unusableFile: 'We cannot use this file. Choose another file.',
   badId: 'We could not add this file. Choose it again and try.',
   unread: PlanMessages.fileUnreadable,
   badReference: PlanMessages.badMedia,
   cannotRemove: 'We could not remove this file. Open your plan again and try.',
-  password: 'Use at least 12 letters, numbers, spaces or symbols for your backup password.',
+  password: `Use at least ${BackupPasswordLength.minimum} letters, numbers, spaces or symbols for your backup password.`,
 });
 
 export interface PlanStoreOptions {
@@ -70,7 +72,7 @@ function forEachMediaReference(plan: Plan, visit: (file: MediaFile) => void): vo
 }
 
 function isBackupPassword(password: unknown): password is string {
-  return typeof password === 'string' && password.length >= 12 && password.length <= 1024;
+  return typeof password === 'string' && password.length >= BackupPasswordLength.minimum && password.length <= BackupPasswordLength.maximum;
 }
 
 /**

@@ -1,8 +1,8 @@
-import { AboutMeLimits } from '../../plan';
+import { AboutMeLimits, MediaSizeLimitText } from '../../plan';
 import type { SectionForm } from '../editor/form-types';
 
 const name = { control: 'text', key: 'name', label: 'My name', required: true, maxLength: AboutMeLimits.name, help: 'Write the name you want people to use.', width: 'full' } as const;
-const photo = { control: 'photo', key: 'photo', label: 'My photo', help: 'You do not have to add a photo. Photos must be 20 MB or smaller.', width: 'full' } as const;
+const photo = { control: 'photo', key: 'photo', label: 'My photo', help: `You do not have to add a photo. Photos must be ${MediaSizeLimitText} or smaller.`, width: 'full' } as const;
 
 export const AboutForm: SectionForm<'about'> = {
   eyebrow: 'About me',

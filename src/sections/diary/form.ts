@@ -1,4 +1,4 @@
-import { DiaryEntryLimits, MoodOptions } from '../../plan';
+import { DiaryEntryLimits, MediaSizeLimitText, MoodOptions } from '../../plan';
 import { addOrChange, type SectionForm } from '../editor/form-types';
 
 /** The empty choice first: a diary entry may be saved without a feeling. */
@@ -17,7 +17,7 @@ export const DiaryForm: SectionForm<'diary'> = {
       control: 'files',
       key: 'media',
       label: 'Add to my diary',
-      help: 'Choose a button. Then choose a file. You can add up to 10 files. Each file must be 20 MB or smaller. Choose Save when you are ready.',
+      help: `Choose a button. Then choose a file. You can add up to ${DiaryEntryLimits.media} files. Each file must be ${MediaSizeLimitText} or smaller. Choose Save when you are ready.`,
       width: 'full',
     },
   ],

@@ -1,4 +1,4 @@
-import { isCloudLink, MediaSizeLimit, sizeRuleText, type DocumentEntry, type MediaFile } from '../../plan';
+import { isCloudLink, MediaSizeLimit, MediaSizeLimitText, sizeRuleText, type DocumentEntry, type MediaFile } from '../../plan';
 import { normaliseMediaType } from '../media/intake';
 import { mediaShape, type MediaShape } from '../media-item/MediaItem';
 import { messageOf } from '../../app/controller/messages';
@@ -7,7 +7,7 @@ import { messageOf } from '../../app/controller/messages';
 export const FilesMessages = Object.freeze({
   cloudLink: 'Cloud link',
   staysOnline: 'File stays online',
-  tooLarge: (name: string) => `${name} is too large. Choose a file smaller than 20 MB.`,
+  tooLarge: (name: string) => `${name} is too large. Choose a file smaller than ${MediaSizeLimitText}.`,
   notAdded: 'The file could not be added. Please try again.',
   notGivenUp: ' Some added files could not be removed. Ask the person who manages this app for help.',
   choosePhoto: 'Choose a photo. Choose Cancel to go back.',
