@@ -5,7 +5,7 @@
 // come from one run on a shared machine: read the ratio, not the times.
 
 import { chromium, type Browser } from 'playwright';
-import { dateToText, Limits } from '../src/plan';
+import { dateToText, PlanDataLimits } from '../src/plan';
 import type { CalendarEvent, SavedPlanDocument } from '../src/plan';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { emptyDocument } from '../test/fixtures/plans';
@@ -59,10 +59,10 @@ const { server, origin } = await serveDist();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const few = median(await nextMonthTimes(browser, origin, planWithEvents(10)));
-  // A plan holds at most Limits.events events: a larger calendar would not open at all.
-  const many = median(await nextMonthTimes(browser, origin, planWithEvents(Limits.events)));
+  // A plan holds at most PlanDataLimits.calendar events: a larger calendar would not open at all.
+  const many = median(await nextMonthTimes(browser, origin, planWithEvents(PlanDataLimits.calendar)));
   console.log(`"Next month" pressed to the next frame on the calendar page, medians of ${Presses} presses in Chromium.`);
-  console.log(`With ${Limits.events} events / with 10 events: ${(many / few).toFixed(2)} (target at most 2)`);
+  console.log(`With ${PlanDataLimits.calendar} events / with 10 events: ${(many / few).toFixed(2)} (target at most 2)`);
   console.log(`  (${many.toFixed(1)} ms against ${few.toFixed(1)} ms, on this machine in this run)`);
 } finally {
   await browser.close();

@@ -5,11 +5,20 @@
 // and outside the Basic Multilingual Plane.
 
 import {
+  AboutMeLimits,
   AllowedMediaTypes,
+  CalendarEventLimits,
+  DiaryEntryLimits,
   DocumentSizeLimit,
-  Limits,
+  FeedbackItemLimits,
+  GoalLimits,
+  GoalStepLimits,
   MediaSizeLimit,
   MoodKeys,
+  NoteLimits,
+  PersonLimits,
+  PlanDataLimits,
+  SavedPlanDocumentLimits,
   SectionIds,
   fitsUtf8Bytes,
   localMediaUrl,
@@ -182,14 +191,14 @@ export function generatePlanDocument(options: GeneratePlanOptions = {}): Generat
   const documentFiles = files.slice(1, Math.min(files.length, 1 + Math.round(fileCount * 0.3)));
   const diaryFiles = files.slice(1 + documentFiles.length);
 
-  const people: Person[] = Array.from({ length: scaled(60, factor, Limits.people) }, (_, index) => {
+  const people: Person[] = Array.from({ length: scaled(60, factor, PlanDataLimits.circle) }, (_, index) => {
     const accessEnabled = index % 4 === 0;
     const canView = sectionSubset(random);
     const role = accessEnabled ? pick(random, ['buddy', 'contributor'] as const) : 'viewer';
     return {
       id: uuid(random),
       name: `${pick(random, ['Priya', 'Zoë', 'Łukasz', 'Siân', 'Kofi', '美咲', 'Ngozi'])} ${index + 1}`,
-      relationship: paragraph(random, 40, Limits.shortText),
+      relationship: paragraph(random, 40, PersonLimits.relationship),
       email: index % 3 === 1 && !accessEnabled ? '' : `person.${index}@example.org`,
       role,
       canAttend: random.next() < 0.5,
@@ -199,44 +208,44 @@ export function generatePlanDocument(options: GeneratePlanOptions = {}): Generat
     };
   });
 
-  const goals: Goal[] = Array.from({ length: scaled(150, factor, Limits.goals) }, () => ({
+  const goals: Goal[] = Array.from({ length: scaled(150, factor, PlanDataLimits.goals) }, () => ({
     id: uuid(random),
     title: title(random),
-    why: paragraph(random, int(random, 200, 2500), Limits.longText),
+    why: paragraph(random, int(random, 200, 2500), GoalLimits.why),
     targetDate: random.next() < 0.3 ? '' : dateText(random),
     steps: Array.from({ length: int(random, 0, 15) }, () => ({
       id: uuid(random),
-      text: paragraph(random, int(random, 20, 200), Limits.stepText),
+      text: paragraph(random, int(random, 20, 200), GoalStepLimits.text),
       done: random.next() < 0.4,
     })),
   }));
 
-  const calendar: CalendarEvent[] = Array.from({ length: scaled(400, factor, Limits.events) }, () => ({
+  const calendar: CalendarEvent[] = Array.from({ length: scaled(400, factor, PlanDataLimits.calendar) }, () => ({
     id: uuid(random),
     title: title(random),
     date: dateText(random),
     time: random.next() < 0.3 ? '' : timeText(random),
-    location: paragraph(random, 30, Limits.location),
-    notes: paragraph(random, int(random, 0, 1200), Limits.longText),
+    location: paragraph(random, 30, CalendarEventLimits.location),
+    notes: paragraph(random, int(random, 0, 1200), CalendarEventLimits.notes),
     attendees: people.filter(() => random.next() < 0.05).map((member) => member.id),
   }));
 
-  const feedback: FeedbackItem[] = Array.from({ length: scaled(300, factor, Limits.feedback) }, () => ({
+  const feedback: FeedbackItem[] = Array.from({ length: scaled(300, factor, PlanDataLimits.feedback) }, () => ({
     id: uuid(random),
     title: title(random),
-    text: paragraph(random, int(random, 100, 2000), Limits.longText),
+    text: paragraph(random, int(random, 100, 2000), FeedbackItemLimits.text),
     category: pick(random, ['An idea', 'Something good', 'Something to change', 'A worry', 'A question']),
     status: pick(random, ['new', 'talking', 'done'] as const),
-    response: paragraph(random, int(random, 0, 1500), Limits.longText),
+    response: paragraph(random, int(random, 0, 1500), FeedbackItemLimits.response),
   }));
 
   const documents: DocumentEntry[] = [...documentFiles];
   if (photo !== undefined) documents.push(photo);
-  for (let i = 0; i < scaled(25, factor, Limits.documents - documents.length); i++) documents.push(cloudLink(random, i));
+  for (let i = 0; i < scaled(25, factor, PlanDataLimits.documents - documents.length); i++) documents.push(cloudLink(random, i));
 
-  const notes: Note[] = Array.from({ length: scaled(400, factor, Limits.notes) }, (_, index) => ({
+  const notes: Note[] = Array.from({ length: scaled(400, factor, SavedPlanDocumentLimits.messages) }, (_, index) => ({
     id: uuid(random),
-    text: paragraph(random, int(random, 50, 1500), Limits.noteText) || 'A note.',
+    text: paragraph(random, int(random, 50, 1500), NoteLimits.text) || 'A note.',
     authorName: 'Amélie',
     authorId: 'local-self',
     createdAt: new Date(Date.UTC(2024, 0, 1) + index * 3_600_000 * 7).toISOString(),
@@ -245,13 +254,13 @@ export function generatePlanDocument(options: GeneratePlanOptions = {}): Generat
   const about = {
     name: 'Amélie Ó Súilleabháin',
     pronouns: 'she/her',
-    headline: paragraph(random, 150, Limits.headline),
-    importantTo: paragraph(random, 4000, Limits.longText),
-    goodSupport: paragraph(random, 4000, Limits.longText),
-    communication: paragraph(random, 3000, Limits.longText),
-    likes: paragraph(random, 3000, Limits.longText),
-    dislikes: paragraph(random, 3000, Limits.longText),
-    meetingSupport: paragraph(random, 3000, Limits.longText),
+    headline: paragraph(random, 150, AboutMeLimits.headline),
+    importantTo: paragraph(random, 4000, AboutMeLimits.importantTo),
+    goodSupport: paragraph(random, 4000, AboutMeLimits.goodSupport),
+    communication: paragraph(random, 3000, AboutMeLimits.communication),
+    likes: paragraph(random, 3000, AboutMeLimits.likes),
+    dislikes: paragraph(random, 3000, AboutMeLimits.likes),
+    meetingSupport: paragraph(random, 3000, AboutMeLimits.meetingSupport),
   };
 
   const diary: DiaryEntry[] = [];
@@ -282,10 +291,10 @@ export function generatePlanDocument(options: GeneratePlanOptions = {}): Generat
   // waiting goes into the first entries, and now and then one is shown twice.
   let bytes = utf8ByteLength(JSON.stringify(document));
   let waiting = 0;
-  while (diary.length < Limits.diaryEntries) {
+  while (diary.length < PlanDataLimits.diary) {
     const media: MediaFile[] = [];
     const wanted = waiting < diaryFiles.length ? int(random, 0, 3) : random.next() < 0.05 ? 1 : 0;
-    for (let i = 0; i < wanted && media.length < Limits.diaryMedia; i++) {
+    for (let i = 0; i < wanted && media.length < DiaryEntryLimits.media; i++) {
       const next = diaryFiles[waiting];
       if (next !== undefined) {
         media.push(next);
@@ -297,7 +306,7 @@ export function generatePlanDocument(options: GeneratePlanOptions = {}): Generat
     const entry: DiaryEntry = {
       id: uuid(random),
       title: title(random),
-      text: paragraph(random, int(random, 500, 8000), Limits.longText),
+      text: paragraph(random, int(random, 500, 8000), DiaryEntryLimits.text),
       date: random.next() < 0.1 ? '' : dateText(random),
       mood: random.next() < 0.1 ? '' : pick(random, MoodKeys),
       media,
@@ -308,7 +317,7 @@ export function generatePlanDocument(options: GeneratePlanOptions = {}): Generat
     bytes += entryBytes;
   }
   // Files that no diary entry took (a small target) join the documents.
-  for (const file of diaryFiles.slice(waiting)) if (documents.length < Limits.documents) documents.push(file);
+  for (const file of diaryFiles.slice(waiting)) if (documents.length < PlanDataLimits.documents) documents.push(file);
 
   const text = JSON.stringify(document);
   if (!fitsUtf8Bytes(text, DocumentSizeLimit)) throw new RangeError('The generated plan is over the size limit.');

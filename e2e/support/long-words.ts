@@ -1,3 +1,4 @@
+import { AboutMeLimits, CalendarEventLimits, DiaryEntryLimits, GoalLimits, PersonLimits } from '../../src/plan';
 import { typicalDocument } from '../../test/fixtures/plans';
 import { typicalStore } from './documents';
 import type { StoredFile } from './app';
@@ -14,11 +15,11 @@ function filled(start: string, filler: string, length: number): string {
 }
 
 /** The about name, a single word as long as a name may be. */
-export const LongName = filled('Samantha', 'Featherstonehaugh', 80);
+export const LongName = filled('Samantha', 'Featherstonehaugh', AboutMeLimits.name);
 
 /**
  * The typical plan with words longer than any box: pasted web addresses,
- * e-mail addresses and a diary text of 12,000 letters without a space, in
+ * e-mail addresses and the longest diary text, without a space, in
  * every text the opening screen and the home cards show.
  */
 function longWordDocument(): string {
@@ -26,20 +27,20 @@ function longWordDocument(): string {
   const { data } = document.plan;
   data.about.name = LongName;
   const goal = at(data.goals, 0);
-  goal.title = filled('https://www.example.org/swimming/', 'timetable-for-the-pool-', 160);
-  goal.why = filled('Because', 'Iwanttofeelfree', 12_000);
+  goal.title = filled('https://www.example.org/swimming/', 'timetable-for-the-pool-', GoalLimits.title);
+  goal.why = filled('Because', 'Iwanttofeelfree', GoalLimits.why);
   at(goal.steps, 1).text = filled('Find', 'thebusstopnearthepool', 500);
   const latest = at(data.diary, 1);
-  latest.title = filled('Dance', 'classwithZoë', 160);
-  latest.text = 'a'.repeat(12_000);
-  latest.mood = filled('proud', 'andhappy', 60);
+  latest.title = filled('Dance', 'classwithZoë', DiaryEntryLimits.title);
+  latest.text = 'a'.repeat(DiaryEntryLimits.text);
+  latest.mood = filled('proud', 'andhappy', DiaryEntryLimits.mood);
   const event = at(data.calendar, 0);
-  event.title = filled('Review', 'meetingwitheveryone', 160);
-  event.location = filled('https://maps.example.org/place/', 'Community+centre+room+2/', 500);
-  event.notes = filled('bring.my.plan@', 'example.org', 12_000);
+  event.title = filled('Review', 'meetingwitheveryone', CalendarEventLimits.title);
+  event.location = filled('https://maps.example.org/place/', 'Community+centre+room+2/', CalendarEventLimits.location);
+  event.notes = filled('bring.my.plan@', 'example.org', CalendarEventLimits.notes);
   const person = at(data.circle, 0);
-  person.name = filled('priya.shah.', 'sister@example.org', 80);
-  person.relationship = filled('https://priya.example.org/', 'my-sister-and-my-friend/', 160);
+  person.name = filled('priya.shah.', 'sister@example.org', PersonLimits.name);
+  person.relationship = filled('https://priya.example.org/', 'my-sister-and-my-friend/', PersonLimits.relationship);
   return JSON.stringify(document);
 }
 

@@ -24,25 +24,51 @@ export type {
   Timestamp,
 } from './types';
 export {
-  AllowedMediaTypes,
+  AboutMeLimits,
+  CalendarEventLimits,
+  CloudLinkLimits,
+  DiaryEntryLimits,
+  FeedbackItemLimits,
+  GoalLimits,
+  GoalStepLimits,
+  MediaFileLimits,
+  MediaSizeLimit,
+  NoteLimits,
+  PersonLimits,
+  PlanDataLimits,
+  PlanLimits,
+  SavedPlanDocumentLimits,
+} from './types';
+export {
+  BackupPasswordLength,
   DocumentSizeLimit,
   FeedbackCategories,
   FeedbackStatusLabels,
   LocalAuthorId,
   LocalMediaPrefix,
   LocalPlanId,
-  MediaSizeLimit,
   MoodKeys,
   MoodLabels,
   MoodOptions,
   NavigationPages,
   PartLabels,
   SectionIds,
-  isAllowedMediaType,
   isMoodKey,
   moodLabel,
 } from './vocab';
-export type { AllowedMediaType, MoodKey, MoodOption, NavigationIcon, NavigationPage } from './vocab';
+export type { MoodKey, MoodOption, NavigationIcon, NavigationPage } from './vocab';
+export {
+  AcceptLists,
+  AcceptedFileTypes,
+  AllowedMediaTypes,
+  MediaExtensions,
+  MediaTypeTable,
+  PhotoTypes,
+  isAllowedMediaType,
+  typeOfExtension,
+} from './media-types';
+export type { AllowedMediaType, MediaKind, MediaTypeRow, PhotoType } from './media-types';
+export { MediaSizeLimitText, fileSizeText, megabytesText, sizeRuleText } from './sizes';
 export { NewerPlanError, PlanMessages } from './messages';
 export { UuidPattern, isRecordId, isUuid, newUuid } from './ids';
 export {
@@ -61,7 +87,7 @@ export { fitsUtf8Bytes, isValidEmail, normaliseEmail, utf8ByteLength } from './t
 export { isSecureCloudLink, normaliseCloudLink } from './links';
 export { emptyLocalPlan, emptyPlanData } from './empty';
 export { isCloudLink, isMediaReference, localMediaUrl, mediaMap } from './media';
-export { Limits, validateDocument, validateNotes, validatePlan } from './validate';
+export { validateDocument, validateNotes, validatePlan } from './validate';
 export { parsePlanDocument, writePlanDocument, writeValidDocument } from './document';
 export { EditorSectionIds, filesOfEntry, putEntry, removeEntry, sectionWithEntry, sectionWithout, withSection } from './entries';
 export type { EditorSectionId, EntryOf, ListSectionId, SectionEntries } from './entries';

@@ -1,6 +1,5 @@
 import { PlanMessages } from './messages';
-
-export const CloudLinkLengthLimit = 4096;
+import { CloudLinkLimits } from './types';
 
 // An encoded control character, delete or backslash, also when its percent sign was itself encoded once or more.
 const ForbiddenEncoding = /%(?:25)*(?:[01][0-9a-f]|7f|5c)/i;
@@ -31,7 +30,7 @@ function isPrintableAscii(text: string): boolean {
 }
 
 function secureUrl(value: unknown): URL | null {
-  if (typeof value !== 'string' || value.length > CloudLinkLengthLimit) return null;
+  if (typeof value !== 'string' || value.length > CloudLinkLimits.url) return null;
   if (value.slice(0, 8).toLowerCase() !== 'https://') return null;
   if (!hasNoForbiddenCharacter(value) || ForbiddenEncoding.test(value)) return null;
   const url = parseUrl(value);

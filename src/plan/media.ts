@@ -1,7 +1,8 @@
 import { isUuid } from './ids';
 import { PlanMessages } from './messages';
-import type { CloudLink, DocumentEntry, MediaFile, Plan } from './types';
-import { LocalMediaPrefix, MediaSizeLimit, isAllowedMediaType } from './vocab';
+import { isAllowedMediaType } from './media-types';
+import { MediaSizeLimit, type CloudLink, type DocumentEntry, type MediaFile, type Plan } from './types';
+import { LocalMediaPrefix } from './vocab';
 
 /** True when a documents entry is a link to the person's cloud storage. */
 export function isCloudLink(entry: Readonly<DocumentEntry>): entry is CloudLink {

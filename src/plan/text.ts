@@ -1,3 +1,5 @@
+import { PersonLimits } from './types';
+
 function utf8LengthByLoop(text: string): number {
   const length = text.length;
   let bytes = length;
@@ -49,8 +51,6 @@ export function fitsUtf8Bytes(text: string, limit: number): boolean {
 const EmailPattern =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
-export const EmailLengthLimit = 254;
-
 /** An e-mail address as the plan keeps it: trimmed, then lower-cased without regard to locale. */
 export function normaliseEmail(text: string): string {
   return text.trim().toLowerCase();
@@ -62,5 +62,5 @@ export function isValidEmail(text: string): boolean {
 }
 
 export function isNormalisedEmail(email: string): boolean {
-  return email.length > 0 && email.length <= EmailLengthLimit && EmailPattern.test(email);
+  return email.length > 0 && email.length <= PersonLimits.email && EmailPattern.test(email);
 }

@@ -16,6 +16,19 @@ export type PlanRole = 'owner' | 'buddy' | 'contributor' | 'viewer';
 export type PersonRole = 'buddy' | 'contributor' | 'viewer';
 export type FeedbackStatus = 'new' | 'talking' | 'done';
 
+// Each record's limits stand beside it; lengths count UTF-16 code units. The
+// screens take their boxes' limits from here, so a box never holds more than
+// the plan can store.
+
+/** A title, a relationship, a category, the pronouns: short texts of the plan. */
+const ShortText = 160;
+/** The longer answers; the entry editor's boxes hold fewer. */
+const LongText = 12_000;
+const FileName = 255;
+
+/** Largest file kept inside the app, in bytes (20 MB). */
+export const MediaSizeLimit = 20 * 1024 * 1024;
+
 export interface MediaFile {
   id: RecordId;
   name: string;
@@ -23,6 +36,8 @@ export interface MediaFile {
   size: number;
   url: string;
 }
+
+export const MediaFileLimits = Object.freeze({ name: FileName, type: 100, size: MediaSizeLimit, url: 500 });
 
 export interface CloudLink {
   id: RecordId;
@@ -32,6 +47,8 @@ export interface CloudLink {
   url: string;
   storage: 'cloud';
 }
+
+export const CloudLinkLimits = Object.freeze({ name: FileName, url: 4096 });
 
 export type DocumentEntry = MediaFile | CloudLink;
 
@@ -48,6 +65,18 @@ export interface AboutMe {
   photo?: MediaFile;
 }
 
+export const AboutMeLimits = Object.freeze({
+  name: 80,
+  pronouns: ShortText,
+  headline: 240,
+  importantTo: LongText,
+  goodSupport: LongText,
+  communication: LongText,
+  likes: LongText,
+  dislikes: LongText,
+  meetingSupport: LongText,
+});
+
 export interface DiaryEntry {
   id: RecordId;
   title: string;
@@ -56,6 +85,9 @@ export interface DiaryEntry {
   mood: string;
   media: MediaFile[];
 }
+
+/** `media` is the most files of one entry. */
+export const DiaryEntryLimits = Object.freeze({ title: ShortText, text: LongText, mood: 60, media: 10 });
 
 export interface Person {
   id: RecordId;
@@ -69,11 +101,15 @@ export interface Person {
   canEdit: SectionId[];
 }
 
+export const PersonLimits = Object.freeze({ name: 80, relationship: ShortText, email: 254, canView: SectionIds.length, canEdit: SectionIds.length });
+
 export interface GoalStep {
   id: RecordId;
   text: string;
   done: boolean;
 }
+
+export const GoalStepLimits = Object.freeze({ text: 1000 });
 
 export interface Goal {
   id: RecordId;
@@ -82,6 +118,8 @@ export interface Goal {
   targetDate: DateText;
   steps: GoalStep[];
 }
+
+export const GoalLimits = Object.freeze({ title: ShortText, why: LongText, steps: 100 });
 
 export interface CalendarEvent {
   id: RecordId;
@@ -93,6 +131,8 @@ export interface CalendarEvent {
   attendees: RecordId[];
 }
 
+export const CalendarEventLimits = Object.freeze({ title: ShortText, location: 500, notes: LongText, attendees: 100 });
+
 export interface FeedbackItem {
   id: RecordId;
   title: string;
@@ -101,6 +141,8 @@ export interface FeedbackItem {
   status: FeedbackStatus;
   response: string;
 }
+
+export const FeedbackItemLimits = Object.freeze({ title: ShortText, text: LongText, category: ShortText, response: LongText });
 
 export interface PlanData {
   about: AboutMe;
@@ -112,6 +154,9 @@ export interface PlanData {
   documents: DocumentEntry[];
 }
 
+/** The most entries of each list. */
+export const PlanDataLimits = Object.freeze({ diary: 1000, circle: 100, goals: 200, calendar: 500, feedback: 500, documents: 200 });
+
 export interface Plan {
   id: RecordId;
   version: number;
@@ -121,6 +166,8 @@ export interface Plan {
   data: PlanData;
 }
 
+export const PlanLimits = Object.freeze({ canView: SectionIds.length, canEdit: SectionIds.length });
+
 export interface Note {
   id: RecordId;
   text: string;
@@ -129,6 +176,8 @@ export interface Note {
   createdAt: Timestamp;
 }
 
+export const NoteLimits = Object.freeze({ text: 4000, authorName: ShortText });
+
 export interface SavedPlanDocument {
   schema: 1 | 2;
   revision: number;
@@ -136,3 +185,6 @@ export interface SavedPlanDocument {
   plan: Plan;
   messages: Note[];
 }
+
+/** `messages` is the most notes. */
+export const SavedPlanDocumentLimits = Object.freeze({ messages: 1000 });

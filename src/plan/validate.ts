@@ -10,8 +10,22 @@ import { isSecureCloudLink } from './links';
 import { isCloudLink } from './media';
 import { PlanMessages } from './messages';
 import { isDateText, isTimeText, isTimestamp } from './dates';
-import { EmailLengthLimit, isNormalisedEmail } from './text';
-import { MediaSizeLimit } from './vocab';
+import { isNormalisedEmail } from './text';
+import {
+  AboutMeLimits,
+  CalendarEventLimits,
+  CloudLinkLimits,
+  DiaryEntryLimits,
+  FeedbackItemLimits,
+  GoalLimits,
+  GoalStepLimits,
+  MediaFileLimits,
+  NoteLimits,
+  PersonLimits,
+  PlanDataLimits,
+  PlanLimits,
+  SavedPlanDocumentLimits,
+} from './types';
 import type {
   AboutMe,
   CalendarEvent,
@@ -37,31 +51,6 @@ type Fields = { readonly [key: string]: unknown };
 
 export const WholeNumberLimit = Number.MAX_SAFE_INTEGER;
 
-export const Limits = Object.freeze({
-  name: 80,
-  shortText: 160,
-  headline: 240,
-  longText: 12000,
-  mood: 60,
-  location: 500,
-  stepText: 1000,
-  noteText: 4000,
-  fileName: 255,
-  fileType: 100,
-  fileUrl: 500,
-  cloudUrl: 4096,
-  diaryEntries: 1000,
-  diaryMedia: 10,
-  people: 100,
-  goals: 200,
-  goalSteps: 100,
-  events: 500,
-  attendees: 100,
-  feedback: 500,
-  documents: 200,
-  notes: 1000,
-  sections: 7,
-});
 
 function fail(message: string = PlanMessages.notSaved): never {
   throw new Error(message);
@@ -167,8 +156,8 @@ interface SectionList {
   bits: number;
 }
 
-function sections(value: unknown, repeatsAllowed: boolean): SectionList {
-  const source = list(value, Limits.sections);
+function sections(value: unknown, limit: number, repeatsAllowed: boolean): SectionList {
+  const source = list(value, limit);
   const keys: SectionId[] = [];
   let bits = 0;
   for (let i = 0; i < source.length; i++) {
@@ -200,17 +189,17 @@ function mediaFile(value: unknown): MediaFile {
   const source = fields(value, 5);
   return {
     id: recordId(source.id),
-    name: text(source.name, Limits.fileName),
-    type: text(source.type, Limits.fileType),
-    size: wholeNumber(source.size, 0, MediaSizeLimit),
-    url: text(source.url, Limits.fileUrl),
+    name: text(source.name, MediaFileLimits.name),
+    type: text(source.type, MediaFileLimits.type),
+    size: wholeNumber(source.size, 0, MediaFileLimits.size),
+    url: text(source.url, MediaFileLimits.url),
   };
 }
 
 function cloudLink(source: Fields): CloudLink {
   if (ownKeyCount(source) !== 6) fail();
   const id = recordId(source.id);
-  const name = trimmed(source.name, Limits.fileName);
+  const name = trimmed(source.name, CloudLinkLimits.name);
   if (source.type !== 'text/uri-list' || source.size !== 0) fail();
   const url = source.url;
   if (typeof url !== 'string' || !isSecureCloudLink(url)) fail(PlanMessages.insecureCloudLink);
@@ -226,15 +215,15 @@ function aboutMe(value: unknown): AboutMe {
   if (!isPlainObject(value)) fail();
   const photo = value.photo;
   fields(value, photo === undefined ? 9 : 10);
-  const name = text(value.name, Limits.name);
-  const pronouns = text(value.pronouns, Limits.shortText);
-  const headline = text(value.headline, Limits.headline);
-  const importantTo = text(value.importantTo, Limits.longText);
-  const goodSupport = text(value.goodSupport, Limits.longText);
-  const communication = text(value.communication, Limits.longText);
-  const likes = text(value.likes, Limits.longText);
-  const dislikes = text(value.dislikes, Limits.longText);
-  const meetingSupport = text(value.meetingSupport, Limits.longText);
+  const name = text(value.name, AboutMeLimits.name);
+  const pronouns = text(value.pronouns, AboutMeLimits.pronouns);
+  const headline = text(value.headline, AboutMeLimits.headline);
+  const importantTo = text(value.importantTo, AboutMeLimits.importantTo);
+  const goodSupport = text(value.goodSupport, AboutMeLimits.goodSupport);
+  const communication = text(value.communication, AboutMeLimits.communication);
+  const likes = text(value.likes, AboutMeLimits.likes);
+  const dislikes = text(value.dislikes, AboutMeLimits.dislikes);
+  const meetingSupport = text(value.meetingSupport, AboutMeLimits.meetingSupport);
   if (photo === undefined) {
     return { name, pronouns, headline, importantTo, goodSupport, communication, likes, dislikes, meetingSupport };
   }
@@ -255,11 +244,11 @@ function aboutMe(value: unknown): AboutMe {
 function diaryEntry(value: unknown): DiaryEntry {
   const source = fields(value, 6);
   const id = recordId(source.id);
-  const title = trimmed(source.title, Limits.shortText);
-  const entryText = text(source.text, Limits.longText);
+  const title = trimmed(source.title, DiaryEntryLimits.title);
+  const entryText = text(source.text, DiaryEntryLimits.text);
   const date = optionalDate(source.date);
-  const mood = text(source.mood, Limits.mood);
-  const files = list(source.media, Limits.diaryMedia);
+  const mood = text(source.mood, DiaryEntryLimits.mood);
+  const files = list(source.media, DiaryEntryLimits.media);
   const media: MediaFile[] = [];
   for (let i = 0; i < files.length; i++) media.push(mediaFile(files[i]));
   return { id, title, text: entryText, date, mood, media };
@@ -268,16 +257,16 @@ function diaryEntry(value: unknown): DiaryEntry {
 function person(value: unknown): Person {
   const source = fields(value, 9);
   const id = recordId(source.id);
-  const name = trimmed(source.name, Limits.name);
-  const relationship = text(source.relationship, Limits.shortText);
+  const name = trimmed(source.name, PersonLimits.name);
+  const relationship = text(source.relationship, PersonLimits.relationship);
   if (typeof source.email !== 'string') fail();
   const email = source.email.trim().toLowerCase();
-  if (email.length > EmailLengthLimit || (email !== '' && !isNormalisedEmail(email))) fail(PlanMessages.invalidEmail);
+  if (email.length > PersonLimits.email || (email !== '' && !isNormalisedEmail(email))) fail(PlanMessages.invalidEmail);
   const role = personRole(source.role);
   const canAttend = flag(source.canAttend);
   const accessEnabled = flag(source.accessEnabled);
-  const canView = sections(source.canView, true);
-  const canEdit = sections(source.canEdit, true);
+  const canView = sections(source.canView, PersonLimits.canView, true);
+  const canEdit = sections(source.canEdit, PersonLimits.canEdit, true);
   if (accessEnabled && email === '') fail(PlanMessages.emailNeeded);
   if ((canEdit.bits & ~canView.bits) !== 0) fail(PlanMessages.viewBeforeEdit);
   if ((canEdit.bits & CircleBit) !== 0) fail(PlanMessages.ownerOnlyCircle);
@@ -299,7 +288,7 @@ function goalStep(value: unknown): GoalStep {
   const source = fields(value, 3);
   return {
     id: recordId(source.id),
-    text: trimmed(source.text, Limits.stepText),
+    text: trimmed(source.text, GoalStepLimits.text),
     done: flag(source.done),
   };
 }
@@ -307,10 +296,10 @@ function goalStep(value: unknown): GoalStep {
 function goal(value: unknown): Goal {
   const source = fields(value, 5);
   const id = recordId(source.id);
-  const title = trimmed(source.title, Limits.shortText);
-  const why = text(source.why, Limits.longText);
+  const title = trimmed(source.title, GoalLimits.title);
+  const why = text(source.why, GoalLimits.why);
   const targetDate = optionalDate(source.targetDate);
-  const stepSource = list(source.steps, Limits.goalSteps);
+  const stepSource = list(source.steps, GoalLimits.steps);
   const steps: GoalStep[] = [];
   const stepIds = new Set<string>();
   for (let i = 0; i < stepSource.length; i++) {
@@ -325,12 +314,12 @@ function goal(value: unknown): Goal {
 function calendarEvent(value: unknown): CalendarEvent {
   const source = fields(value, 7);
   const id = recordId(source.id);
-  const title = trimmed(source.title, Limits.shortText);
+  const title = trimmed(source.title, CalendarEventLimits.title);
   const date = requiredDate(source.date);
   const time = optionalTime(source.time);
-  const location = text(source.location, Limits.location);
-  const notes = text(source.notes, Limits.longText);
-  const attendeeSource = list(source.attendees, Limits.attendees);
+  const location = text(source.location, CalendarEventLimits.location);
+  const notes = text(source.notes, CalendarEventLimits.notes);
+  const attendeeSource = list(source.attendees, CalendarEventLimits.attendees);
   const attendees: string[] = [];
   for (let i = 0; i < attendeeSource.length; i++) attendees.push(recordId(attendeeSource[i]));
   return { id, title, date, time, location, notes, attendees };
@@ -340,16 +329,16 @@ function feedbackItem(value: unknown): FeedbackItem {
   const source = fields(value, 6);
   return {
     id: recordId(source.id),
-    title: trimmed(source.title, Limits.shortText),
-    text: text(source.text, Limits.longText),
-    category: text(source.category, Limits.shortText),
+    title: trimmed(source.title, FeedbackItemLimits.title),
+    text: text(source.text, FeedbackItemLimits.text),
+    category: text(source.category, FeedbackItemLimits.category),
     status: feedbackStatus(source.status),
-    response: text(source.response, Limits.longText),
+    response: text(source.response, FeedbackItemLimits.response),
   };
 }
 
 function diary(value: unknown): DiaryEntry[] {
-  const source = list(value, Limits.diaryEntries);
+  const source = list(value, PlanDataLimits.diary);
   const entries: DiaryEntry[] = [];
   const ids = new Set<string>();
   for (let i = 0; i < source.length; i++) {
@@ -362,7 +351,7 @@ function diary(value: unknown): DiaryEntry[] {
 }
 
 function circle(value: unknown): Person[] {
-  const source = list(value, Limits.people);
+  const source = list(value, PlanDataLimits.circle);
   const people: Person[] = [];
   const ids = new Set<string>();
   const activeEmails = new Set<string>();
@@ -380,7 +369,7 @@ function circle(value: unknown): Person[] {
 }
 
 function goals(value: unknown): Goal[] {
-  const source = list(value, Limits.goals);
+  const source = list(value, PlanDataLimits.goals);
   const result: Goal[] = [];
   const ids = new Set<string>();
   for (let i = 0; i < source.length; i++) {
@@ -393,7 +382,7 @@ function goals(value: unknown): Goal[] {
 }
 
 function calendar(value: unknown): CalendarEvent[] {
-  const source = list(value, Limits.events);
+  const source = list(value, PlanDataLimits.calendar);
   const result: CalendarEvent[] = [];
   const ids = new Set<string>();
   for (let i = 0; i < source.length; i++) {
@@ -406,7 +395,7 @@ function calendar(value: unknown): CalendarEvent[] {
 }
 
 function feedback(value: unknown): FeedbackItem[] {
-  const source = list(value, Limits.feedback);
+  const source = list(value, PlanDataLimits.feedback);
   const result: FeedbackItem[] = [];
   const ids = new Set<string>();
   for (let i = 0; i < source.length; i++) {
@@ -419,7 +408,7 @@ function feedback(value: unknown): FeedbackItem[] {
 }
 
 function documents(value: unknown): DocumentEntry[] {
-  const source = list(value, Limits.documents);
+  const source = list(value, PlanDataLimits.documents);
   const result: DocumentEntry[] = [];
   const ids = new Set<string>();
   for (let i = 0; i < source.length; i++) {
@@ -454,8 +443,8 @@ export function validatePlan(value: unknown): Plan {
   const id = recordId(source.id);
   const version = wholeNumber(source.version, 0, WholeNumberLimit);
   const role = planRole(source.role);
-  const canView = sections(source.canView, false);
-  const canEdit = sections(source.canEdit, false);
+  const canView = sections(source.canView, PlanLimits.canView, false);
+  const canEdit = sections(source.canEdit, PlanLimits.canEdit, false);
   if ((canEdit.bits & ~canView.bits) !== 0) fail();
   if (role === 'viewer' && canEdit.keys.length > 0) fail();
   if (role !== 'owner' && (canEdit.bits & CircleBit) !== 0) fail();
@@ -465,11 +454,11 @@ export function validatePlan(value: unknown): Plan {
 function note(value: unknown): Note {
   const source = fields(value, 5);
   const noteText = source.text;
-  if (typeof noteText !== 'string' || noteText.length === 0 || noteText.length > Limits.noteText) fail();
+  if (typeof noteText !== 'string' || noteText.length === 0 || noteText.length > NoteLimits.text) fail();
   return {
     id: recordId(source.id),
     text: noteText,
-    authorName: text(source.authorName, Limits.shortText),
+    authorName: text(source.authorName, NoteLimits.authorName),
     authorId: recordId(source.authorId),
     createdAt: timestamp(source.createdAt),
   };
@@ -477,7 +466,7 @@ function note(value: unknown): Note {
 
 /** The notes checked and copied; throws like validatePlan. */
 export function validateNotes(value: unknown): Note[] {
-  const source = list(value, Limits.notes);
+  const source = list(value, SavedPlanDocumentLimits.messages);
   const notes: Note[] = [];
   const ids = new Set<string>();
   for (let i = 0; i < source.length; i++) {

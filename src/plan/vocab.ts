@@ -112,35 +112,11 @@ export const FeedbackCategories = Object.freeze([
   'A question',
 ] as const);
 
-/** The types that a file kept inside the app may have. */
-export const AllowedMediaTypes = Object.freeze([
-  'image/jpeg',
-  'image/png',
-  'image/webp',
-  'image/gif',
-  'audio/mpeg',
-  'audio/mp4',
-  'audio/aac',
-  'audio/wav',
-  'audio/x-wav',
-  'audio/webm',
-  'audio/ogg',
-  'audio/flac',
-  'video/mp4',
-  'video/webm',
-  'video/quicktime',
-  'application/pdf',
-] as const);
-export type AllowedMediaType = (typeof AllowedMediaTypes)[number];
-
-export function isAllowedMediaType(type: unknown): type is AllowedMediaType {
-  return typeof type === 'string' && (AllowedMediaTypes as readonly string[]).includes(type);
-}
-
-/** Largest file kept inside the app, in bytes. */
-export const MediaSizeLimit = 20 * 1024 * 1024;
 /** Largest saved plan document, in UTF-8 bytes. */
 export const DocumentSizeLimit = 5 * 1024 * 1024;
+
+/** A backup copy's password, counted in UTF-16 code units and never trimmed. */
+export const BackupPasswordLength = Object.freeze({ minimum: 12, maximum: 1024 });
 
 /** The id of the plan kept on this phone. */
 export const LocalPlanId = 'local';

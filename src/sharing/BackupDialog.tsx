@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { BackupPasswordLength } from '../plan';
 import { Banner } from '../ui/Banner';
 import { Spinner } from '../ui/Spinner';
 import { PasswordField, type PasswordFieldProps } from '../ui/fields';
@@ -9,7 +10,6 @@ import {
   failureText,
   NoMessages,
   outcomeStatus,
-  PasswordMinimum,
   shownMode,
   tabForKey,
   type BackupEntries,
@@ -168,7 +168,7 @@ function ExportBoxes(form: FormProps) {
         label={BackupTexts.exportPassword}
         help={BackupTexts.exportPasswordHelp}
         autoComplete="new-password"
-        minLength={PasswordMinimum}
+        minLength={BackupPasswordLength.minimum}
       />
       <PasswordBox field="confirmation" form={form} label={BackupTexts.confirmation} autoComplete="new-password" />
     </>

@@ -1,13 +1,12 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { FileText, Image, Mic, Send, Video, type LucideIcon } from 'lucide-react';
-import { newUuid, type CloudLink } from '../plan';
+import { CloudLinkLimits, fileSizeText, newUuid, type CloudLink } from '../plan';
 import type { DirectCloudPlugin } from '../platform/open-link';
 import type { PhoneSharing } from '../storage/types';
-import { fileSizeText } from '../sections/media/intake';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
 import { browserSharing, type BrowserSharing } from './SaveAndShareDialog';
-import { canSaveLink, chooserAccept, CloudUploadText as T, LinkBoxLimit, NameLimit, progressLine, saveButtonText, UploadKinds, type CloudUploadState } from './cloud-upload';
+import { canSaveLink, chooserAccept, CloudUploadText as T, progressLine, saveButtonText, UploadKinds, type CloudUploadState } from './cloud-upload';
 import { createCloudUploadSession, type CloudUploadEnvironment, type CloudUploadSession } from './cloud-upload-session';
 import { ProviderChoices, RichSteps } from './cloud-pieces';
 import '../ui/fields.css';
@@ -203,7 +202,7 @@ function KeepStep({ state, session, locked, nameBox }: StepProps & { nameBox: Re
             type="text"
             className="field-box"
             value={state.name}
-            maxLength={NameLimit}
+            maxLength={CloudLinkLimits.name}
             required
             placeholder={T.nameHint}
             disabled={locked}
@@ -220,7 +219,7 @@ function KeepStep({ state, session, locked, nameBox }: StepProps & { nameBox: Re
             inputMode="url"
             className="field-box"
             value={state.link}
-            maxLength={LinkBoxLimit}
+            maxLength={CloudLinkLimits.url}
             required
             placeholder={T.linkHint}
             autoComplete="off"

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import { CloudUpload, Copy, Download, Send, Share2 } from 'lucide-react';
-import { PartLabels, normaliseCloudLink, type DocumentEntry, type Plan, type SectionId } from '../plan';
+import { CloudLinkLimits, PartLabels, normaliseCloudLink, type DocumentEntry, type Plan, type SectionId } from '../plan';
 import type { CloudProvider, PhoneSharing } from '../storage/types';
 import { copyText, type ClipboardPlatform } from '../sections/clipboard/clipboard';
 import { Banner } from '../ui/Banner';
@@ -329,7 +329,7 @@ function SendStep({ link, busy, linkBox, onType, onCopy, onSend }: SendStepProps
           inputMode="url"
           className="field-box"
           value={link}
-          maxLength={4096}
+          maxLength={CloudLinkLimits.url}
           placeholder={T.linkHint}
           autoComplete="off"
           autoCapitalize="none"

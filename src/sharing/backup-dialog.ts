@@ -1,3 +1,4 @@
+import { BackupPasswordLength } from '../plan';
 import { AppMessages, messageOf } from '../app/controller/messages';
 
 /** The sentences of the backup panel, exactly as the person reads them. */
@@ -8,7 +9,7 @@ export const BackupTexts = Object.freeze({
   restoreTab: 'Use a backup copy',
   exportLead: 'Choose a password to keep your backup copy private. Then choose where to save it.',
   exportPassword: 'Choose a password',
-  exportPasswordHelp: 'Use at least 12 letters, numbers, spaces or symbols. You can use a few words.',
+  exportPasswordHelp: `Use at least ${BackupPasswordLength.minimum} letters, numbers, spaces or symbols. You can use a few words.`,
   confirmation: 'Write the password again',
   restoreLead: 'Write the password for your backup copy. Then choose the backup file. This will put the saved copy into this app.',
   restorePassword: 'Password for this backup copy',
@@ -29,15 +30,12 @@ export const BackupTexts = Object.freeze({
   notExported: 'No backup copy was saved.',
   notRestored: 'Your plan was not changed.',
   failed: 'This did not work. Please try again.',
-  tooShort: 'Use at least 12 letters, numbers, spaces or symbols.',
+  tooShort: `Use at least ${BackupPasswordLength.minimum} letters, numbers, spaces or symbols.`,
   confirmationMissing: 'Write the same password again.',
   different: 'The two passwords are different. Write the same password in both boxes.',
   restorePasswordMissing: 'Write the password for this backup copy.',
   replaceMissing: 'Tick the box if you want to replace your plan with this backup copy.',
 });
-
-/** Counted in UTF-16 code units, as the box's own minimum and the store count them. */
-export const PasswordMinimum = 12;
 
 export type BackupMode = 'export' | 'restore';
 export type BackupField = 'exportPassword' | 'confirmation' | 'restorePassword' | 'replace';
@@ -88,7 +86,7 @@ function compact(messages: Partial<Record<BackupField, string | false>>): FieldM
 export function formCheckMessages(form: BackupForm): FieldMessages {
   if (form.mode === 'export') {
     return compact({
-      exportPassword: form.exportPassword.length < PasswordMinimum && BackupTexts.tooShort,
+      exportPassword: form.exportPassword.length < BackupPasswordLength.minimum && BackupTexts.tooShort,
       confirmation: form.confirmation === '' && BackupTexts.confirmationMissing,
     });
   }
@@ -102,7 +100,7 @@ export function formCheckMessages(form: BackupForm): FieldMessages {
 export function panelCheckMessages(form: BackupForm): FieldMessages {
   if (form.mode === 'export') {
     return compact({
-      exportPassword: form.exportPassword.length < PasswordMinimum && BackupTexts.tooShort,
+      exportPassword: form.exportPassword.length < BackupPasswordLength.minimum && BackupTexts.tooShort,
       confirmation: (form.confirmation === '' || form.confirmation !== form.exportPassword) && BackupTexts.different,
     });
   }

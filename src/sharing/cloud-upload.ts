@@ -2,17 +2,17 @@
 // an upload's progress, its result and the link form change it. Nothing here
 // draws or waits.
 
-import { normaliseCloudLink, type CloudLink } from '../plan';
+import { CloudLinkLimits, MediaSizeLimitText, fileSizeText, normaliseCloudLink, type CloudLink } from '../plan';
 import type { CloudUploadProgress, DirectCloudKind } from '../platform/open-link';
 import { messageOf } from '../app/controller/messages';
-import { CloudUploadKinds, fileSizeText } from '../sections/media/intake';
+import { CloudUploadKinds } from '../sections/media/intake';
 import type { RichText } from './share-dialog';
 
 /** The dialog's own words, exactly as the person reads them. */
 export const CloudUploadText = Object.freeze({
   title: 'Upload straight to my cloud',
   intro: 'Send a file straight to your own cloud storage. The app keeps a link instead of keeping a second copy of the file.',
-  noLimit: 'This route has no 20 MB app limit. Your cloud account’s limits and available space still apply.',
+  noLimit: `This route has no ${MediaSizeLimitText} app limit. Your cloud account’s limits and available space still apply.`,
 
   chooseHeading: '1. Choose a file and where to send it',
   chooseLeadPhone: 'Choose your file. In the next window, open the menu and choose your cloud storage, such as Google Drive. Choose your own account and folder.',
@@ -75,9 +75,6 @@ export const CloudUploadText = Object.freeze({
 /** The kind buttons, in the order they stand; their kinds are exactly those DirectCloud takes. */
 export const UploadKinds: readonly { readonly kind: DirectCloudKind; readonly label: string; readonly icon: (typeof CloudUploadKinds)[number]['icon'] }[] = CloudUploadKinds;
 
-/** Counted in UTF-16 code units, as the plan counts a file's name. */
-export const NameLimit = 255;
-export const LinkBoxLimit = 4096;
 
 /** The browser test preview's file chooser offers these for a kind. */
 export function chooserAccept(kind: DirectCloudKind): string {
@@ -139,7 +136,7 @@ export function takesProgress(event: Readonly<CloudUploadProgress>, runningId: s
 
 /** A name cut to the box's limit. */
 export function fittedName(name: string): string {
-  return name.slice(0, NameLimit);
+  return name.slice(0, CloudLinkLimits.name);
 }
 
 /** The name box after an upload: the cloud component's name for the file, or a name of the app's own. */

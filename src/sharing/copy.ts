@@ -3,13 +3,14 @@
 // is read from storage here and nothing is written.
 
 import {
+  MediaExtensions,
   MediaSizeLimit,
   PartLabels,
+  isAllowedMediaType,
   isCloudLink,
   isRecordId,
   normaliseCloudLink,
   utf8ByteLength,
-  type AllowedMediaType,
   type CalendarEvent,
   type DiaryEntry,
   type DocumentEntry,
@@ -35,26 +36,6 @@ export interface SharingCopy {
   filename: string;
 }
 
-/** The extension of each type that a shared file may have. */
-export const MediaExtensions: Readonly<Record<AllowedMediaType, string>> = Object.freeze({
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'audio/mpeg': 'mp3',
-  'audio/mp4': 'm4a',
-  'audio/aac': 'aac',
-  'audio/wav': 'wav',
-  'audio/x-wav': 'wav',
-  'audio/webm': 'webm',
-  'audio/ogg': 'ogg',
-  'audio/flac': 'flac',
-  'video/mp4': 'mp4',
-  'video/webm': 'webm',
-  'video/quicktime': 'mov',
-  'application/pdf': 'pdf',
-});
-
 /** Largest page of a sharing copy, in UTF-8 bytes. */
 export const PageSizeLimit = 5 * 1024 * 1024;
 
@@ -79,7 +60,7 @@ export function escapeHtml(value: unknown): string {
 }
 
 function extensionOf(type: string): string | undefined {
-  return Object.hasOwn(MediaExtensions, type) ? MediaExtensions[type as AllowedMediaType] : undefined;
+  return isAllowedMediaType(type) ? MediaExtensions[type] : undefined;
 }
 
 function isSectionId(value: unknown): value is SectionId {

@@ -1,4 +1,4 @@
-export { MediaExtensions, PageSizeLimit, buildSharingCopy, escapeHtml, filesOfParts, readMeText } from './copy';
+export { PageSizeLimit, buildSharingCopy, escapeHtml, filesOfParts, readMeText } from './copy';
 export type { SharedFile, SharingCopy } from './copy';
 export { isAllowedZipName, writeZip } from './zip';
 export type { ZipEntry } from './zip';

@@ -1,7 +1,7 @@
 // What the Save and share dialog holds while it is open, and the rules by
 // which ticking and typing change it. Nothing here draws or waits.
 
-import { isCloudLink, type DocumentEntry, type MediaFile, type Plan, type SectionId } from '../plan';
+import { isCloudLink, MediaSizeLimitText, megabytesText, type DocumentEntry, type MediaFile, type Plan, type SectionId } from '../plan';
 import type { CloudProvider } from '../storage/types';
 import { messageOf } from '../app/controller/messages';
 import { filesOfParts } from './copy';
@@ -13,7 +13,7 @@ export type RichText = readonly (string | { readonly bold: string })[];
 export const ShareDialogText = Object.freeze({
   cloudHeading: 'Have a large video or file?',
   cloudButton: 'Upload straight to my cloud',
-  cloudHelp: 'Send the original file to your own cloud. Keep a link in My files. This route has no 20 MB app limit.',
+  cloudHelp: `Send the original file to your own cloud. Keep a link in My files. This route has no ${MediaSizeLimitText} app limit.`,
   intro: 'Choose what to share. Save a copy in your own cloud storage, such as Google Drive, OneDrive or Dropbox.',
   introHelp: 'Cloud storage means keeping files in your own online account. This makes a copy. It does not keep the app and the cloud in sync.',
   stepsLabel: 'Sharing steps',
@@ -170,7 +170,7 @@ export function countLine(state: Pick<ShareState, 'parts' | 'files'>): string {
 
 /** The second line of a file's tick box: where it stays, or its size in megabytes. */
 export function fileDetail(file: Readonly<DocumentEntry>): string {
-  return isCloudLink(file) ? ShareDialogText.cloudLinkOnly : `${(file.size / 1_048_576).toFixed(1)} MB`;
+  return isCloudLink(file) ? ShareDialogText.cloudLinkOnly : megabytesText(file.size);
 }
 
 /** Whether "Save just the chosen file" is offered: one file is chosen and it is kept inside the app. */

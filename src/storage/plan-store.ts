@@ -1,7 +1,10 @@
 import {
   AllowedMediaTypes,
+  BackupPasswordLength,
   DocumentSizeLimit,
+  MediaFileLimits,
   MediaSizeLimit,
+  MediaSizeLimitText,
   PlanMessages,
   UuidPattern,
   fitsUtf8Bytes,
@@ -30,13 +33,13 @@ export const StoreMessages = Object.freeze({
   unknownFile: 'We could not add this file. Choose it again before saving.',
   tooLarge: PlanMessages.tooLarge,
   emptyFile: 'This file is empty. Choose another file.',
-  bigFile: 'Each file must be 20 MB or smaller.',
+  bigFile: `Each file must be ${MediaSizeLimitText} or smaller.`,
   unusableFile: 'We cannot use this file. Choose another file.',
   badId: 'We could not add this file. Choose it again and try.',
   unread: PlanMessages.fileUnreadable,
   badReference: PlanMessages.badMedia,
   cannotRemove: 'We could not remove this file. Open your plan again and try.',
-  password: 'Use at least 12 letters, numbers, spaces or symbols for your backup password.',
+  password: `Use at least ${BackupPasswordLength.minimum} letters, numbers, spaces or symbols for your backup password.`,
 });
 
 export interface PlanStoreOptions {
@@ -69,7 +72,7 @@ function forEachMediaReference(plan: Plan, visit: (file: MediaFile) => void): vo
 }
 
 function isBackupPassword(password: unknown): password is string {
-  return typeof password === 'string' && password.length >= 12 && password.length <= 1024;
+  return typeof password === 'string' && password.length >= BackupPasswordLength.minimum && password.length <= BackupPasswordLength.maximum;
 }
 
 /**
@@ -276,7 +279,7 @@ export class PlanStore implements PlanStoreApi {
     const { name, type, size } = file;
     if (size === 0) throw new Error(StoreMessages.emptyFile);
     if (size > MediaSizeLimit) throw new Error(StoreMessages.bigFile);
-    if (typeof type !== 'string' || !allowedTypes.has(type) || typeof name !== 'string' || name === '' || name.length > 255) {
+    if (typeof type !== 'string' || !allowedTypes.has(type) || typeof name !== 'string' || name === '' || name.length > MediaFileLimits.name) {
       throw new Error(StoreMessages.unusableFile);
     }
     const id = this.#createId();

@@ -1,3 +1,5 @@
+import { MediaSizeLimitText } from '../../plan';
+
 /** The sentences of the app shell, exactly as the person reads them. */
 export const AppMessages = Object.freeze({
   saved: 'Saved on this phone.',
@@ -15,7 +17,7 @@ export const AppMessages = Object.freeze({
   noSpeech: 'This app cannot read aloud here. You can try your phone’s screen reader.',
   openPlanFirst: 'Open a plan first.',
   emptyFile: 'This file is empty. Choose another file.',
-  fileTooBig: 'Choose a file smaller than 20 MB.',
+  fileTooBig: `Choose a file smaller than ${MediaSizeLimitText}.`,
   wrongFileType: 'Choose a JPG, PNG, WebP, GIF, audio, video or PDF file.',
   noStartingPage: 'The app could not find its starting page.',
   nothingSaved: 'Nothing saved yet',

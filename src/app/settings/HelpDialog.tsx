@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { MediaSizeLimitText } from '../../plan';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { UsefulLinksCard } from '../home/UsefulLinksCard';
 
@@ -50,7 +51,7 @@ export function HelpDialog({ isBrowserPreview, onClose }: { isBrowserPreview: bo
       <HelpSection heading="Add photos, recordings and videos">
         <p>
           Open <strong>My files</strong> or <strong>My diary</strong>. Choose the button for the type of file you want
-          to add. Files kept inside the app can be up to 20 MB. For larger files, open My files and choose{' '}
+          to add. Files kept inside the app can be up to {MediaSizeLimitText}. For larger files, open My files and choose{' '}
           <strong>Upload straight to my cloud</strong>. The app will keep a link instead.
         </p>
       </HelpSection>

@@ -1,3 +1,4 @@
+import { CalendarEventLimits } from '../../plan';
 import { addOrChange, type SectionForm } from '../editor/form-types';
 
 export const CalendarForm: SectionForm<'calendar'> = {
@@ -5,10 +6,11 @@ export const CalendarForm: SectionForm<'calendar'> = {
   title: addOrChange('an event'),
   newEntry: ({ today, newId }) => ({ id: newId(), title: '', date: today, time: '', location: '', notes: '', attendees: [] }),
   fields: [
-    { control: 'text', key: 'title', label: 'What is happening?', required: true, maxLength: 160, width: 'full' },
+    { control: 'text', key: 'title', label: 'What is happening?', required: true, maxLength: CalendarEventLimits.title, width: 'full' },
     { control: 'date', key: 'date', label: 'Date', required: true, width: 'half' },
     { control: 'time', key: 'time', label: 'Time', width: 'half' },
-    { control: 'text', key: 'location', label: 'Where is it?', maxLength: 160, width: 'full' },
+    // The box keeps to the editor's single-line limit; a stored place may be longer.
+    { control: 'text', key: 'location', label: 'Where is it?', width: 'full' },
     { control: 'multiline', key: 'notes', label: 'What I need to remember', help: 'For example: what to bring.', width: 'full' },
     { control: 'people', key: 'attendees', label: 'Who do I want to come with me?', help: 'Choosing someone here does not send them an invitation.', width: 'full' },
   ],

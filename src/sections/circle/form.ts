@@ -1,3 +1,4 @@
+import { PersonLimits } from '../../plan';
 import { addOrChange, type SectionForm } from '../editor/form-types';
 
 export const PeopleForm: SectionForm<'circle'> = {
@@ -15,9 +16,9 @@ export const PeopleForm: SectionForm<'circle'> = {
     canEdit: [],
   }),
   fields: [
-    { control: 'text', key: 'name', label: 'Their name', required: true, maxLength: 80, width: 'half' },
-    { control: 'text', key: 'relationship', label: 'How I know this person', required: true, maxLength: 160, help: 'For example: friend, sister or support worker.', width: 'half' },
-    { control: 'email', key: 'email', label: 'Their email address', maxLength: 254, help: 'You can leave this blank.', width: 'full' },
+    { control: 'text', key: 'name', label: 'Their name', required: true, maxLength: PersonLimits.name, width: 'half' },
+    { control: 'text', key: 'relationship', label: 'How I know this person', required: true, maxLength: PersonLimits.relationship, help: 'For example: friend, sister or support worker.', width: 'half' },
+    { control: 'email', key: 'email', label: 'Their email address', maxLength: PersonLimits.email, help: 'You can leave this blank.', width: 'full' },
     { control: 'check', key: 'canAttend', label: 'I want this person at my meetings', help: 'You can change this later.', width: 'full' },
     { control: 'note', text: 'Adding a person does not share your plan. It does not send them an invitation.', width: 'full' },
   ],

@@ -1,4 +1,4 @@
-import { MoodOptions } from '../../plan';
+import { DiaryEntryLimits, MediaSizeLimitText, MoodOptions } from '../../plan';
 import { addOrChange, type SectionForm } from '../editor/form-types';
 
 /** The empty choice first: a diary entry may be saved without a feeling. */
@@ -9,7 +9,7 @@ export const DiaryForm: SectionForm<'diary'> = {
   title: addOrChange('a diary entry'),
   newEntry: ({ today, newId }) => ({ id: newId(), title: '', text: '', date: today, mood: '', media: [] }),
   fields: [
-    { control: 'text', key: 'title', label: 'What happened?', required: true, maxLength: 160, help: 'Write a few words.', width: 'full' },
+    { control: 'text', key: 'title', label: 'What happened?', required: true, maxLength: DiaryEntryLimits.title, help: 'Write a few words.', width: 'full' },
     { control: 'date', key: 'date', label: 'When was it?', required: true, width: 'half' },
     { control: 'choice', key: 'mood', label: 'How did you feel?', choices: MoodChoices, width: 'half' },
     { control: 'multiline', key: 'text', label: 'More about my day', help: 'You can add a photo or recording below.', width: 'full' },
@@ -17,7 +17,7 @@ export const DiaryForm: SectionForm<'diary'> = {
       control: 'files',
       key: 'media',
       label: 'Add to my diary',
-      help: 'Choose a button. Then choose a file. You can add up to 10 files. Each file must be 20 MB or smaller. Choose Save when you are ready.',
+      help: `Choose a button. Then choose a file. You can add up to ${DiaryEntryLimits.media} files. Each file must be ${MediaSizeLimitText} or smaller. Choose Save when you are ready.`,
       width: 'full',
     },
   ],

@@ -1,6 +1,6 @@
 import { useId, useRef, useState } from 'react';
 import { Cloud, CloudUpload, FileText, Image, Link, Mic, Trash2, Video, type LucideIcon } from 'lucide-react';
-import { isCloudLink, type DocumentEntry } from '../../plan';
+import { isCloudLink, MediaSizeLimitText, type DocumentEntry } from '../../plan';
 import type { PhoneSharing } from '../../storage/types';
 import { Banner } from '../../ui/Banner';
 import { Button } from '../../ui/Button';
@@ -18,11 +18,11 @@ const Words = {
   cloudHeading: 'Large videos and cloud files',
   cloudLine: 'Send a file straight to your own cloud storage. Keep its link here.',
   cloudButton: 'Upload straight to my cloud',
-  cloudHelp: 'No 20 MB app limit on this route. You can also add a link to a file already online.',
+  cloudHelp: `No ${MediaSizeLimitText} app limit on this route. You can also add a link to a file already online.`,
   toolbarLine: 'Information I want to keep.',
   toolbarHelp: 'Keep small files in the app, or keep links to larger files in your own cloud storage.',
   addGroup: 'Add information',
-  addHelp: 'These buttons keep a copy inside the app, up to 20 MB each. For larger files, use Upload straight to my cloud.',
+  addHelp: `These buttons keep a copy inside the app, up to ${MediaSizeLimitText} each. For larger files, use Upload straight to my cloud.`,
   chooser: 'Choose files to add',
   emptyHeading: 'No files yet',
   emptyText: 'Use the buttons above to add information you want to keep.',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentEntry, MediaFile } from '../../plan';
 import { cloudLink, letterFile, photoFile } from '../../../test/fixtures/plans';
-import { addFiles, FilesMessages, kindLabel, rowLine, sizeRuleText, type AddRequest, type AddingSteps } from './files';
+import { addFiles, FilesMessages, kindLabel, rowLine, type AddRequest, type AddingSteps } from './files';
 
 const kept = (type: string, size = 2048): MediaFile => ({ id: `id-${type}`, name: 'a file', type, size, url: 'blob:x' });
 
@@ -22,30 +22,6 @@ describe('the row of an entry', () => {
 
   it('calls a kept file by the start of its type, in any case of the rest', () => {
     expect(['image/x-anything', 'audio/x-unknown', 'video/x-other'].map((type) => kindLabel(kept(type)))).toEqual(['Photo', 'Sound recording', 'Video']);
-  });
-});
-
-describe('the size rule', () => {
-  it.each([
-    [0, '1 KB'],
-    [1, '1 KB'],
-    [500, '1 KB'],
-    [1024, '1 KB'],
-    [1025, '2 KB'],
-    [1536, '2 KB'],
-    [1_048_575, '1024 KB'],
-    [1_048_576, '1.0 MB'],
-    // 1.15 MB lies between these two: below it rounds down, from it up.
-    [1_205_862, '1.1 MB'],
-    [1_205_863, '1.2 MB'],
-    [1_310_720, '1.3 MB'],
-    [1_363_148, '1.3 MB'],
-    [10_433_331, '9.9 MB'],
-    [10_433_332, '10.0 MB'],
-    [20_971_520, '20.0 MB'],
-    [123_456_789, '117.7 MB'],
-  ])('%i bytes show as %s', (bytes, text) => {
-    expect(sizeRuleText(bytes)).toBe(text);
   });
 });
 

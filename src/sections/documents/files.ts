@@ -1,4 +1,4 @@
-import { isCloudLink, MediaSizeLimit, type DocumentEntry, type MediaFile } from '../../plan';
+import { isCloudLink, MediaSizeLimit, MediaSizeLimitText, sizeRuleText, type DocumentEntry, type MediaFile } from '../../plan';
 import { normaliseMediaType } from '../media/intake';
 import { mediaShape, type MediaShape } from '../media-item/MediaItem';
 import { messageOf } from '../../app/controller/messages';
@@ -7,7 +7,7 @@ import { messageOf } from '../../app/controller/messages';
 export const FilesMessages = Object.freeze({
   cloudLink: 'Cloud link',
   staysOnline: 'File stays online',
-  tooLarge: (name: string) => `${name} is too large. Choose a file smaller than 20 MB.`,
+  tooLarge: (name: string) => `${name} is too large. Choose a file smaller than ${MediaSizeLimitText}.`,
   notAdded: 'The file could not be added. Please try again.',
   notGivenUp: ' Some added files could not be removed. Ask the person who manages this app for help.',
   choosePhoto: 'Choose a photo. Choose Cancel to go back.',
@@ -24,19 +24,6 @@ const ShapeLabels: Readonly<Record<MediaShape, string>> = Object.freeze({
 /** What a row calls its entry: a cloud link, or a kept file by the start of its type. */
 export function kindLabel(entry: Readonly<DocumentEntry>): string {
   return isCloudLink(entry) ? FilesMessages.cloudLink : ShapeLabels[mediaShape(entry.type)];
-}
-
-const KB = 1024;
-const MB = 1024 * 1024;
-
-/** Megabytes with one decimal, halves rounded up; below that, kilobytes rounded up and never 0. */
-export function sizeRuleText(bytes: number): string {
-  if (bytes >= MB) {
-    // Whole tenths in integers, so that 1.25 MB cannot fall to 1.2 through a binary fraction.
-    const tenths = Math.floor((bytes * 20 + MB) / (2 * MB));
-    return `${Math.floor(tenths / 10)}.${tenths % 10} MB`;
-  }
-  return `${Math.max(1, Math.ceil(bytes / KB))} KB`;
 }
 
 /** The size line of a row: a cloud link has no size here. */

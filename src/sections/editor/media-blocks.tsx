@@ -1,10 +1,10 @@
 import { useId, useRef, type ChangeEvent } from 'react';
 import { FileText, Image, X } from 'lucide-react';
-import type { MediaFile } from '../../plan';
+import { megabytesText, type MediaFile } from '../../plan';
 import { IconButton } from '../../ui/IconButton';
 import { Button } from '../../ui/Button';
 import { useFieldDescription } from '../../ui/fields';
-import { AddingMessages, previewSizeText } from '../media/adding';
+import { AddingMessages } from '../media/adding';
 import { AboutPhotoAccept, MediaKinds } from '../media/intake';
 import { MediaKindIcons, openChooserFor } from '../media/kind-buttons';
 
@@ -77,7 +77,7 @@ export function FilePreview({ file, photoForm, media, onRemove }: PreviewProps) 
       )}
       <div className="file-preview-text">
         <p className="file-preview-name">{file.name}</p>
-        <p className="field-help">{previewSizeText(file.size)}</p>
+        <p className="field-help">{megabytesText(file.size)}</p>
         {state === 'error' ? (
           <p className="field-error" role="alert">
             {AddingMessages.previewFailed}

@@ -1,4 +1,4 @@
-import { FeedbackCategories, FeedbackStatusLabels } from '../../plan';
+import { FeedbackCategories, FeedbackItemLimits, FeedbackStatusLabels } from '../../plan';
 import type { SectionForm } from '../editor/form-types';
 
 const CategoryChoices = FeedbackCategories.map((category) => ({ value: category, label: category }));
@@ -9,7 +9,7 @@ export const VoiceForm: SectionForm<'feedback'> = {
   title: (isNew) => (isNew ? 'Write what I want to say' : 'Change what I want to say'),
   newEntry: ({ newId }) => ({ id: newId(), title: '', text: '', category: 'An idea', status: 'new', response: '' }),
   fields: [
-    { control: 'text', key: 'title', label: 'What do I want to say?', required: true, maxLength: 160, help: 'Write a few words.', width: 'full' },
+    { control: 'text', key: 'title', label: 'What do I want to say?', required: true, maxLength: FeedbackItemLimits.title, help: 'Write a few words.', width: 'full' },
     { control: 'choice', key: 'category', label: 'What is it about?', choices: CategoryChoices, width: 'half' },
     { control: 'choice', key: 'status', label: 'What is happening with this?', choices: StatusChoices, width: 'half' },
     { control: 'multiline', key: 'text', label: 'More about this', help: 'Write what happened. Write what you want to happen.', width: 'full' },

@@ -1,3 +1,4 @@
+import { GoalLimits } from '../../plan';
 import { AddStepId, stepKey } from '../editor/editor-model';
 import { addOrChange, type FieldMessage, type SectionForm } from '../editor/form-types';
 
@@ -7,7 +8,7 @@ export const GoalsForm: SectionForm<'goals'> = {
   title: addOrChange('a goal'),
   newEntry: ({ newId }) => ({ id: newId(), title: '', why: '', targetDate: '', steps: [{ id: newId(), text: '', done: false }] }),
   fields: [
-    { control: 'text', key: 'title', label: 'What do I want to do?', required: true, maxLength: 160, width: 'full' },
+    { control: 'text', key: 'title', label: 'What do I want to do?', required: true, maxLength: GoalLimits.title, width: 'full' },
     { control: 'multiline', key: 'why', label: 'Why this is important to me', width: 'full' },
     { control: 'date', key: 'targetDate', label: 'When I want to do this', help: 'You can leave the date blank.', width: 'half' },
     // "Add a step" stops at 30 steps; a stored goal may hold more.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MediaFile } from '../../plan';
-import { addChosenFiles, AddingMessages, previewSizeText, type AddingSteps } from './adding';
+import { addChosenFiles, AddingMessages, type AddingSteps } from './adding';
 
 const file = (name: string, size = 10, type = 'audio/mpeg') => new File([new Uint8Array(size)], name, { type });
 const files = (count: number) => Array.from({ length: count }, (_, n) => file(`${n + 1}.mp3`));
@@ -85,14 +85,5 @@ describe('adding chosen files', () => {
     const { done, upload } = run([file('song.m4a', 10, 'audio/x-m4a'), file('talk.m4a', 10, '')]);
     await done;
     expect(upload.mock.calls.map(([given]) => given.type)).toEqual(['audio/mp4', 'audio/mp4']);
-  });
-
-  it.each([
-    [0, '0.0 MB'],
-    [1_048_576, '1.0 MB'],
-    [20 * 1_048_576, '20.0 MB'],
-    [1_572_864, '1.5 MB'],
-  ])('writes %i bytes as %s in a preview', (bytes, text) => {
-    expect(previewSizeText(bytes)).toBe(text);
   });
 });

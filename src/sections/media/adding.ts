@@ -1,13 +1,10 @@
-import { MediaSizeLimit } from '../../plan';
+import { DiaryEntryLimits, MediaSizeLimit, MediaSizeLimitText } from '../../plan';
 import type { MediaFile } from '../../plan';
 import { normaliseMediaType } from './intake';
 
-/** The most files one diary entry may hold. */
-export const DiaryFileLimit = 10;
-
 export const AddingMessages = Object.freeze({
-  tooMany: 'You can add up to 10 files to one diary entry.',
-  tooBig: 'This file is too big. Choose a file that is 20 MB or smaller.',
+  tooMany: `You can add up to ${DiaryEntryLimits.media} files to one diary entry.`,
+  tooBig: `This file is too big. Choose a file that is ${MediaSizeLimitText} or smaller.`,
   failed: 'The file could not be added. Try again.',
   openingPhotos: 'Opening photos…',
   addingFile: 'Adding your file…',
@@ -40,16 +37,11 @@ export async function addChosenFiles(steps: AddingSteps): Promise<void> {
   steps.progress(steps.fromPicker ? AddingMessages.openingPhotos : AddingMessages.addingFile);
   const chosen = (await steps.obtain()).map((file) => normaliseMediaType(file));
   if (chosen.length === 0) return;
-  if (steps.mode === 'files' && steps.existing + chosen.length > DiaryFileLimit) throw new Error(AddingMessages.tooMany);
-  const taken = steps.mode === 'photo' ? chosen.slice(0, 1) : chosen.slice(0, DiaryFileLimit);
+  if (steps.mode === 'files' && steps.existing + chosen.length > DiaryEntryLimits.media) throw new Error(AddingMessages.tooMany);
+  const taken = steps.mode === 'photo' ? chosen.slice(0, 1) : chosen.slice(0, DiaryEntryLimits.media);
   if (taken.some((file) => file.size > MediaSizeLimit)) throw new Error(AddingMessages.tooBig);
   for (const [index, file] of taken.entries()) {
     steps.progress(AddingMessages.addingOf(index + 1, taken.length));
     steps.place(await steps.upload(file));
   }
-}
-
-/** A size as the previews write it: megabytes with one decimal. */
-export function previewSizeText(bytes: number): string {
-  return `${(bytes / 1_048_576).toFixed(1)} MB`;
 }

@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { DamagedPhotos, photoUrl } from '../../../test/fixtures/photos';
 import {
+  AboutPhotoAccept,
   AcceptedFileTypes,
   checkPhotoOpens,
   CombinedAccept,
   FileUnreadable,
-  fileSizeText,
   isPhotoName,
+  MediaKinds,
   normaliseMediaType,
   PhotoCannotOpen,
   PhotoTooSlow,
@@ -77,23 +78,20 @@ describe('photo names and accepted types', () => {
     expect(isPhotoName(name)).toBe(expected);
   });
 
+  it('hands each chooser its list of types and endings as written', () => {
+    expect(Object.fromEntries(MediaKinds.map((kind) => [kind.kind, kind.accept]))).toEqual({
+      photo: 'image/jpeg,image/png,image/webp,image/gif,.jpg,.jpeg,.png,.webp,.gif',
+      audio: 'audio/mpeg,audio/mp4,audio/aac,audio/wav,audio/x-wav,audio/webm,audio/ogg,audio/flac,.mp3,.m4a,.aac,.wav,.ogg,.flac',
+      video: 'video/mp4,video/webm,video/quicktime,.mp4,.webm,.mov',
+      document: 'application/pdf,.pdf',
+    });
+    expect(AboutPhotoAccept).toBe('image/jpeg,image/png,image/webp,image/gif');
+  });
+
   it('accepts exactly twelve other types, each offered by the combined list', () => {
     expect(AcceptedFileTypes.size).toBe(12);
     const offered = new Set(CombinedAccept.split(','));
     for (const type of AcceptedFileTypes) expect(offered.has(type)).toBe(true);
-  });
-});
-
-describe('fileSizeText', () => {
-  it.each([
-    [100, '0 KB'],
-    [512, '1 KB'],
-    [1_048_575, '1024 KB'],
-    [1_048_576, '1.0 MB'],
-    [20_971_520, '20.0 MB'],
-    [1_572_864, '1.5 MB'],
-  ])('%d bytes read %s', (bytes, text) => {
-    expect(fileSizeText(bytes)).toBe(text);
   });
 });
 

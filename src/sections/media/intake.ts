@@ -1,44 +1,23 @@
-import { PlanMessages } from '../../plan';
+import { AcceptLists, PhotoTypes, PlanMessages, typeOfExtension, type MediaKind } from '../../plan';
 import { readFirstBytes, sniffPhotoType } from '../../plan/media-types';
 import { cleanPhoto, isWholePhoto } from './photo-clean';
 
 export { AcceptedFileTypes, isPhotoName, readFirstBytes, sniffPhotoType, SniffLength } from '../../plan/media-types';
-export type { PhotoType } from '../../plan/media-types';
+export type { MediaKind, PhotoType } from '../../plan/media-types';
 
 /** The ways a file enters the plan, in the order the buttons stand. */
 export const MediaKinds = [
-  {
-    kind: 'photo',
-    label: 'Add a photo',
-    icon: 'image',
-    accept: 'image/jpeg,image/png,image/webp,image/gif,.jpg,.jpeg,.png,.webp,.gif',
-  },
-  {
-    kind: 'audio',
-    label: 'Add a sound recording',
-    icon: 'mic',
-    accept: 'audio/mpeg,audio/mp4,audio/aac,audio/wav,audio/x-wav,audio/webm,audio/ogg,audio/flac,.mp3,.m4a,.aac,.wav,.ogg,.flac',
-  },
-  {
-    kind: 'video',
-    label: 'Add a video',
-    icon: 'video',
-    accept: 'video/mp4,video/webm,video/quicktime,.mp4,.webm,.mov',
-  },
-  {
-    kind: 'document',
-    label: 'Add a PDF',
-    icon: 'file-text',
-    accept: 'application/pdf,.pdf',
-  },
-] as const;
-
-export type MediaKind = (typeof MediaKinds)[number]['kind'];
+  { kind: 'photo', label: 'Add a photo', icon: 'image', accept: AcceptLists.photo },
+  { kind: 'audio', label: 'Add a sound recording', icon: 'mic', accept: AcceptLists.audio },
+  { kind: 'video', label: 'Add a video', icon: 'video', accept: AcceptLists.video },
+  { kind: 'document', label: 'Add a PDF', icon: 'file-text', accept: AcceptLists.document },
+] as const satisfies readonly { kind: MediaKind; label: string; icon: string; accept: string }[];
 
 /** Offered wherever any kind of file may be chosen. */
 export const CombinedAccept = MediaKinds.map((kind) => kind.accept).join(',');
 
-export const AboutPhotoAccept = 'image/jpeg,image/png,image/webp,image/gif';
+/** The About me photo's chooser offers the stored photo types only. */
+export const AboutPhotoAccept = PhotoTypes.join(',');
 
 /** The choices of the cloud upload dialog, in the order they stand. */
 export const CloudUploadKinds = [
@@ -59,20 +38,6 @@ const TypeAliases: ReadonlyMap<string, string> = new Map([
   ['application/x-pdf', 'application/pdf'],
 ]);
 
-const TypesByExtension: ReadonlyMap<string, string> = new Map([
-  ['mp3', 'audio/mpeg'],
-  ['m4a', 'audio/mp4'],
-  ['aac', 'audio/aac'],
-  ['wav', 'audio/wav'],
-  ['ogg', 'audio/ogg'],
-  ['oga', 'audio/ogg'],
-  ['flac', 'audio/flac'],
-  ['mp4', 'video/mp4'],
-  ['webm', 'video/webm'],
-  ['mov', 'video/quicktime'],
-  ['pdf', 'application/pdf'],
-]);
-
 export const PhotoOpenTimeout = 15_000;
 
 export const PhotoCannotOpen = PlanMessages.photoCannotOpen;
@@ -86,7 +51,7 @@ export function normaliseMediaType(file: File): File {
   const extension = file.name.slice(dot + 1).toLowerCase();
   let type = TypeAliases.get(declared);
   if (type === undefined && (declared === '' || declared === 'application/octet-stream')) {
-    type = TypesByExtension.get(extension);
+    type = typeOfExtension(extension);
   }
   if (type === undefined || type === declared) return file;
   return new File([file], file.name, { type, lastModified: file.lastModified });
@@ -215,10 +180,4 @@ export async function preparePhoto(
   const cleaned = whole && file.type === type ? file : new File(whole ? [file] : pieces, file.name, { type, lastModified: file.lastModified });
   await checkOpens(cleaned);
   return cleaned;
-}
-
-/** A size as the person reads it: whole kilobytes below one megabyte. */
-export function fileSizeText(bytes: number): string {
-  if (bytes < 1_048_576) return `${Math.round(bytes / 1024)} KB`;
-  return `${(bytes / 1_048_576).toFixed(1)} MB`;
 }

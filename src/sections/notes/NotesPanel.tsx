@@ -1,7 +1,7 @@
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { NotebookPen, Save, Trash2 } from 'lucide-react';
-import { Limits, formatMoment, newUuid } from '../../plan';
+import { NoteLimits, formatMoment, newUuid } from '../../plan';
 import type { Note, RecordId, Timestamp } from '../../plan';
 import { messageOf } from '../../app/controller/messages';
 import { Banner } from '../../ui/Banner';
@@ -294,7 +294,7 @@ function NoteForm({ text, onText, saving, locked, boxRef, onSave }: NoteFormProp
         ref={boxRef}
         className="field-box"
         rows={3}
-        maxLength={Limits.noteText}
+        maxLength={NoteLimits.text}
         placeholder="Write a note for yourself…"
         value={text}
         disabled={saving}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Limits, LocalAuthorId, formatMoment, type Note } from '../../plan';
+import { LocalAuthorId, NoteLimits, SavedPlanDocumentLimits, formatMoment, type Note } from '../../plan';
 import { addRefusal, countLine, hasWords, newNote, noteInPlaceOf, noteOrder, NotesMessages, removeLabel, withNote, withoutNote } from './notes';
 
 const note = (id: string, createdAt: string, more: Partial<Note> = {}): Note => ({ id, text: `Note ${id}`, authorName: 'Sam', authorId: LocalAuthorId, createdAt, ...more });
@@ -56,7 +56,7 @@ describe('the lists that are saved', () => {
 });
 
 describe('addRefusal', () => {
-  const fits = 'a'.repeat(Limits.noteText);
+  const fits = 'a'.repeat(NoteLimits.text);
   // U+1F600 takes two UTF-16 code units, as the writing box counts it.
   const smile = '\u{1F600}';
 
@@ -76,8 +76,8 @@ describe('addRefusal', () => {
   });
 
   it('names the limits that it applies, and every refusal keeps the words', () => {
-    expect(NotesMessages.tooMany).toContain(`${new Intl.NumberFormat('en-GB').format(Limits.notes)} notes`);
-    expect(NotesMessages.tooLong).toContain(`up to ${new Intl.NumberFormat('en-GB').format(Limits.noteText)} letters`);
+    expect(NotesMessages.tooMany).toContain(`${new Intl.NumberFormat('en-GB').format(SavedPlanDocumentLimits.messages)} notes`);
+    expect(NotesMessages.tooLong).toContain(`up to ${new Intl.NumberFormat('en-GB').format(NoteLimits.text)} letters`);
     for (const message of [NotesMessages.tooMany, NotesMessages.tooLong, NotesMessages.notSaved]) expect(message).toMatch(/ Your words are still here\.$/);
   });
 });

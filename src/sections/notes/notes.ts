@@ -1,4 +1,4 @@
-import { Limits, LocalAuthorId, formatMoment, isTimestamp } from '../../plan';
+import { LocalAuthorId, NoteLimits, SavedPlanDocumentLimits, formatMoment, isTimestamp } from '../../plan';
 import type { Note, RecordId, Timestamp } from '../../plan';
 
 /** The sentences of My notes, exactly as the person reads them. */
@@ -36,14 +36,14 @@ export function hasWords(boxText: string): boolean {
 
 /** Why the box text cannot become a new note beside `noteCount` others, or null when it can. Lengths count UTF-16 code units. */
 export function addRefusal(noteCount: number, boxText: string): string | null {
-  if (noteCount >= Limits.notes) return NotesMessages.tooMany;
-  if (boxText.trim().length > Limits.noteText) return NotesMessages.tooLong;
+  if (noteCount >= SavedPlanDocumentLimits.messages) return NotesMessages.tooMany;
+  if (boxText.trim().length > NoteLimits.text) return NotesMessages.tooLong;
   return null;
 }
 
 /** The line under the box: how much it holds, against the limit of a note. */
 export function countLine(boxText: string): string {
-  return `${Digits.format(boxText.length)} of ${Digits.format(Limits.noteText)} letters, numbers and spaces`;
+  return `${Digits.format(boxText.length)} of ${Digits.format(NoteLimits.text)} letters, numbers and spaces`;
 }
 
 /** A note written on this phone, signed with the About me name. */
