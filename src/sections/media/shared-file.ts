@@ -1,14 +1,11 @@
-import { SniffLength, sniffPhotoType } from '../../plan/media-types';
-import { MediaExtensions } from '../../sharing/copy';
+import { MediaExtensions, PhotoTypes, SniffLength, sniffPhotoType } from '../../plan/media-types';
 import { SharingMessages } from '../../sharing/messages';
 import { cleanPhoto, isWholePhoto } from './photo-clean';
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
 /** The endings that make the copy's page show a file as a picture. */
-const PictureEndings: readonly string[] = Object.entries(MediaExtensions)
-  .filter(([type]) => type.startsWith('image/'))
-  .map(([, ending]) => `.${ending}`);
+const PictureEndings: readonly string[] = PhotoTypes.map((type) => `.${MediaExtensions[type]}`);
 
 function joined(pieces: readonly Bytes[]): Bytes {
   const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
