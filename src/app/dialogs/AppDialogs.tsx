@@ -24,7 +24,6 @@ export function AppDialogs({ state, controller }: { state: ControllerState; cont
         <DialogFrame title="Save and share" busy={state.busy} onClose={controller.closeDialog}>
           <SaveAndShareDialog
             plan={state.plan}
-            onBusy={controller.setBusy}
             onDirectCloud={() => controller.openDialog('cloud-upload')}
             phone={controller.phoneSharing}
           />
@@ -36,7 +35,6 @@ export function AppDialogs({ state, controller }: { state: ControllerState; cont
         <DialogFrame title={CloudUploadText.title} busy={state.busy} onClose={controller.closeDialog}>
           <CloudUploadDialog
             onSave={controller.saveCloudLink}
-            onBusyChange={controller.setBusy}
             directCloud={controller.directCloud}
             phoneSharing={controller.phoneSharing}
           />

@@ -32,7 +32,6 @@ export function SectionArea({ section, state, controller }: { section: SectionId
     onUpload: controller.uploadMedia,
     onDiscardUpload: controller.discardUpload,
     onDirectCloud: () => controller.openDialog('cloud-upload'),
-    onActivityChange: controller.setPageActivity,
     saveNotes: controller.saveNotes,
     ...(controller.pickPhoto !== undefined ? { onPickPhoto: controller.pickPhoto } : {}),
     ...(controller.phoneSharing !== undefined ? { phoneSharing: controller.phoneSharing } : {}),

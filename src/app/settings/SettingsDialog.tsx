@@ -48,7 +48,6 @@ export function SettingsDialog({ state, controller }: { state: ControllerState; 
         hasPlan={state.plan !== null && state.hasSavedPlan}
         onExport={(password) => controller.switchBackup(password, false)}
         onImport={(password) => controller.switchBackup(password, true)}
-        onBusyChange={controller.setBusy}
       />
     </DialogFrame>
   );
