@@ -6,6 +6,8 @@ import type { Plan } from '../plan';
 import { deferred, fakeStore, holdWork, storedPlan } from './controller/fakes';
 import { UsefulLinksCard } from './home/UsefulLinksCard';
 import { OpeningScreen } from './opening/OpeningScreen';
+import { SectionPages } from '../sections/pages';
+import type { SectionPageProps } from '../sections/page/types';
 import { drawApp } from './testing/draw-app';
 import { keepUntilEachTestEnds } from './testing/drawn';
 
@@ -220,6 +222,36 @@ describe('the toast', () => {
     controller.showToast('Saved on this phone.');
     await vi.waitFor(() => expect(region.element().firstElementChild).not.toBe(first));
     expect(region.element().textContent).toBe('Saved on this phone.');
+  });
+
+  it('draws the toast alone: the section page under it is not drawn again, while a busy change, which it shows, is', async () => {
+    const { controller } = await startApp();
+    const Goals = SectionPages.goals;
+    let drawn = 0;
+    const Counted = (props: SectionPageProps<'goals'>) => {
+      drawn += 1;
+      return <Goals {...props} />;
+    };
+    Reflect.set(SectionPages, 'goals', Counted);
+    try {
+      controller.openWorkspace();
+      controller.navigate('goals');
+      await expect.element(page.getByRole('heading', { level: 1 })).toHaveTextContent('My goals');
+      const before = drawn;
+      expect(before).toBeGreaterThan(0);
+      controller.showToast('Saved on this phone.');
+      await expect.element(page.getByRole('status').filter({ hasText: 'Saved on this phone.' })).toBeVisible();
+      controller.clearToast();
+      await expect.element(page.getByRole('button', { name: 'Close message' })).not.toBeInTheDocument();
+      expect(drawn).toBe(before);
+
+      const work = holdWork(controller, 'sharing-copy');
+      await expect.element(page.getByRole('button', { name: 'Add a goal' }).first()).toBeDisabled();
+      expect(drawn).toBeGreaterThan(before);
+      await work.end();
+    } finally {
+      Reflect.set(SectionPages, 'goals', Goals);
+    }
   });
 });
 
