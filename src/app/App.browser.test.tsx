@@ -3,9 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createRoot } from 'react-dom/client';
 import type { Plan } from '../plan';
-import { deferred, fakeStore, storedPlan } from './controller/fakes';
+import { deferred, fakeStore, holdWork, storedPlan } from './controller/fakes';
 import { UsefulLinksCard } from './home/UsefulLinksCard';
 import { OpeningScreen } from './opening/OpeningScreen';
+import { SectionPages } from '../sections/pages';
+import type { SectionPageProps } from '../sections/page/types';
 import { drawApp } from './testing/draw-app';
 import { keepUntilEachTestEnds } from './testing/drawn';
 
@@ -43,7 +45,7 @@ describe('a busy dialog cannot be closed', () => {
     const opener = page.getByRole('button', { name: 'Settings' });
     await opener.click();
     await expect.element(settingsDialog()).toBeVisible();
-    controller.setBusy(true);
+    const work = holdWork(controller, 'sharing-copy');
     await expect.element(settingsDialog().getByRole('button', { name: 'Close' })).toBeDisabled();
 
     // Escape is no user activation: after the first presses Chromium's close
@@ -53,7 +55,7 @@ describe('a busy dialog cannot be closed', () => {
     expect(document.querySelector('dialog')?.open).toBe(true);
     expect(controller.getState().dialog).toBe('settings');
 
-    controller.setBusy(false);
+    await work.end();
     await userEvent.keyboard('{Escape}');
     await expect.element(settingsDialog()).not.toBeInTheDocument();
     await expect.element(opener).toHaveFocus();
@@ -62,13 +64,13 @@ describe('a busy dialog cannot be closed', () => {
   it('opens again when something closes it behind its back while busy', async () => {
     const { controller } = await startApp();
     controller.openDialog('settings');
-    controller.setBusy(true);
+    const work = holdWork(controller, 'sharing-copy');
     await expect.element(settingsDialog().getByRole('button', { name: 'Close' })).toBeDisabled();
     const dialog = document.querySelector('dialog');
     dialog?.close();
     await vi.waitFor(() => expect(dialog?.open).toBe(true));
     expect(dialog?.matches(':modal')).toBe(true);
-    controller.setBusy(false);
+    await work.end();
     dialog?.close();
     await vi.waitFor(() => expect(controller.getState().dialog).toBeNull());
   });
@@ -76,11 +78,11 @@ describe('a busy dialog cannot be closed', () => {
   it('is reached by the back button, which closes it only when it is not busy', async () => {
     const { controller } = await startApp();
     controller.openDialog('settings');
-    controller.setBusy(true);
+    const work = holdWork(controller, 'sharing-copy');
     await expect.element(settingsDialog().getByRole('button', { name: 'Close' })).toBeDisabled();
     expect(controller.handleBack()).toBe(true);
     expect(controller.getState().dialog).toBe('settings');
-    controller.setBusy(false);
+    await work.end();
     await expect.element(settingsDialog().getByRole('button', { name: 'Close' })).toBeEnabled();
     controller.handleBack();
     await expect.element(settingsDialog()).not.toBeInTheDocument();
@@ -95,13 +97,13 @@ describe('the workspace while saving', () => {
     controller.openWorkspace();
     const navigation = page.getByRole('navigation', { name: 'Main navigation' });
     await expect.element(page.getByRole('heading', { level: 1 })).toHaveTextContent('Hello, Sam');
-    controller.setBusy(true);
+    const work = holdWork(controller, 'sharing-copy');
     await expect.element(page.getByRole('status').filter({ hasText: 'Saving…' })).toBeVisible();
     await expect.element(navigation.getByRole('button', { name: 'Settings' })).toBeDisabled();
     await expect.element(navigation.getByRole('button', { name: 'Save and share' })).toBeDisabled();
     await expect.element(page.getByRole('button', { name: 'Save a backup copy' })).toBeDisabled();
     await expect.element(navigation.getByRole('button', { name: 'Help with this app' })).toBeEnabled();
-    controller.setBusy(false);
+    await work.end();
     await expect.element(page.getByRole('status').filter({ hasText: 'Saved on this phone' })).toBeVisible();
     await expect.element(navigation.getByRole('button', { name: 'Settings' })).toBeEnabled();
   });
@@ -220,6 +222,36 @@ describe('the toast', () => {
     controller.showToast('Saved on this phone.');
     await vi.waitFor(() => expect(region.element().firstElementChild).not.toBe(first));
     expect(region.element().textContent).toBe('Saved on this phone.');
+  });
+
+  it('draws the toast alone: the section page under it is not drawn again, while a busy change, which it shows, is', async () => {
+    const { controller } = await startApp();
+    const Goals = SectionPages.goals;
+    let drawn = 0;
+    const Counted = (props: SectionPageProps<'goals'>) => {
+      drawn += 1;
+      return <Goals {...props} />;
+    };
+    Reflect.set(SectionPages, 'goals', Counted);
+    try {
+      controller.openWorkspace();
+      controller.navigate('goals');
+      await expect.element(page.getByRole('heading', { level: 1 })).toHaveTextContent('My goals');
+      const before = drawn;
+      expect(before).toBeGreaterThan(0);
+      controller.showToast('Saved on this phone.');
+      await expect.element(page.getByRole('status').filter({ hasText: 'Saved on this phone.' })).toBeVisible();
+      controller.clearToast();
+      await expect.element(page.getByRole('button', { name: 'Close message' })).not.toBeInTheDocument();
+      expect(drawn).toBe(before);
+
+      const work = holdWork(controller, 'sharing-copy');
+      await expect.element(page.getByRole('button', { name: 'Add a goal' }).first()).toBeDisabled();
+      expect(drawn).toBeGreaterThan(before);
+      await work.end();
+    } finally {
+      Reflect.set(SectionPages, 'goals', Goals);
+    }
   });
 });
 

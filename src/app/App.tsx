@@ -1,36 +1,56 @@
 // The base styles come first, so that each screen's own styles, imported after them, win where both apply.
 import './styles/index.css';
 import type { JSX } from 'react';
-import type { PlanController } from './controller';
+import type { ControllerState, PlanController } from './controller';
 import { AppDialogs } from './dialogs/AppDialogs';
 import { CrashScreen } from './frame/CrashScreen';
 import { Toast } from './frame/Toast';
 import { WorkspaceFrame } from './frame/WorkspaceFrame';
 import { OpeningScreen } from './opening/OpeningScreen';
-import { ControllerContext, useControllerState } from '../ui/use-controller';
+import { ControllerContext, useController, useControllerSlice } from '../ui/use-controller';
 
-function Screens({ controller }: { controller: PlanController }) {
-  const state = useControllerState(controller);
-  const plan = state.plan;
-  const about = plan?.data.about;
+const opensOnOpening = (state: ControllerState): boolean => state.showOpening && state.plan !== null && !state.loading;
+
+const openingSlice = (state: ControllerState) => ({
+  name: state.plan?.data.about.name ?? '',
+  photo: state.plan?.data.about.photo,
+  canEditAbout: state.plan?.canEdit.includes('about') === true,
+  notice: state.earlierCopyNotice,
+});
+
+function Opening() {
+  const controller = useController();
+  const { name, photo, canEditAbout, notice } = useControllerSlice(openingSlice);
+  return (
+    <OpeningScreen
+      name={name}
+      photo={photo}
+      onEdit={canEditAbout ? () => controller.openEditor('about', null, 'name', true) : null}
+      onOpen={controller.openWorkspace}
+      onSettings={() => {
+        if (!controller.getState().saveInProgress && !controller.getState().loading) controller.openDialog('settings');
+      }}
+      backupStatus={notice !== '' ? notice : undefined}
+    />
+  );
+}
+
+const toastSlice = (state: ControllerState) => ({ text: state.toast, sequence: state.toastSequence });
+
+function ShownToast() {
+  const controller = useController();
+  const { text, sequence } = useControllerSlice(toastSlice);
+  return <Toast text={text} sequence={sequence} onClose={controller.clearToast} />;
+}
+
+/** Each part reads only what it shows, so that a toast, say, draws the toast alone. */
+function Screens() {
+  const opening = useControllerSlice(opensOnOpening);
   return (
     <>
-      {state.showOpening && plan !== null && about !== undefined && !state.loading ? (
-        <OpeningScreen
-          name={about.name}
-          photo={about.photo}
-          onEdit={plan.canEdit.includes('about') ? () => controller.openEditor('about', null, 'name', true) : null}
-          onOpen={controller.openWorkspace}
-          onSettings={() => {
-            if (!controller.getState().saveInProgress && !controller.getState().loading) controller.openDialog('settings');
-          }}
-          backupStatus={state.earlierCopyNotice !== '' ? state.earlierCopyNotice : undefined}
-        />
-      ) : (
-        <WorkspaceFrame state={state} controller={controller} />
-      )}
-      <Toast text={state.toast} sequence={state.toastSequence} onClose={controller.clearToast} />
-      <AppDialogs state={state} controller={controller} />
+      {opening ? <Opening /> : <WorkspaceFrame />}
+      <ShownToast />
+      <AppDialogs />
     </>
   );
 }
@@ -53,7 +73,7 @@ export function App(props: AppProps): JSX.Element {
             </p>
           </aside>
         ) : null}
-        <Screens controller={props.controller} />
+        <Screens />
       </ControllerContext>
     </CrashScreen>
   );

@@ -1,4 +1,5 @@
 import { preparePhoto } from '../sections/media/intake';
+import { focusHolder } from '../ui/focus-keeper';
 import type { PlatformServices } from './controller';
 import { MainContentId } from './controller';
 import type { PreferenceStorage } from './preferences';
@@ -45,5 +46,6 @@ export function browserPlatformServices(win: Window): PlatformServices {
     displayRoot: win.document.documentElement,
     watchWidth: (listener) => watchNarrowLayout(win, listener),
     preparePhoto: (file) => preparePhoto(file),
+    holdFocus: focusHolder(win),
   };
 }

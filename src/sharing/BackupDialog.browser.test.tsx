@@ -4,8 +4,10 @@ import { page, userEvent, type Locator } from 'vitest/browser';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { emptyText } from '../../test/fixtures/plans';
-import { deferred, fakeStore } from '../app/controller/fakes';
+import { deferred, fakeStore, holdWork } from '../app/controller/fakes';
 import { drawApp } from '../app/testing/draw-app';
+import { watchedController } from '../app/testing/busy-watch';
+import { ControllerContext } from '../ui/use-controller';
 import { LocalStoreStandIn } from '../platform/local-store-standin';
 import { localStoreBridge } from '../storage/local-store';
 import { PlanStore, StoreMessages } from '../storage/plan-store';
@@ -20,7 +22,8 @@ const keep = keepUntilEachTestEnds();
 function drawPanel(options: { hasPlan?: boolean } = {}) {
   const exports: ReturnType<typeof deferred<boolean>>[] = [];
   const imports: ReturnType<typeof deferred<boolean>>[] = [];
-  const busy: boolean[] = [];
+  // The panel's busy state as the controller shows it.
+  const { controller, busy } = watchedController();
   const onExport = vi.fn((_password: string) => {
     exports.push(deferred<boolean>());
     return (exports.at(-1) as ReturnType<typeof deferred<boolean>>).promise;
@@ -32,15 +35,17 @@ function drawPanel(options: { hasPlan?: boolean } = {}) {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  keep(root);
+  keep(root, controller);
   // Under the headings it stands under in Settings, so that axe judges the panel and not a bare page.
   root.render(
     <StrictMode>
-      <main>
-        <h1>Selvara</h1>
-        <h2>Settings</h2>
-        <BackupDialog hasPlan={options.hasPlan ?? true} onExport={onExport} onImport={onImport} onBusyChange={(on) => busy.push(on)} />
-      </main>
+      <ControllerContext value={controller}>
+        <main>
+          <h1>Selvara</h1>
+          <h2>Settings</h2>
+          <BackupDialog hasPlan={options.hasPlan ?? true} onExport={onExport} onImport={onImport} />
+        </main>
+      </ControllerContext>
     </StrictMode>,
   );
   const answer = (list: typeof exports) => ({
@@ -344,7 +349,7 @@ describe('in Settings, with the app’s controller', () => {
   it('shows the controller’s refusal while the page is still adding files', async () => {
     const store = fakeStore();
     const { controller, settings } = await startApp(store);
-    controller.setPageActivity(true);
+    holdWork(controller, 'adding-files');
     await userEvent.fill(settings.getByLabelText('Choose a password', { exact: true }), 'correct horse battery');
     await userEvent.fill(settings.getByLabelText('Write the password again', { exact: true }), 'correct horse battery');
     await settings.getByRole('button', { name: 'Save backup copy' }).click();

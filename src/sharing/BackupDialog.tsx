@@ -1,8 +1,9 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { BackupPasswordLength } from '../plan';
 import { Banner } from '../ui/Banner';
 import { Spinner } from '../ui/Spinner';
 import { PasswordField, type PasswordFieldProps } from '../ui/fields';
+import { useActivity } from '../ui/use-activity';
 import {
   BackupTexts,
   checkSubmission,
@@ -27,8 +28,6 @@ export interface BackupDialogProps {
   onExport(password: string): Promise<boolean>;
   /** Puts a backup copy in place of the plan: true when done, false when the person cancelled. */
   onImport(password: string): Promise<boolean>;
-  /** On while an operation runs, off once it has ended. */
-  onBusyChange(busy: boolean): void;
 }
 
 type IdOf = (key: string) => string;
@@ -151,7 +150,6 @@ interface FormProps {
   messages: FieldMessages;
   error: string;
   idOf: IdOf;
-  submitRef: Ref<HTMLButtonElement>;
   onEntry(field: PasswordName, value: string): void;
   onReplace(replace: boolean): void;
   onShow(show: boolean): void;
@@ -205,11 +203,11 @@ function ReplaceTick({ entries, busy, messages, idOf, onReplace }: FormProps) {
   );
 }
 
-function SubmitButton({ mode, busy, submitRef }: Pick<FormProps, 'mode' | 'busy' | 'submitRef'>) {
+function SubmitButton({ mode, busy }: Pick<FormProps, 'mode' | 'busy'>) {
   const idle = mode === 'export' ? BackupTexts.saveButton : BackupTexts.chooseButton;
   const working = mode === 'export' ? BackupTexts.saving : BackupTexts.opening;
   return (
-    <button ref={submitRef} type="submit" className="button button--primary backup-submit" disabled={busy}>
+    <button type="submit" className="button button--primary backup-submit" disabled={busy}>
       {busy ? (
         <>
           <Spinner />
@@ -245,31 +243,20 @@ function BackupForm(props: FormProps) {
 }
 
 /** The backup panel in Settings: saves a password-protected backup copy, or puts one in place of the plan. */
-export function BackupDialog({ hasPlan, onExport, onImport, onBusyChange }: BackupDialogProps) {
+export function BackupDialog({ hasPlan, onExport, onImport }: BackupDialogProps) {
   const base = useId();
   const idOf: IdOf = (key) => `${base}-${key}`;
   const [chosenMode, setChosenMode] = useState<BackupMode>(hasPlan ? 'export' : 'restore');
   const [entries, setEntries] = useState<BackupEntries>(EmptyEntries);
   const [show, setShow] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const activity = useActivity('backup');
+  const busy = activity.running;
   const [error, setError] = useState('');
   const [status, setStatus] = useState('');
   const [messages, setMessages] = useState<FieldMessages>(NoMessages);
-  // Set and tested at once, before the screen can show the panel as busy.
-  const guard = useRef(false);
   // A successful restore closes Settings while its operation is still running.
   const shown = useRef(false);
-  const submitRef = useRef<HTMLButtonElement>(null);
-  const refocus = useRef(false);
   const mode = shownMode(chosenMode, hasPlan);
-
-  // The submit button loses the focus while it is disabled; it gets it back once enabled again.
-  useLayoutEffect(() => {
-    if (busy || !refocus.current) return;
-    refocus.current = false;
-    const active = document.activeElement;
-    if (active === null || active === document.body) submitRef.current?.focus();
-  }, [busy]);
 
   useEffect(() => {
     shown.current = true;
@@ -279,7 +266,7 @@ export function BackupDialog({ hasPlan, onExport, onImport, onBusyChange }: Back
   }, []);
 
   function switchTo(target: BackupMode): void {
-    if (guard.current || target === mode || (target === 'export' && !hasPlan)) return;
+    if (activity.isRunning() || target === mode || (target === 'export' && !hasPlan)) return;
     setChosenMode(target);
     setMessages(NoMessages);
     setError('');
@@ -300,7 +287,7 @@ export function BackupDialog({ hasPlan, onExport, onImport, onBusyChange }: Back
   }
 
   async function submit(): Promise<void> {
-    if (guard.current) return;
+    if (activity.isRunning()) return;
     const check = checkSubmission({ ...entries, mode, hasPlan }, messages);
     if (check.outcome !== 'ready') {
       if (check.outcome === 'panel-checks') {
@@ -314,27 +301,19 @@ export function BackupDialog({ hasPlan, onExport, onImport, onBusyChange }: Back
     setError('');
     setStatus('');
     setMessages(NoMessages);
-    guard.current = true;
-    setBusy(true);
-    onBusyChange(true);
-    try {
-      const done = await (mode === 'export' ? onExport(check.password) : onImport(check.password));
-      if (!shown.current) return;
-      if (done) {
-        setEntries(EmptyEntries);
-        setShow(false);
+    await activity.run(async () => {
+      try {
+        const done = await (mode === 'export' ? onExport(check.password) : onImport(check.password));
+        if (!shown.current) return;
+        if (done) {
+          setEntries(EmptyEntries);
+          setShow(false);
+        }
+        setStatus(outcomeStatus(mode, done));
+      } catch (failure) {
+        if (shown.current) setError(failureText(failure));
       }
-      setStatus(outcomeStatus(mode, done));
-    } catch (failure) {
-      if (shown.current) setError(failureText(failure));
-    } finally {
-      guard.current = false;
-      onBusyChange(false);
-      if (shown.current) {
-        refocus.current = true;
-        setBusy(false);
-      }
-    }
+    });
   }
 
   const form = (
@@ -347,7 +326,6 @@ export function BackupDialog({ hasPlan, onExport, onImport, onBusyChange }: Back
       messages={messages}
       error={error}
       idOf={idOf}
-      submitRef={submitRef}
       onEntry={enter}
       onReplace={tickReplace}
       onShow={setShow}

@@ -8,6 +8,8 @@ import type { PhoneSharing } from '../storage/types';
 import type { PlanController } from '../app/controller';
 import { deferred, fakeStore } from '../app/controller/fakes';
 import { drawApp } from '../app/testing/draw-app';
+import { watchedController } from '../app/testing/busy-watch';
+import { ControllerContext } from '../ui/use-controller';
 import { CloudUploadDialog, type CloudUploadDialogProps } from './CloudUploadDialog';
 import type { BrowserSharing } from './SaveAndShareDialog';
 import type { UploadResult } from './cloud-upload';
@@ -86,7 +88,9 @@ function phoneSharing(openCloud: PhoneSharing['openCloud'] = async () => undefin
 
 /** The dialog under the headings it stands under, in strict mode (which runs every effect twice). */
 function draw(props: Partial<CloudUploadDialogProps> = {}) {
-  const busy: boolean[] = [];
+  // The dialog's busy state as the controller shows it.
+  const { controller, busy } = watchedController();
+  controllers.push(controller);
   const onSave = vi.fn(props.onSave ?? (async (_link: CloudLink) => undefined));
   const container = document.createElement('div');
   document.body.append(container);
@@ -95,14 +99,16 @@ function draw(props: Partial<CloudUploadDialogProps> = {}) {
   const drawn = (body: React.ReactNode) =>
     root.render(
       <StrictMode>
-        <main>
-          <h1>Selvara</h1>
-          <h2>Upload straight to my cloud</h2>
-          {body}
-        </main>
+        <ControllerContext value={controller}>
+          <main>
+            <h1>Selvara</h1>
+            <h2>Upload straight to my cloud</h2>
+            {body}
+          </main>
+        </ControllerContext>
       </StrictMode>,
     );
-  drawn(<CloudUploadDialog onBusyChange={(on) => busy.push(on)} {...props} onSave={onSave} />);
+  drawn(<CloudUploadDialog {...props} onSave={onSave} />);
   return { busy, onSave, takeAway: () => drawn(null) };
 }
 

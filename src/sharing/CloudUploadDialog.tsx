@@ -5,6 +5,7 @@ import type { DirectCloudPlugin } from '../platform/open-link';
 import type { PhoneSharing } from '../storage/types';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
+import { useActivity, type Activity } from '../ui/use-activity';
 import { browserSharing, type BrowserSharing } from './SaveAndShareDialog';
 import { canSaveLink, chooserAccept, CloudUploadText as T, progressLine, saveButtonText, UploadKinds, type CloudUploadState } from './cloud-upload';
 import { createCloudUploadSession, type CloudUploadEnvironment, type CloudUploadSession } from './cloud-upload-session';
@@ -15,7 +16,6 @@ import './cloud-upload.css';
 export interface CloudUploadDialogProps {
   /** The PlanController's `saveCloudLink`. */
   onSave(link: CloudLink): Promise<void>;
-  onBusyChange(busy: boolean): void;
   /** The phone's cloud upload component; with `phoneSharing`, the dialog takes its phone form. */
   directCloud?: DirectCloudPlugin | undefined;
   phoneSharing?: PhoneSharing | undefined;
@@ -26,11 +26,11 @@ export interface CloudUploadDialogProps {
 const KindIcons: Readonly<Record<(typeof UploadKinds)[number]['icon'], LucideIcon>> = { video: Video, mic: Mic, image: Image, 'file-text': FileText };
 
 
-function environmentOf(props: CloudUploadDialogProps, nameBox: RefObject<HTMLInputElement | null>): CloudUploadEnvironment {
-  const { onSave, onBusyChange, directCloud, phoneSharing, browser } = props;
+function environmentOf(props: CloudUploadDialogProps, activity: Activity, nameBox: RefObject<HTMLInputElement | null>): CloudUploadEnvironment {
+  const { onSave, directCloud, phoneSharing, browser } = props;
   return {
     onSave,
-    onBusyChange,
+    activity,
     phone: directCloud !== undefined && phoneSharing !== undefined ? { directCloud, sharing: phoneSharing } : null,
     browser: browser ?? browserSharing(),
     newId: newUuid,
@@ -39,15 +39,16 @@ function environmentOf(props: CloudUploadDialogProps, nameBox: RefObject<HTMLInp
   };
 }
 
-/** One session for the life of the dialog, always working with the props it was drawn with last. */
-function useSession(props: CloudUploadDialogProps, nameBox: RefObject<HTMLInputElement | null>): CloudUploadSession {
+/** One session for the life of the dialog, always working with the props it was drawn with last, and the dialog's activity. */
+function useSession(props: CloudUploadDialogProps, nameBox: RefObject<HTMLInputElement | null>): { session: CloudUploadSession; activity: Activity } {
   const [session] = useState(createCloudUploadSession);
-  useLayoutEffect(() => session.setEnvironment(environmentOf(props, nameBox)));
+  const activity = useActivity('cloud-upload');
+  useLayoutEffect(() => session.setEnvironment(environmentOf(props, activity, nameBox)));
   useEffect(() => {
     session.shown();
     return () => session.takenAway();
   }, [session]);
-  return session;
+  return { session, activity };
 }
 
 interface StepProps {
@@ -77,30 +78,16 @@ function focusIsLost(): boolean {
 function ChooseStep({ state, session, onPhone, locked }: StepProps) {
   const headingId = useId();
   const chooser = useRef<HTMLInputElement>(null);
-  const step = useRef<HTMLElement>(null);
   const cancelButton = useRef<HTMLButtonElement>(null);
-  const pressedKind = useRef<string | null>(null);
-  // The pressed kind button turns disabled and "Cancel upload" comes and goes:
-  // each would leave the keyboard's focus nowhere. Focus goes to "Cancel
-  // upload" while an upload runs, and back to the pressed kind button after,
-  // unless something else (the name box, after a finished upload) has it.
+  // The pressed kind button turns disabled while an upload runs, which would
+  // leave the keyboard's focus nowhere: it goes to "Cancel upload" meanwhile.
+  // Once the upload has ended it goes back as after any work.
   const { uploading } = state;
   useEffect(() => {
-    if (!onPhone) return;
-    if (uploading) {
-      if (focusIsLost()) cancelButton.current?.focus();
-      return;
-    }
-    const kind = pressedKind.current;
-    pressedKind.current = null;
-    if (kind === null) return;
-    requestAnimationFrame(() => {
-      if (focusIsLost()) step.current?.querySelector<HTMLButtonElement>(`[data-kind="${kind}"]`)?.focus();
-    });
+    if (onPhone && uploading && focusIsLost()) cancelButton.current?.focus();
   }, [onPhone, uploading]);
   const press = (kind: (typeof UploadKinds)[number]['kind']): void => {
     if (onPhone) {
-      pressedKind.current = kind;
       void session.upload(kind);
       return;
     }
@@ -110,7 +97,7 @@ function ChooseStep({ state, session, onPhone, locked }: StepProps) {
     input.click();
   };
   return (
-    <section ref={step} className="cloud-upload-step" aria-labelledby={headingId}>
+    <section className="cloud-upload-step" aria-labelledby={headingId}>
       <h3 id={headingId} className="cloud-upload-heading">
         {T.chooseHeading}
       </h3>
@@ -134,7 +121,6 @@ function ChooseStep({ state, session, onPhone, locked }: StepProps) {
         {UploadKinds.map(({ kind, label, icon }) => (
           <Button
             key={kind}
-            data-kind={kind}
             icon={KindIcons[icon]}
             disabled={locked}
             onClick={() => press(kind)}
@@ -255,10 +241,10 @@ function KeepStep({ state, session, locked, nameBox }: StepProps & { nameBox: Re
  */
 export function CloudUploadDialog(props: CloudUploadDialogProps) {
   const nameBox = useRef<HTMLInputElement>(null);
-  const session = useSession(props, nameBox);
+  const { session, activity } = useSession(props, nameBox);
   const state = useSyncExternalStore(session.subscribe, session.getState);
   const onPhone = props.directCloud !== undefined && props.phoneSharing !== undefined;
-  const step: StepProps = { state, session, onPhone, locked: state.uploading || state.saving };
+  const step: StepProps = { state, session, onPhone, locked: activity.running };
   return (
     <div className="cloud-upload">
       <p>{T.intro}</p>

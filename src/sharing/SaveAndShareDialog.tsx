@@ -5,6 +5,8 @@ import type { CloudProvider, PhoneSharing } from '../storage/types';
 import { copyText, type ClipboardPlatform } from '../sections/clipboard/clipboard';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
+import { useActivity } from '../ui/use-activity';
+import type { FocusPlan } from '../app/controller';
 import { makeBrowserCopy } from './browser-copy';
 import { buildSharingCopy, filesOfParts } from './copy';
 import {
@@ -77,8 +79,6 @@ export function browserSharing(win: Window = window): BrowserSharing {
 
 export interface SaveAndShareDialogProps {
   plan: Readonly<Plan>;
-  /** Told true when an operation starts and false when it ends: the frame cannot close in between. */
-  onBusy(on: boolean): void;
   /** Closes this dialog and opens the cloud upload dialog. */
   onDirectCloud?: (() => void) | undefined;
   /** LocalStore's calls, on the phone only; without them the dialog makes a ZIP file itself. */
@@ -90,35 +90,29 @@ export interface SaveAndShareDialogProps {
 type Outcome = Partial<ShareState> | undefined;
 
 /**
- * Runs one operation at a time. The guard is set before the first wait, so a
- * second press that arrives before the buttons show as disabled does nothing.
+ * Runs one operation at a time, as the dialog's activity: while it runs the
+ * app is busy, so the frame cannot close and every control waits.
  */
-function useBusyWrapper(onBusy: (on: boolean) => void, update: (change: Partial<ShareState>) => void) {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+function useBusyWrapper(update: (change: Partial<ShareState>) => void) {
+  const activity = useActivity('sharing-copy');
+  const { run: start } = activity;
 
   const run = useCallback(
-    async (operation: () => Promise<Outcome>): Promise<void> => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      onBusy(true);
-      update({ error: '', status: '' });
-      try {
-        const outcome = await operation();
-        if (outcome !== undefined) update(outcome);
-      } catch (error) {
-        update(failureShown(error));
-      } finally {
-        running.current = false;
-        setBusy(false);
-        onBusy(false);
-      }
+    async (operation: () => Promise<Outcome>, focus?: FocusPlan): Promise<void> => {
+      await start(async () => {
+        update({ error: '', status: '' });
+        try {
+          const outcome = await operation();
+          if (outcome !== undefined) update(outcome);
+        } catch (error) {
+          update(failureShown(error));
+        }
+      }, focus);
     },
-    [onBusy, update],
+    [start, update],
   );
 
-  return { busy, run, isRunning: () => running.current };
+  return { busy: activity.running, run, isRunning: activity.isRunning };
 }
 
 /** Focus goes to the step's heading when the step is shown. */
@@ -211,7 +205,7 @@ function FilesGroup({ files, chosen, busy, onTick }: { files: readonly DocumentE
   );
 }
 
-function ReadyCard({ busy, confirmed, onSaveWithApp, onDownload }: { busy: boolean; confirmed: boolean; onSaveWithApp(): void; onDownload(): void }) {
+function ReadyCard({ busy, confirmed, downloadRef, onSaveWithApp, onDownload }: { busy: boolean; confirmed: boolean; downloadRef: RefObject<HTMLButtonElement | null>; onSaveWithApp(): void; onDownload(): void }) {
   const headingId = useId();
   const disabled = busy || !confirmed;
   return (
@@ -223,7 +217,7 @@ function ReadyCard({ busy, confirmed, onSaveWithApp, onDownload }: { busy: boole
         <Button icon={Share2} disabled={disabled} onClick={onSaveWithApp}>
           {T.saveWithApp}
         </Button>
-        <Button icon={Download} disabled={disabled} onClick={onDownload}>
+        <Button ref={downloadRef} icon={Download} disabled={disabled} onClick={onDownload}>
           {T.download}
         </Button>
       </div>
@@ -240,6 +234,7 @@ interface ChooseStepProps {
   onTickPart(part: SectionId, ticked: boolean): void;
   onTickFile(id: string, ticked: boolean): void;
   onConfirm(confirmed: boolean): void;
+  downloadRef: RefObject<HTMLButtonElement | null>;
   onMake(): void;
   onSaveOneFile(): void;
   onSaveWithApp(): void;
@@ -271,7 +266,7 @@ function ChooseStep(props: ChooseStepProps) {
           <p className="help-line">{T.saveOneFileHelp}</p>
         </div>
       ) : null}
-      {!onPhone && state.copy !== null ? <ReadyCard busy={busy} confirmed={state.confirmed} onSaveWithApp={props.onSaveWithApp} onDownload={props.onDownload} /> : null}
+      {!onPhone && state.copy !== null ? <ReadyCard busy={busy} confirmed={state.confirmed} downloadRef={props.downloadRef} onSaveWithApp={props.onSaveWithApp} onDownload={props.onDownload} /> : null}
     </div>
   );
 }
@@ -363,13 +358,14 @@ function SendStep({ link, busy, linkBox, onType, onCopy, onSend }: SendStepProps
  * file made here. Nothing chosen or made outlives the dialog.
  */
 export function SaveAndShareDialog(props: SaveAndShareDialogProps) {
-  const { plan, onBusy, onDirectCloud, phone, clipboard } = props;
+  const { plan, onDirectCloud, phone, clipboard } = props;
   const browser = useMemo(() => props.browser ?? browserSharing(), [props.browser]);
   const [state, setState] = useState<ShareState>(initialShareState);
   const update = useCallback((change: Partial<ShareState>) => setState((current) => ({ ...current, ...change })), []);
-  const { busy, run, isRunning } = useBusyWrapper(onBusy, update);
+  const { busy, run, isRunning } = useBusyWrapper(update);
   const files = useMemo(() => filesOfParts(plan, state.parts), [plan, state.parts]);
   const linkBox = useRef<HTMLInputElement>(null);
+  const downloadButton = useRef<HTMLButtonElement>(null);
   const onPhone = phone !== undefined;
 
   const change = (rule: (current: ShareState) => ShareState): void => {
@@ -392,7 +388,8 @@ export function SaveAndShareDialog(props: SaveAndShareDialogProps) {
         return cancelled ? { status: T.cancelledCopy } : { status: T.copyWritten, step: 2 };
       }
       return { copy: await makeBrowserCopy(copy), status: T.copyMade };
-    });
+      // A copy made in the browser is ready below: the person goes on from there.
+    }, { leadsTo: () => downloadButton.current });
   };
 
   const saveOneFile = (): void => {
@@ -476,6 +473,7 @@ export function SaveAndShareDialog(props: SaveAndShareDialogProps) {
           onTickPart={(part, ticked) => change((current) => tickPart(current, plan, part, ticked))}
           onTickFile={(id, ticked) => change((current) => tickFile(current, id, ticked))}
           onConfirm={(confirmed) => change((current) => setConfirmed(current, confirmed))}
+          downloadRef={downloadButton}
           onMake={make}
           onSaveOneFile={saveOneFile}
           onSaveWithApp={saveWithApp}

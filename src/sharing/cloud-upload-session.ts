@@ -1,6 +1,7 @@
 import type { CloudLink } from '../plan';
 import type { DirectCloudKind, DirectCloudPlugin } from '../platform/open-link';
 import type { CloudProvider, PhoneSharing } from '../storage/types';
+import type { Activity } from '../ui/use-activity';
 import type { BrowserSharing } from './SaveAndShareDialog';
 import {
   afterUpload,
@@ -28,8 +29,11 @@ export interface PhoneCloud {
 
 export interface CloudUploadEnvironment {
   onSave(link: CloudLink): Promise<void>;
-  /** On while an upload, hand-over or save runs: the dialog cannot be closed in between. */
-  onBusyChange(busy: boolean): void;
+  /**
+   * The dialog's activity, in which an upload, a hand-over or a save runs, one
+   * at a time: meanwhile the app is busy and the dialog cannot be closed.
+   */
+  activity: Pick<Activity, 'run' | 'isRunning'>;
   /** Null in the browser test preview. */
   phone: PhoneCloud | null;
   browser: Pick<BrowserSharing, 'canShare' | 'share'>;
@@ -67,28 +71,13 @@ export function createCloudUploadSession(): CloudUploadSession {
   let state = initialCloudUploadState;
   const listeners = new Set<() => void>();
   let isShown = false;
-  // Set and tested in the same step as a press, before anything is waited for.
-  let guard = false;
   let runningId: string | null = null;
-  // Busy was reported on and not yet off: off is reported once, by whichever comes first of the end and the removal.
-  let busyHeld = false;
 
   // A dialog that has been taken away shows nothing more.
   function update(change: Change): void {
     if (!isShown) return;
     state = typeof change === 'function' ? change(state) : { ...state, ...change };
     for (const listener of listeners) listener();
-  }
-
-  function holdBusy(): void {
-    busyHeld = true;
-    environment?.onBusyChange(true);
-  }
-
-  function releaseBusy(): void {
-    if (!busyHeld) return;
-    busyHeld = false;
-    environment?.onBusyChange(false);
   }
 
   async function quietly(step: () => Promise<unknown>): Promise<void> {
@@ -100,38 +89,37 @@ export function createCloudUploadSession(): CloudUploadSession {
   }
 
   async function upload(kind: DirectCloudKind): Promise<void> {
-    const phone = environment?.phone ?? null;
-    if (environment === null || phone === null || guard) return;
-    update(resetForUpload);
-    const operationId = environment.newId();
-    runningId = operationId;
-    guard = true;
-    update({ uploading: true });
-    holdBusy();
-    let handle: { remove(): Promise<void> } | null = null;
-    let focusName = false;
-    try {
-      handle = await phone.directCloud.addListener('cloudUploadProgress', (event) => {
-        if (takesProgress(event, runningId, isShown)) update({ progress: event });
-      });
-      if (isShown) {
-        const result = await phone.directCloud.pickAndUpload({ operationId, kind });
+    const given = environment;
+    const phone = given?.phone ?? null;
+    if (given === null || phone === null) return;
+    await given.activity.run(async () => {
+      update(resetForUpload);
+      const operationId = given.newId();
+      runningId = operationId;
+      update({ uploading: true });
+      let handle: { remove(): Promise<void> } | null = null;
+      let focusName = false;
+      try {
+        handle = await phone.directCloud.addListener('cloudUploadProgress', (event) => {
+          if (takesProgress(event, runningId, isShown)) update({ progress: event });
+        });
         if (isShown) {
-          update(afterUpload(result));
-          focusName = result.cancelled !== true;
+          const result = await phone.directCloud.pickAndUpload({ operationId, kind });
+          if (isShown) {
+            update(afterUpload(result));
+            focusName = result.cancelled !== true;
+          }
         }
+      } catch (error) {
+        update({ error: uploadFailureText(error) });
+      } finally {
+        const listening = handle;
+        if (listening !== null) await quietly(() => listening.remove());
+        runningId = null;
+        update({ uploading: false, progress: null, cancelling: false });
+        if (focusName && isShown) environment?.focusName();
       }
-    } catch (error) {
-      update({ error: uploadFailureText(error) });
-    } finally {
-      const listening = handle;
-      if (listening !== null) await quietly(() => listening.remove());
-      runningId = null;
-      guard = false;
-      releaseBusy();
-      update({ uploading: false, progress: null, cancelling: false });
-      if (focusName && isShown) environment?.focusName();
-    }
+    });
   }
 
   async function cancelUpload(): Promise<void> {
@@ -149,35 +137,33 @@ export function createCloudUploadSession(): CloudUploadSession {
   }
 
   function chooseFile(file: File): void {
-    if (guard) return;
+    if (environment === null || environment.activity.isRunning()) return;
     update((current) => ({ ...resetForUpload(current), chosenFile: file, name: fittedName(file.name), status: CloudUploadText.fileChosen }));
   }
 
   async function handOver(): Promise<void> {
     const file = state.chosenFile;
-    if (environment === null || file === null || guard) return;
-    const { browser } = environment;
+    if (environment === null || file === null || environment.activity.isRunning()) return;
+    const { browser, activity } = environment;
     update(resetForUpload);
     if (!browser.canShare({ files: [file] })) {
       update({ error: CloudUploadText.cannotHandOver });
       return;
     }
-    guard = true;
-    update({ uploading: true });
-    holdBusy();
-    try {
-      await browser.share({ files: [file], title: file.name });
-      update({ chosenFile: null, status: CloudUploadText.handedOver });
-    } catch (error) {
-      update(handOverFailure(error));
-    } finally {
-      guard = false;
-      releaseBusy();
-      update({ uploading: false });
-    }
+    await activity.run(async () => {
+      update({ uploading: true });
+      try {
+        await browser.share({ files: [file], title: file.name });
+        update({ chosenFile: null, status: CloudUploadText.handedOver });
+      } catch (error) {
+        update(handOverFailure(error));
+      } finally {
+        update({ uploading: false });
+      }
+    });
   }
 
-  // Takes no guard: opening a cloud app changes nothing here.
+  // Outside the dialog's activity: opening a cloud app changes nothing here.
   async function openCloud(provider: CloudProvider): Promise<void> {
     const phone = environment?.phone ?? null;
     if (phone === null) return;
@@ -190,8 +176,8 @@ export function createCloudUploadSession(): CloudUploadSession {
   }
 
   async function saveLink(): Promise<void> {
-    if (environment === null || guard) return;
-    const { onSave, newId, focusName } = environment;
+    if (environment === null || environment.activity.isRunning()) return;
+    const { onSave, newId, focusName, activity } = environment;
     update({ error: '' });
     const check = checkLinkForm(state);
     if (!check.ok) {
@@ -199,20 +185,18 @@ export function createCloudUploadSession(): CloudUploadSession {
       if (check.focusName) focusName();
       return;
     }
-    guard = true;
-    const id = state.linkId ?? newId();
-    update({ saving: true, linkId: id });
-    holdBusy();
-    try {
-      await onSave(cloudLinkRecord(id, check.name, check.url));
-      update({ saved: id, status: CloudUploadText.linkSaved });
-    } catch (error) {
-      update({ error: saveFailureText(error) });
-    } finally {
-      guard = false;
-      releaseBusy();
-      update({ saving: false });
-    }
+    await activity.run(async () => {
+      const id = state.linkId ?? newId();
+      update({ saving: true, linkId: id });
+      try {
+        await onSave(cloudLinkRecord(id, check.name, check.url));
+        update({ saved: id, status: CloudUploadText.linkSaved });
+      } catch (error) {
+        update({ error: saveFailureText(error) });
+      } finally {
+        update({ saving: false });
+      }
+    });
   }
 
   return {
@@ -232,9 +216,8 @@ export function createCloudUploadSession(): CloudUploadSession {
       const operationId = runningId;
       const phone = environment?.phone ?? null;
       if (operationId !== null && phone !== null) void quietly(() => phone.directCloud.cancelUpload({ operationId }));
-      releaseBusy();
     },
-    canStart: () => environment !== null && !guard,
+    canStart: () => environment !== null && !environment.activity.isRunning(),
     upload,
     cancelUpload,
     chooseFile,

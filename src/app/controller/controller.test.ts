@@ -10,6 +10,7 @@ import {
   fakePlatform,
   fakeSpeech,
   fakeStore,
+  holdWork,
   mediaFile,
   note,
   openController,
@@ -132,7 +133,7 @@ describe('navigate', () => {
     const save = deferred<string>();
     store.save.mockReturnValueOnce(save.promise);
     const saving = cause === 'save' ? controller.saveSection('goals', []) : Promise.resolve();
-    if (cause === 'activity') controller.setPageActivity(true);
+    if (cause === 'activity') holdWork(controller, 'adding-files');
     controller.navigate('calendar');
     expect(controller.getState()).toMatchObject({ page: 'home', toast: AppMessages.waitToNavigate });
     save.resolve('2024-05-02T10:00:00.000Z');
@@ -519,7 +520,7 @@ describe('switchBackup', () => {
     store.save.mockReturnValueOnce(pending.promise);
     store.load.mockReturnValueOnce(pending.promise);
     if (cause === 'save') void controller.saveSection('diary', []).catch(() => undefined);
-    if (cause === 'activity') controller.setPageActivity(true);
+    if (cause === 'activity') holdWork(controller, 'adding-files');
     if (cause === 'load') void controller.loadPlan();
     await expect(controller.switchBackup('a long enough password', true)).rejects.toThrow(AppMessages.waitThenTry);
     expect(store.importBackup).not.toHaveBeenCalled();
@@ -537,8 +538,8 @@ describe('handleBack', () => {
 
   it.each<[string, Setup, boolean, Partial<ControllerState>]>([
     ['a dialog: the dialog decides', (c) => { workspaceOn('goals')(c); c.openDialog('help'); }, true, { dialog: 'help', page: 'goals' }],
-    ['busy: nothing happens', (c) => { workspaceOn('goals')(c); c.setBusy(true); }, true, { page: 'goals', showOpening: false }],
-    ['page activity: nothing happens', (c) => { workspaceOn('goals')(c); c.setPageActivity(true); }, true, { page: 'goals' }],
+    ['busy: nothing happens', (c) => { workspaceOn('goals')(c); holdWork(c, 'sharing-copy'); }, true, { page: 'goals', showOpening: false }],
+    ['page activity: nothing happens', (c) => { workspaceOn('goals')(c); holdWork(c, 'adding-files'); }, true, { page: 'goals' }],
     ['the menu: it closes', (c) => { workspaceOn('goals')(c); c.setMenuOpen(true); }, true, { menuOpen: false, page: 'goals' }],
     ['a section page: home', workspaceOn('goals'), true, { page: 'home', showOpening: false }],
     ['the opening screen: the system decides', () => undefined, false, { showOpening: true }],
@@ -738,12 +739,12 @@ describe('the screen state', () => {
     const listener = vi.fn();
     const unsubscribe = controller.subscribe(listener);
     const before = controller.getState();
-    controller.setBusy(true);
+    controller.setMenuOpen(true);
     expect(controller.getState()).not.toBe(before);
     expect(Object.isFrozen(controller.getState())).toBe(true);
-    expect(before.busy).toBe(false);
+    expect(before.menuOpen).toBe(false);
     unsubscribe();
-    controller.setBusy(false);
+    controller.setMenuOpen(false);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
@@ -777,10 +778,10 @@ describe('the screen state', () => {
     const { controller } = await openController();
     controller.openWorkspace();
     expect(controller.getState()).toMatchObject({ showOpening: false, page: 'home' });
-    controller.setPageActivity(true);
+    const adding = holdWork(controller, 'adding-files');
     controller.openOpening();
     expect(controller.getState().showOpening).toBe(false);
-    controller.setPageActivity(false);
+    await adding.end();
     controller.openOpening();
     expect(controller.getState().showOpening).toBe(true);
   });

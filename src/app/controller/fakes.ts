@@ -3,6 +3,7 @@ import { emptyLocalPlan } from '../../plan';
 import type { CloudLink, DiaryEntry, DocumentEntry, MediaFile, Note, Plan } from '../../plan';
 import type { PlanStoreApi, StoreLoadResult, UploadFile } from '../../storage/types';
 import { createPlanController, type ControllerDeps } from './index';
+import type { ActivityKind, PlanController } from './types';
 import type { SpeechOutput } from '../speech';
 
 export function mediaFile(n: number, type = 'image/png'): MediaFile {
@@ -120,6 +121,8 @@ export function fakePlatform(options: { stored?: string | null; speech?: SpeechO
       };
     },
     preparePhoto: vi.fn(async (file: File) => new File([file], file.name, { type: 'image/png' })),
+    // There is no screen here, so there is no focus to keep.
+    holdFocus: () => () => undefined,
   } satisfies Omit<ControllerDeps, 'store' | 'isBrowserPreview'>;
   return {
     platform,
@@ -146,4 +149,17 @@ export async function openController(
     { interval: 1 },
   );
   return { controller, store, ...fakes };
+}
+
+/** Work of the given kind, held running on the controller until the test ends it. */
+export function holdWork(controller: Pick<PlanController, 'run'>, kind: ActivityKind): { end(): Promise<void> } {
+  const work = deferred<undefined>();
+  const running = controller.run({ kind }, () => work.promise);
+  if (running === null) throw new Error(`Work of the kind ${kind} was refused.`);
+  return {
+    async end() {
+      work.resolve(undefined);
+      await running;
+    },
+  };
 }

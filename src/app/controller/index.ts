@@ -2,6 +2,7 @@ import type { PlanStoreApi } from '../../storage/types';
 import type { DirectCloudPlugin } from '../../platform/open-link';
 import type { DisplayRoot, PreferenceStorage } from '../preferences';
 import type { SpeechOutput } from '../speech';
+import { createActivities, type HoldFocus } from './activities';
 import { createDialogs } from './dialogs';
 import { createDisplay } from './display';
 import { createEditor } from './editor';
@@ -13,7 +14,8 @@ import { createToasts, type ControllerTimers } from './toast';
 import type { PhoneSharing, PhotoPicker, PlanController } from './types';
 
 export { AppMessages, messageOf } from './messages';
-export { canStartChange, openDialogOf } from './selectors';
+export { canStartChange, standaloneActivities, type ActivitySource, type HoldFocus } from './activities';
+export { openDialogOf } from './selectors';
 export { ToastDuration, type ControllerTimers } from './toast';
 export * from './types';
 
@@ -30,6 +32,8 @@ export interface PlatformServices {
   /** Calls back at once and on every change with whether the screen is wider than the narrow layout. */
   watchWidth(listener: (wide: boolean) => void): () => void;
   preparePhoto(file: File): Promise<File>;
+  /** Remembers where focus is when a piece of work starts, and gives it back when the work ends. */
+  holdFocus: HoldFocus;
 }
 
 export interface ControllerDeps extends PlatformServices {
@@ -47,7 +51,8 @@ export function createPlanController(deps: ControllerDeps): PlanController {
   const toasts = createToasts(cell, deps.timers);
   const reading = createReading(cell, deps.speech, deps.readMainText, toasts.showToast);
   const display = createDisplay(cell, deps.displayRoot, deps.preferences);
-  const persistence = createPersistence(cell, deps.store, {
+  const activities = createActivities(cell, deps.holdFocus);
+  const persistence = createPersistence(cell, deps.store, activities, {
     showToast: toasts.showToast,
     onRestored: () => {
       reading.stopReading();
@@ -106,8 +111,8 @@ export function createPlanController(deps: ControllerDeps): PlanController {
     confirmRemove: dialogs.confirmRemove,
     cancelRemove: dialogs.cancelRemove,
     registerDialogCancel: dialogs.registerDialogCancel,
-    setPageActivity: (active) => cell.update({ pageActivity: active }),
-    setBusy: (busy) => cell.update({ busy }),
+    run: activities.run,
+    releaseActivity: activities.release,
     showToast: toasts.showToast,
     clearToast: toasts.clearToast,
     setDisplay: display.setDisplay,

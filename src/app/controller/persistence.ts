@@ -1,8 +1,10 @@
 import { emptyLocalPlan, isCloudLink, sectionWithEntry, withSection } from '../../plan';
 import type { DocumentEntry, Note, Plan, PlanData, SectionId } from '../../plan';
 import type { PlanStoreApi } from '../../storage/types';
+import type { Activities } from './activities';
 import { AppMessages, messageOf } from './messages';
 import type { StateCell } from './state';
+import type { ActivityOwner } from './types';
 
 export interface Persistence {
   loadPlan(force?: boolean): Promise<void>;
@@ -19,9 +21,18 @@ export interface PersistenceHooks {
 }
 
 /** Loading, saving and backups: the only writer of the open plan and its notes. */
-export function createPersistence(cell: StateCell, store: PlanStoreApi, hooks: PersistenceHooks): Persistence {
+export function createPersistence(cell: StateCell, store: PlanStoreApi, activities: Activities, hooks: PersistenceHooks): Persistence {
   // Only the latest of overlapping loads may apply its result.
   let loadSequence = 0;
+  // Saves and backup work run as one owner's, so that each refuses while another runs.
+  const writer: ActivityOwner = { kind: 'save' };
+
+  /** Runs the writer's work, or fails with the sentence when other writing runs. */
+  async function write<T>(task: () => Promise<T>, refusal: string): Promise<T> {
+    const writing = activities.run(writer, task);
+    if (writing === null) throw new Error(refusal);
+    return writing;
+  }
 
   async function loadPlan(force = false): Promise<void> {
     if (cell.get().saveInProgress && !force) return;
@@ -48,29 +59,23 @@ export function createPersistence(cell: StateCell, store: PlanStoreApi, hooks: P
   async function saveSection<K extends SectionId>(section: K, value: PlanData[K]): Promise<void> {
     const plan = cell.get().plan;
     if (plan === null) return;
-    if (cell.get().saveInProgress) throw new Error(AppMessages.waitForSave);
-    cell.update({ saveInProgress: true, busy: true, loadError: '' });
-    try {
+    await write(async () => {
+      cell.update({ loadError: '' });
       const next: Plan = { ...plan, version: plan.version + 1, data: withSection(plan.data, section, value) };
       await store.save(next, cell.get().notes);
       cell.update({ hasSavedPlan: true, plan: next, saveStatus: AppMessages.savedStatus });
       hooks.showToast(AppMessages.saved);
-    } finally {
-      cell.update({ saveInProgress: false, busy: false });
-    }
+    }, AppMessages.waitForSave);
   }
 
   async function saveNotes(notes: readonly Note[]): Promise<void> {
     if (cell.get().saveInProgress) throw new Error(AppMessages.waitForSave);
     const plan = cell.get().plan;
     if (plan === null) throw new Error(AppMessages.openBeforeNote);
-    cell.update({ saveInProgress: true, busy: true });
-    try {
+    await write(async () => {
       await store.save(plan, notes);
       cell.update({ notes, hasSavedPlan: true, saveStatus: AppMessages.savedStatus });
-    } finally {
-      cell.update({ saveInProgress: false, busy: false });
-    }
+    }, AppMessages.waitForSave);
   }
 
   async function saveCloudLink(link: DocumentEntry): Promise<void> {
@@ -82,9 +87,8 @@ export function createPersistence(cell: StateCell, store: PlanStoreApi, hooks: P
 
   async function switchBackup(password: string, restore: boolean): Promise<boolean> {
     const state = cell.get();
-    if (state.saveInProgress || state.pageActivity || state.loading) throw new Error(AppMessages.waitThenTry);
-    cell.update({ saveInProgress: true, busy: true });
-    try {
+    if (state.pageActivity || state.loading) throw new Error(AppMessages.waitThenTry);
+    return write(async () => {
       let done: boolean;
       try {
         done = restore ? await store.importBackup(password) : await store.exportBackup(password);
@@ -100,9 +104,7 @@ export function createPersistence(cell: StateCell, store: PlanStoreApi, hooks: P
         if (cell.get().plan !== null) hooks.showToast(AppMessages.usingBackup);
       }
       return done;
-    } finally {
-      cell.update({ saveInProgress: false, busy: false });
-    }
+    }, AppMessages.waitThenTry);
   }
 
   return { loadPlan, saveSection, saveNotes, saveCloudLink, switchBackup };

@@ -14,6 +14,7 @@ export function initialState(isBrowserPreview: boolean): ControllerState {
     plan: null,
     notes: [],
     loading: true,
+    activities: [],
     saveInProgress: false,
     busy: false,
     pageActivity: false,

@@ -55,13 +55,56 @@ export type OpenDialog =
   | { readonly kind: 'remove'; readonly target: Readonly<RemoveTarget> }
   | { readonly kind: DialogId };
 
+/**
+ * What a piece of work is, which decides what it holds up elsewhere: the
+ * plan's writer saves (a section, the notes or backup work); a dialog's work
+ * shows the app busy; a page adding files keeps the person on it; the others
+ * hold up only their own owner.
+ */
+export type ActivityKind =
+  | 'save'
+  | 'entry'
+  | 'notes'
+  | 'adding-files'
+  | 'step-tick'
+  | 'sharing-copy'
+  | 'backup'
+  | 'cloud-upload'
+  | 'link'
+  | 'clipboard';
+
+/** Whoever starts a piece of work: a screen, a row of buttons, the plan's writer. One piece of work at a time each; compared by identity. */
+export interface ActivityOwner {
+  readonly kind: ActivityKind;
+}
+
+/** Finds a control once the screen has been drawn again; null when it is not there. */
+export type FocusTarget = () => HTMLElement | null;
+
+/**
+ * Where focus goes when a piece of work ends and has left it nowhere. In this
+ * order: where the work led (`leadsTo`, when its outcome moved the person on),
+ * the control that started the work while it is still shown and enabled, the
+ * control that the screen names for the work (`named`), the nearest heading
+ * of what took the control's place.
+ */
+export interface FocusPlan {
+  readonly leadsTo?: FocusTarget;
+  readonly named?: FocusTarget;
+}
+
 /** Everything the screens read. The controller replaces it whole on every change. */
 export interface ControllerState {
   readonly plan: Readonly<Plan> | null;
   readonly notes: readonly Note[];
   readonly loading: boolean;
+  /** The owners whose work is running, in the order it started. */
+  readonly activities: readonly ActivityOwner[];
+  /** Derived from `activities` with them: the plan's writer is at work. */
   readonly saveInProgress: boolean;
+  /** Derived from `activities`: a save or a dialog's work is running, which disables every changing control. */
   readonly busy: boolean;
+  /** Derived from `activities`: the page is adding files of its own. */
   readonly pageActivity: boolean;
   readonly showOpening: boolean;
   readonly page: PageId;
@@ -113,8 +156,14 @@ export interface ControllerOperations {
   openDialog(dialog: DialogId): void;
   closeDialog(): void;
   setMenuOpen(open: boolean): void;
-  setPageActivity(active: boolean): void;
-  setBusy(busy: boolean): void;
+  /**
+   * The one way to start a piece of work: the owner's task runs unless the
+   * owner already runs one, or what the work waits for is running. Gives back
+   * the task's outcome, or null at once when the work was refused.
+   */
+  run<T>(owner: ActivityOwner, task: () => Promise<T>, focus?: FocusPlan): Promise<T> | null;
+  /** The owner has gone from the screen: its work, if any still runs, no longer holds anything up. */
+  releaseActivity(owner: ActivityOwner): void;
   showToast(text: string): void;
   clearToast(): void;
   setDisplay(change: Partial<DisplayPreferences>): void;

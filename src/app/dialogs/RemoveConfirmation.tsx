@@ -1,5 +1,7 @@
 import { isCloudLink } from '../../plan';
-import type { ControllerState, PlanController, RemoveTarget } from '../controller';
+import { useCallback } from 'react';
+import type { ControllerState, RemoveTarget } from '../controller';
+import { useController, useControllerSlice } from '../../ui/use-controller';
 import { DialogFrame } from './DialogFrame';
 
 function removalText(plan: ControllerState['plan'], target: Readonly<RemoveTarget>): string {
@@ -12,14 +14,19 @@ function removalText(plan: ControllerState['plan'], target: Readonly<RemoveTarge
   return 'This will remove it from your plan. You cannot undo this.';
 }
 
-export function RemoveConfirmation({ target, state, controller }: { target: Readonly<RemoveTarget>; state: ControllerState; controller: PlanController }) {
-  const { busy } = state;
+export function RemoveConfirmation({ target }: { target: Readonly<RemoveTarget> }) {
+  const controller = useController();
+  const select = useCallback(
+    (state: ControllerState) => ({ busy: state.busy, text: removalText(state.plan, target), dialogError: state.dialogError }),
+    [target],
+  );
+  const { busy, text, dialogError } = useControllerSlice(select);
   return (
     <DialogFrame title="Remove this?" busy={busy} onClose={controller.cancelRemove}>
-      <p>{removalText(state.plan, target)}</p>
-      {state.dialogError !== '' ? (
+      <p>{text}</p>
+      {dialogError !== '' ? (
         <p className="field-error" role="alert">
-          {state.dialogError}
+          {dialogError}
         </p>
       ) : null}
       <div className="dialog-actions">

@@ -1,7 +1,7 @@
 import { CircleCheck, ShieldCheck } from 'lucide-react';
 import { NavigationPages } from '../../plan';
-import type { Plan } from '../../plan';
-import { AppMessages, canStartChange, MainContentId, PageHeadingId, type ControllerState, type PlanController } from '../controller';
+import { AppMessages, canStartChange, MainContentId, PageHeadingId, type ControllerState } from '../controller';
+import { useController, useControllerSlice } from '../../ui/use-controller';
 import { Banner } from '../../ui/Banner';
 import { Button } from '../../ui/Button';
 import { HomePage } from '../home/HomePage';
@@ -9,14 +9,22 @@ import { SectionArea } from './SectionArea';
 import { BrandMark } from '../ui/BrandMark';
 import { Spinner } from '../../ui/Spinner';
 
-function Banners({ state, controller }: { state: ControllerState; controller: PlanController }) {
+const bannersSlice = (state: ControllerState) => ({
+  blocked: !canStartChange(state),
+  earlierCopyNotice: state.earlierCopyNotice,
+  loadError: state.loadError,
+});
+
+function Banners() {
+  const controller = useController();
+  const state = useControllerSlice(bannersSlice);
   const openSettings = (): void => controller.openDialog('settings');
   return (
     <>
       <Banner
         tone="info"
         actions={
-          <Button size="small" disabled={!canStartChange(state)} onClick={openSettings}>
+          <Button size="small" disabled={state.blocked} onClick={openSettings}>
             Save a backup copy
           </Button>
         }
@@ -45,7 +53,10 @@ function Banners({ state, controller }: { state: ControllerState; controller: Pl
   );
 }
 
-function SaveStatus({ state }: { state: ControllerState }) {
+const saveStatusSlice = (state: ControllerState) => ({ busy: state.busy, saveStatus: state.saveStatus, hasSavedPlan: state.hasSavedPlan });
+
+function SaveStatus() {
+  const state = useControllerSlice(saveStatusSlice);
   let content;
   if (state.busy) {
     content = (
@@ -76,50 +87,56 @@ function SaveStatus({ state }: { state: ControllerState }) {
   );
 }
 
-function headingOf(plan: Readonly<Plan>, page: ControllerState['page']): string {
-  if (page === 'home') return `Hello, ${plan.data.about.name !== '' ? plan.data.about.name : 'My plan'}`;
+function headingOf(name: string, page: ControllerState['page']): string {
+  if (page === 'home') return `Hello, ${name !== '' ? name : 'My plan'}`;
   return NavigationPages.find((entry) => entry.id === page)?.label ?? '';
 }
 
-function PageArea({ plan, state, controller }: { plan: Readonly<Plan>; state: ControllerState; controller: PlanController }) {
-  const description = NavigationPages.find((entry) => entry.id === state.page)?.description ?? '';
+const homeSlice = (state: ControllerState) => ({ plan: state.plan, isBrowserPreview: state.isBrowserPreview });
+
+function HomeArea() {
+  const controller = useController();
+  const { plan, isBrowserPreview } = useControllerSlice(homeSlice);
+  if (plan === null) return null;
+  return <HomePage plan={plan} navigate={controller.navigate} edit={(section) => controller.openEditor(section)} isBrowserPreview={isBrowserPreview} />;
+}
+
+const pageSlice = (state: ControllerState) => ({ page: state.page, name: state.plan?.data.about.name ?? '' });
+
+function PageArea() {
+  const { page, name } = useControllerSlice(pageSlice);
+  const description = NavigationPages.find((entry) => entry.id === page)?.description ?? '';
   return (
     <>
       <div className="page-heading">
         <div>
           <p className="eyebrow">MY CHOICES. MY PEOPLE. MY FUTURE.</p>
           <h1 id={PageHeadingId} tabIndex={-1}>
-            {headingOf(plan, state.page)}
+            {headingOf(name, page)}
           </h1>
           <p className="page-description">{description}</p>
         </div>
-        <SaveStatus state={state} />
+        <SaveStatus />
       </div>
-      {state.page === 'home' ? (
-        <HomePage
-          plan={plan}
-          navigate={controller.navigate}
-          edit={(section) => controller.openEditor(section)}
-          isBrowserPreview={state.isBrowserPreview}
-        />
-      ) : (
-        <SectionArea section={state.page} state={state} controller={controller} />
-      )}
+      {page === 'home' ? <HomeArea /> : <SectionArea section={page} />}
     </>
   );
 }
 
-export function MainContent({ state, controller }: { state: ControllerState; controller: PlanController }) {
+const shownSlice = (state: ControllerState) => ({ loading: state.loading, open: state.plan !== null });
+
+export function MainContent() {
+  const { loading, open } = useControllerSlice(shownSlice);
   return (
     <main id={MainContentId} tabIndex={-1} className="main-content">
-      <Banners state={state} controller={controller} />
-      {state.loading ? (
+      <Banners />
+      {loading ? (
         <p className="loading" role="status">
           <Spinner />
           Opening your plan…
         </p>
-      ) : state.plan !== null ? (
-        <PageArea plan={state.plan} state={state} controller={controller} />
+      ) : open ? (
+        <PageArea />
       ) : null}
       <footer className="workspace-footer">
         <BrandMark size="small" />

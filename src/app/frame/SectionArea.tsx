@@ -1,8 +1,9 @@
-import type { ComponentType } from 'react';
+import { useCallback, type ComponentType } from 'react';
 import type { SectionId } from '../../plan';
 import { SectionPages } from '../../sections/pages';
 import type { SectionPageProps } from '../../sections/page/types';
-import type { ControllerState, PlanController } from '../controller';
+import { useController, useControllerSlice } from '../../ui/use-controller';
+import type { ControllerState } from '../controller';
 
 type SharedProps = Omit<SectionPageProps, 'section'>;
 
@@ -16,23 +17,31 @@ function SectionOf<K extends SectionId>({ section, props }: { section: K; props:
  * the sequence of this section's last editor save changes, so that every visit
  * and every save through the editor starts with searches and filters reset.
  */
-export function SectionArea({ section, state, controller }: { section: SectionId; state: ControllerState; controller: PlanController }) {
-  const plan = state.plan;
+export function SectionArea({ section }: { section: SectionId }) {
+  const controller = useController();
+  const select = useCallback(
+    (state: ControllerState) => ({
+      plan: state.plan,
+      notes: state.notes,
+      saved: state.lastSaved?.section === section ? state.lastSaved : null,
+      busy: state.busy,
+    }),
+    [section],
+  );
+  const { plan, notes, saved, busy } = useControllerSlice(select);
   if (plan === null) return null;
-  const saved = state.lastSaved?.section === section ? state.lastSaved : null;
   const props: SharedProps = {
     plan,
-    notes: state.notes,
+    notes,
     savedItemId: saved?.id ?? null,
     savedItemDate: saved?.date ?? null,
-    busy: state.busy,
+    busy,
     onEdit: (entrySection, initial, focusField) => controller.openEditor(entrySection, initial, focusField),
     onDelete: controller.requestRemove,
     onUpdate: controller.saveSection,
     onUpload: controller.uploadMedia,
     onDiscardUpload: controller.discardUpload,
     onDirectCloud: () => controller.openDialog('cloud-upload'),
-    onActivityChange: controller.setPageActivity,
     saveNotes: controller.saveNotes,
     ...(controller.pickPhoto !== undefined ? { onPickPhoto: controller.pickPhoto } : {}),
     ...(controller.phoneSharing !== undefined ? { phoneSharing: controller.phoneSharing } : {}),

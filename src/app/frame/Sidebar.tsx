@@ -1,20 +1,29 @@
 import type { Ref } from 'react';
 import { CircleHelp, CircleUserRound, Heart, Settings, Share2, X } from 'lucide-react';
 import { NavigationPages } from '../../plan';
-import { canStartChange, type ControllerState, type PlanController } from '../controller';
+import { canStartChange, type ControllerState } from '../controller';
+import { useController, useControllerSlice } from '../../ui/use-controller';
 import { NavigationIcons } from '../../ui/icons';
 import { BrandMark } from '../ui/BrandMark';
 import { IconButton } from '../../ui/IconButton';
 
 export const SidebarId = 'main-navigation';
 
-export function Sidebar({ state, controller, ref }: { state: ControllerState; controller: PlanController; ref: Ref<HTMLElement> }) {
-  const { plan } = state;
-  const pages = NavigationPages.filter((page) => page.id === 'home' || (plan !== null && plan.canView.includes(page.id)));
+const sidebarSlice = (state: ControllerState) => ({
+  canView: state.plan?.canView ?? null,
+  owner: state.plan?.role === 'owner',
+  page: state.page,
+  menuOpen: state.menuOpen,
   // Save and share and Settings also wait for the plan to open.
-  const blocked = !canStartChange(state) || state.loading;
+  blocked: !canStartChange(state) || state.loading,
+});
+
+export function Sidebar({ ref }: { ref: Ref<HTMLElement> }) {
+  const controller = useController();
+  const { canView, owner, page: currentPage, menuOpen, blocked } = useControllerSlice(sidebarSlice);
+  const pages = NavigationPages.filter((page) => page.id === 'home' || (canView !== null && canView.includes(page.id)));
   return (
-    <nav id={SidebarId} ref={ref} className="sidebar" aria-label="Main navigation" data-open={state.menuOpen ? 'true' : undefined}>
+    <nav id={SidebarId} ref={ref} className="sidebar" aria-label="Main navigation" data-open={menuOpen ? 'true' : undefined}>
       <IconButton label="Close menu" icon={X} className="sidebar-close" onClick={() => controller.setMenuOpen(false)} />
       <a
         href="./"
@@ -37,7 +46,7 @@ export function Sidebar({ state, controller, ref }: { state: ControllerState; co
         </li>
         {pages.map((page) => {
           const Icon = NavigationIcons[page.icon];
-          const current = page.id === state.page;
+          const current = page.id === currentPage;
           return (
             <li key={page.id}>
               <button
@@ -55,7 +64,7 @@ export function Sidebar({ state, controller, ref }: { state: ControllerState; co
         })}
       </ul>
       <div className="sidebar-bottom">
-        {plan !== null && plan.role === 'owner' ? (
+        {owner ? (
           <button type="button" className="button button--primary sidebar-share" disabled={blocked} onClick={() => controller.openDialog('share')}>
             <Share2 aria-hidden="true" focusable="false" />
             Save and share

@@ -1,7 +1,8 @@
 import { useId, useLayoutEffect, useRef } from 'react';
 import { Menu, Square, Volume2 } from 'lucide-react';
 import { NavigationPages } from '../../plan';
-import type { ControllerState, PlanController } from '../controller';
+import type { ControllerState } from '../controller';
+import { useController, useControllerSlice } from '../../ui/use-controller';
 import { IconButton } from '../../ui/IconButton';
 import { SidebarId } from './Sidebar';
 
@@ -42,7 +43,16 @@ function PlanChooser({ name }: { name: string }) {
   );
 }
 
-export function TopBar({ state, controller }: { state: ControllerState; controller: PlanController }) {
+const topBarSlice = (state: ControllerState) => ({
+  page: state.page,
+  menuOpen: state.menuOpen,
+  reading: state.reading,
+  name: state.plan?.data.about.name ?? '',
+});
+
+export function TopBar() {
+  const controller = useController();
+  const state = useControllerSlice(topBarSlice);
   const label = NavigationPages.find((page) => page.id === state.page)?.label ?? '';
   const barRef = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
@@ -71,7 +81,7 @@ export function TopBar({ state, controller }: { state: ControllerState; controll
           {state.reading ? <Square aria-hidden="true" focusable="false" /> : <Volume2 aria-hidden="true" focusable="false" />}
           {state.reading ? 'Stop reading' : 'Read aloud'}
         </button>
-        <PlanChooser name={state.plan?.data.about.name ?? ''} />
+        <PlanChooser name={state.name} />
       </div>
     </header>
   );

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { MainContentId, type ControllerState, type PlanController } from '../controller';
+import { MainContentId, type ControllerState } from '../controller';
+import { useController, useControllerSlice } from '../../ui/use-controller';
 import { MainContent } from './MainContent';
 import { useMenuFocus } from './menu-focus';
 import { Sidebar } from './Sidebar';
@@ -7,10 +8,14 @@ import { TopBar } from './TopBar';
 
 const BackdropClass = 'menu-backdrop';
 
-export function WorkspaceFrame({ state, controller }: { state: ControllerState; controller: PlanController }) {
+const menuOpenOf = (state: ControllerState): boolean => state.menuOpen;
+
+export function WorkspaceFrame() {
+  const controller = useController();
+  const menuOpen = useControllerSlice(menuOpenOf);
   const navRef = useRef<HTMLElement>(null);
   const closeMenu = (): void => controller.setMenuOpen(false);
-  useMenuFocus(state.menuOpen, navRef, BackdropClass, closeMenu);
+  useMenuFocus(menuOpen, navRef, BackdropClass, closeMenu);
   return (
     <div className="workspace">
       <a
@@ -23,14 +28,14 @@ export function WorkspaceFrame({ state, controller }: { state: ControllerState; 
       >
         Skip to my plan
       </a>
-      <Sidebar state={state} controller={controller} ref={navRef} />
-      {state.menuOpen ? (
+      <Sidebar ref={navRef} />
+      {menuOpen ? (
         // Pointer only: the menu's own Close menu button serves the keyboard, and Tab stays in the menu.
         <button type="button" className={BackdropClass} aria-label="Close menu" tabIndex={-1} onClick={closeMenu} />
       ) : null}
-      <div className="workspace-body" inert={state.menuOpen}>
-        <TopBar state={state} controller={controller} />
-        <MainContent state={state} controller={controller} />
+      <div className="workspace-body" inert={menuOpen}>
+        <TopBar />
+        <MainContent />
       </div>
     </div>
   );

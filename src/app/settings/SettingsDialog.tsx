@@ -1,5 +1,6 @@
 import { Share2 } from 'lucide-react';
-import { canStartChange, type ControllerState, type FontChoice, type PlanController, type ThemeChoice } from '../controller';
+import { canStartChange, type ControllerState, type FontChoice, type ThemeChoice } from '../controller';
+import { useController, useControllerSlice } from '../../ui/use-controller';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { BackupDialog } from '../../sharing/BackupDialog';
 import { ChoiceGroup, type Choice } from './ChoiceGroup';
@@ -15,7 +16,16 @@ const ThemeChoices: readonly Choice<ThemeChoice>[] = [
   { value: 'contrast', label: 'Dark text on white' },
 ];
 
-export function SettingsDialog({ state, controller }: { state: ControllerState; controller: PlanController }) {
+const settingsSlice = (state: ControllerState) => ({
+  busy: state.busy,
+  display: state.display,
+  canChange: canStartChange(state),
+  hasPlan: state.plan !== null && state.hasSavedPlan,
+});
+
+export function SettingsDialog() {
+  const controller = useController();
+  const state = useControllerSlice(settingsSlice);
   return (
     <DialogFrame title="Settings" busy={state.busy} onClose={controller.closeDialog}>
       <ChoiceGroup
@@ -34,7 +44,7 @@ export function SettingsDialog({ state, controller }: { state: ControllerState; 
       <button
         type="button"
         className="button button--primary"
-        disabled={!canStartChange(state)}
+        disabled={!state.canChange}
         onClick={() => controller.openDialog('share')}
       >
         <Share2 aria-hidden="true" focusable="false" />
@@ -45,10 +55,9 @@ export function SettingsDialog({ state, controller }: { state: ControllerState; 
         phone’s screen lock. Anyone using your unlocked phone can open this app.
       </p>
       <BackupDialog
-        hasPlan={state.plan !== null && state.hasSavedPlan}
+        hasPlan={state.hasPlan}
         onExport={(password) => controller.switchBackup(password, false)}
         onImport={(password) => controller.switchBackup(password, true)}
-        onBusyChange={controller.setBusy}
       />
     </DialogFrame>
   );

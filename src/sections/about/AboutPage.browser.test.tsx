@@ -38,7 +38,6 @@ function props<K extends 'about'>(about: Partial<AboutMe>, change: Partial<Secti
     onUpload: vi.fn(),
     onDiscardUpload: vi.fn(async () => undefined),
     onDirectCloud: vi.fn(),
-    onActivityChange: vi.fn(),
     saveNotes: vi.fn(async () => undefined),
     ...change,
   };

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { Button } from '../../ui/Button';
+import { useActivity } from '../../ui/use-activity';
 import { ClipboardMessages, clampSelection, copyText, cutSelection, pasteIntoSelection, readClipboardText, type EditResult } from './clipboard';
 import './clipboard.css';
 
@@ -48,10 +49,10 @@ interface Latest {
 
 export function ClipboardTools({ targetId, label, value, onChange, disabled = false }: ClipboardToolsProps) {
   const [status, setStatus] = useState('');
-  const [busy, setBusy] = useState(false);
+  // Copy, Cut and Paste of one row: a second press waits for the first, also before the buttons are drawn disabled.
+  const activity = useActivity('clipboard');
+  const busy = activity.running;
   const shown = useRef(false);
-  // Set in the press itself: a second press comes before the buttons are drawn disabled.
-  const locked = useRef(false);
   const latest = useRef<Latest>({ value, onChange, disabled, revision: 0 });
 
   useLayoutEffect(() => {
@@ -67,7 +68,7 @@ export function ClipboardTools({ targetId, label, value, onChange, disabled = fa
   }, []);
 
   async function press(action: Action, button: HTMLButtonElement): Promise<void> {
-    if (latest.current.disabled || locked.current) return;
+    if (latest.current.disabled || activity.isRunning()) return;
     const doc = button.ownerDocument;
     const box = findBox(doc, targetId);
     if (box === null || box.disabled || box.readOnly) return;
@@ -103,35 +104,27 @@ export function ClipboardTools({ targetId, label, value, onChange, disabled = fa
       return;
     }
 
-    const buttonHadFocus = doc.activeElement === button;
-    locked.current = true;
-    setBusy(true);
-    setStatus('');
-    try {
-      let message: string;
-      if (action === 'Copy') {
-        const chosen = range.start < range.end;
-        await copyText(chosen ? text.slice(range.start, range.end) : text, box);
-        message = chosen ? ClipboardMessages.chosenWordsCopied : ClipboardMessages.allWordsCopied;
-      } else if (action === 'Cut') {
-        const result = await cutSelection(text, range, { isCurrent, commit, copy: (words) => copyText(words, box) });
-        message = result === 'cut' ? ClipboardMessages.wordsCut : ClipboardMessages.cutChanged;
-      } else {
-        const limit = box.maxLength >= 0 ? box.maxLength : undefined;
-        const result = await pasteIntoSelection(text, range, { isCurrent, commit, read: () => readClipboardText(), limit });
-        message = result === 'pasted' ? ClipboardMessages.wordsPasted : result === 'too-long' ? ClipboardMessages.pasteTooLong : ClipboardMessages.pasteChanged;
+    await activity.run(async () => {
+      setStatus('');
+      try {
+        let message: string;
+        if (action === 'Copy') {
+          const chosen = range.start < range.end;
+          await copyText(chosen ? text.slice(range.start, range.end) : text, box);
+          message = chosen ? ClipboardMessages.chosenWordsCopied : ClipboardMessages.allWordsCopied;
+        } else if (action === 'Cut') {
+          const result = await cutSelection(text, range, { isCurrent, commit, copy: (words) => copyText(words, box) });
+          message = result === 'cut' ? ClipboardMessages.wordsCut : ClipboardMessages.cutChanged;
+        } else {
+          const limit = box.maxLength >= 0 ? box.maxLength : undefined;
+          const result = await pasteIntoSelection(text, range, { isCurrent, commit, read: () => readClipboardText(), limit });
+          message = result === 'pasted' ? ClipboardMessages.wordsPasted : result === 'too-long' ? ClipboardMessages.pasteTooLong : ClipboardMessages.pasteChanged;
+        }
+        if (shown.current) setStatus(message);
+      } catch {
+        if (shown.current) setStatus(FailureMessages[action]);
       }
-      if (shown.current) setStatus(message);
-    } catch {
-      if (shown.current) setStatus(FailureMessages[action]);
-    } finally {
-      locked.current = false;
-      if (shown.current) {
-        flushSync(() => setBusy(false));
-        // Disabled while it had focus, the button dropped it to the page: a keyboard user gets it back here.
-        if (buttonHadFocus && (doc.activeElement === null || doc.activeElement === doc.body)) button.focus({ preventScroll: true });
-      }
-    }
+    });
   }
 
   return (

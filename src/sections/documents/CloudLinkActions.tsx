@@ -4,6 +4,7 @@ import type { CloudLink } from '../../plan';
 import { openCloudLink } from '../../platform/open-link';
 import type { PhoneSharing } from '../../storage/types';
 import { Button } from '../../ui/Button';
+import { useActivity } from '../../ui/use-activity';
 import { copyText } from '../clipboard/clipboard';
 import { LinkMessages, runLinkAction, type LinkAction, type LinkOutcome, type LinkPlatform } from './link-actions';
 
@@ -35,22 +36,16 @@ export interface CloudLinkActionsProps {
 /** Open, Copy link and Send link for one cloud link, with what the last press came to. */
 export function CloudLinkActions({ link, phoneSharing }: CloudLinkActionsProps) {
   const box = useRef<HTMLInputElement>(null);
-  // Set in the press itself: a second press can come before the buttons are drawn disabled.
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  // One of the three runs at a time; the row's own buttons wait for it.
+  const activity = useActivity('link');
+  const busy = activity.running;
   const [outcome, setOutcome] = useState<LinkOutcome>(Nothing);
 
   async function press(action: LinkAction): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setOutcome(Nothing);
-    try {
+    await activity.run(async () => {
+      setOutcome(Nothing);
       setOutcome(await runLinkAction(action, link, appLinkPlatform(box.current, phoneSharing)));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   return (

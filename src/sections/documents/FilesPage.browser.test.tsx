@@ -3,14 +3,19 @@ import { page, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { emptyLocalPlan, type DocumentEntry, type MediaFile, type Plan } from '../../plan';
 import type { PhoneSharing } from '../../storage/types';
+import type { PlanController } from '../../app/controller';
+import { watchedController } from '../../app/testing/busy-watch';
+import { ControllerContext } from '../../ui/use-controller';
 import type { SectionPageProps } from '../page/types';
 import { FilesPage } from './FilesPage';
 import '../../app/styles/index.css';
 
 const roots: Root[] = [];
+const controllers: PlanController[] = [];
 
 afterEach(() => {
   for (const root of roots.splice(0)) root.unmount();
+  for (const controller of controllers.splice(0)) controller.dispose();
   document.body.replaceChildren();
 });
 
@@ -35,7 +40,14 @@ function showOnPhone(documents: DocumentEntry[], phone: { pickPhoto: () => Promi
   document.body.append(container);
   const root = createRoot(container);
   roots.push(root);
+  // The page's activity as the controller holds it: each change of its page activity, in order.
+  const { controller } = watchedController();
+  controllers.push(controller);
   const activity: boolean[] = [];
+  controller.subscribe(() => {
+    const now = controller.getState().pageActivity;
+    if (now !== (activity.at(-1) ?? false)) activity.push(now);
+  });
   const onUpdate = vi.fn(async (_section: string, value: unknown) => {
     plan = { ...plan, version: plan.version + 1, data: { ...plan.data, documents: value as DocumentEntry[] } };
     render();
@@ -64,11 +76,14 @@ function showOnPhone(documents: DocumentEntry[], phone: { pickPhoto: () => Promi
     onPickPhoto: phone.pickPhoto,
     phoneSharing,
     onDirectCloud,
-    onActivityChange: (active) => activity.push(active),
     saveNotes: vi.fn(),
   });
   function render(): void {
-    root.render(<FilesPage {...props()} />);
+    root.render(
+      <ControllerContext value={controller}>
+        <FilesPage {...props()} />
+      </ControllerContext>,
+    );
   }
   render();
   return { activity, onUpdate, onUpload, onDelete, onDirectCloud, phoneSharing };

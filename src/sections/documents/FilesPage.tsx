@@ -5,6 +5,7 @@ import type { PhoneSharing } from '../../storage/types';
 import { Banner } from '../../ui/Banner';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
+import { useActivity } from '../../ui/use-activity';
 import { CombinedAccept, MediaKinds } from '../media/intake';
 import { MediaKindIcons, openChooserFor } from '../media/kind-buttons';
 import { MediaItem, mediaShape, type MediaShape } from '../media-item/MediaItem';
@@ -92,28 +93,26 @@ function FileRow({ entry, disabled, phoneSharing, onRemove }: FileRowProps) {
 
 /** The My files page: files kept in the app and links to larger ones in the person's own cloud storage. */
 export function FilesPage(props: SectionPageProps<'documents'>) {
-  const { section, plan, busy, onUpload, onUpdate, onDiscardUpload, onPickPhoto, onDirectCloud, onActivityChange, phoneSharing } = props;
+  const { section, plan, busy, onUpload, onUpdate, onDiscardUpload, onPickPhoto, onDirectCloud, phoneSharing } = props;
   const actions = usePageActions(props);
-  const [adding, setAdding] = useState(false);
+  // While files are being added the page is disabled, and the person stays on it.
+  const activity = useActivity('adding-files');
+  const adding = activity.running;
   const [choosingPhoto, setChoosingPhoto] = useState(false);
-  const running = useRef(false);
   const chooser = useRef<HTMLInputElement>(null);
   const documents = plan.data.documents;
   const disabled = busy || adding;
 
   function add(request: AddRequest): void {
     void addFiles(request, {
-      running,
-      busy,
+      run: (task) => activity.run(task),
       documents,
       pickPhoto: onPickPhoto,
       upload: (file) => onUpload(file, section),
       save: (list) => onUpdate(section, list),
       discard: (file) => onDiscardUpload(file),
-      setAdding,
       setChoosingPhoto,
       setError: actions.setPageError,
-      reportActivity: onActivityChange,
       forgetChosen: () => {
         if (chooser.current !== null) chooser.current.value = '';
       },
@@ -121,7 +120,7 @@ export function FilesPage(props: SectionPageProps<'documents'>) {
   }
 
   function choose(kind: (typeof MediaKinds)[number]): void {
-    if (disabled || running.current) return;
+    if (disabled || activity.isRunning()) return;
     if (kind.kind === 'photo' && onPickPhoto !== undefined) {
       add({ mode: 'photo' });
       return;

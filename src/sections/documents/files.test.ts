@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentEntry, MediaFile } from '../../plan';
 import { cloudLink, letterFile, photoFile } from '../../../test/fixtures/plans';
+import { standaloneActivities, type ActivityOwner } from '../../app/controller';
 import { addFiles, FilesMessages, kindLabel, rowLine, type AddRequest, type AddingSteps } from './files';
 
 const kept = (type: string, size = 2048): MediaFile => ({ id: `id-${type}`, name: 'a file', type, size, url: 'blob:x' });
@@ -47,15 +48,29 @@ function deferred(): Deferred {
   return { promise, resolve };
 }
 
-type Overrides = Partial<Pick<AddingSteps, 'busy' | 'pickPhoto' | 'upload' | 'save' | 'discard'>>;
+/** Besides the steps: the controller busy with other work, or this page's adding already running. */
+type Overrides = Partial<Pick<AddingSteps, 'pickPhoto' | 'upload' | 'save' | 'discard'>> & { busy?: boolean; running?: boolean };
+
+const Never = () => new Promise<never>(() => undefined);
 
 /** The page's side of an adding: what was asked of the controller, in order, and the page state it left. */
-function page(overrides: Overrides = {}) {
+function page({ busy = false, running = false, ...overrides }: Overrides = {}) {
   const log: string[] = [];
-  const state = { adding: false, choosingPhoto: false, error: 'An earlier message.', active: false, forgotten: 0 };
+  const state = { choosingPhoto: false, error: 'An earlier message.', forgotten: 0 };
+  // The page's activity under the controller's own rules.
+  const activities = standaloneActivities(() => () => undefined);
+  const owner: ActivityOwner = { kind: 'adding-files' };
+  const isRunning = (): boolean => activities.getState().activities.includes(owner);
+  if (busy) void activities.run({ kind: 'sharing-copy' }, Never);
+  if (running) void activities.run(owner, Never);
+  let active = isRunning();
+  activities.subscribe(() => {
+    if (isRunning() === active) return;
+    active = isRunning();
+    log.push(`activity ${String(active)}`);
+  });
   const steps: AddingSteps = {
-    running: { current: false },
-    busy: false,
+    run: (task) => activities.run(owner, task),
     documents: Existing,
     upload: async (file) => {
       log.push(`upload ${file.name} as ${file.type}`);
@@ -67,9 +82,6 @@ function page(overrides: Overrides = {}) {
     discard: async (file) => {
       log.push(`discard ${file.name}`);
     },
-    setAdding: (adding) => {
-      state.adding = adding;
-    },
     setChoosingPhoto: (choosing) => {
       state.choosingPhoto = choosing;
       log.push(`choosing photo ${String(choosing)}`);
@@ -77,26 +89,20 @@ function page(overrides: Overrides = {}) {
     setError: (message) => {
       state.error = message;
     },
-    reportActivity: (active) => {
-      state.active = active;
-      log.push(`activity ${String(active)}`);
-    },
     forgetChosen: () => {
       state.forgotten += 1;
     },
     ...overrides,
   };
-  return { steps, log, state, add: (request: AddRequest) => addFiles(request, steps) };
+  return { steps, log, state, isRunning, add: (request: AddRequest) => addFiles(request, steps) };
 }
 
 const files = (...names: string[]): AddRequest => ({ mode: 'files', files: names.map((name) => chosen(name)) });
 
 /** What an adding must leave behind, whatever happened in it. */
-function expectIdleAgain(state: ReturnType<typeof page>['state'], steps: AddingSteps): void {
-  expect({ adding: state.adding, choosingPhoto: state.choosingPhoto, active: state.active, forgotten: state.forgotten, running: steps.running.current }).toEqual({
-    adding: false,
+function expectIdleAgain({ state, isRunning }: Pick<ReturnType<typeof page>, 'state' | 'isRunning'>): void {
+  expect({ choosingPhoto: state.choosingPhoto, forgotten: state.forgotten, running: isRunning() }).toEqual({
     choosingPhoto: false,
-    active: false,
     forgotten: 1,
     running: false,
   });
@@ -105,7 +111,8 @@ function expectIdleAgain(state: ReturnType<typeof page>['state'], steps: AddingS
 describe('adding files on the files page', () => {
   it('takes the files in one after another, in the order chosen, then saves the list once with them at its end', async () => {
     const held = [deferred(), deferred(), deferred()];
-    const { steps, log, state, add } = page();
+    const adding = page();
+    const { steps, log, state, add } = adding;
     let uploads = 0;
     steps.upload = async (file) => {
       const mine = held[uploads];
@@ -117,7 +124,7 @@ describe('adding files on the files page', () => {
     };
     // No declared type: the name gives it, before the controller sees the file.
     const done = add({ mode: 'files', files: [chosen('b.pdf'), chosen('tune.m4a', ''), chosen('a.png', 'image/png')] });
-    expect(state.adding).toBe(true);
+    expect(adding.isRunning()).toBe(true);
     expect(state.error).toBe('');
     for (const gate of held) {
       await Promise.resolve();
@@ -137,24 +144,25 @@ describe('adding files on the files page', () => {
       'activity false',
     ]);
     expect(state.error).toBe('');
-    expectIdleAgain(state, steps);
+    expectIdleAgain(adding);
   });
 
   it('starts one adding for two presses, because the guard is set before anything is waited for', async () => {
     const gate = deferred();
-    const { steps, log, state, add } = page();
+    const adding = page();
+    const { steps, log, add } = adding;
     const upload = steps.upload;
     steps.upload = async (file) => {
       await gate.promise;
       return upload(file);
     };
     const first = add(files('one.pdf'));
-    expect(steps.running.current).toBe(true);
+    expect(adding.isRunning()).toBe(true);
     await add(files('two.pdf'));
     gate.resolve();
     await first;
     expect(log.filter((line) => !line.startsWith('choosing'))).toEqual(['activity true', 'upload one.pdf as application/pdf', `save ${letterFile.name}, ${cloudLink.name}, one.pdf`, 'activity false']);
-    expectIdleAgain(state, steps);
+    expectIdleAgain(adding);
 
     // Once it has ended, the next press adds again.
     await add(files('three.pdf'));
@@ -165,14 +173,13 @@ describe('adding files on the files page', () => {
     ['no file chosen', {}, files(), false],
     ['the photo picker asked for where there is none', {}, { mode: 'photo' }, false],
     ['the controller busy', { busy: true }, files('a.pdf'), false],
-    ['another adding running', {}, files('a.pdf'), true],
+    ['another adding running', { running: true }, files('a.pdf'), true],
   ])('does nothing at all with %s', async (_name, overrides, request, running) => {
-    const { steps, log, state, add } = page(overrides);
-    steps.running.current = running;
+    const { log, state, isRunning, add } = page(overrides);
     await add(request);
     expect(log).toEqual([]);
-    expect(state).toEqual({ adding: false, choosingPhoto: false, error: 'An earlier message.', active: false, forgotten: 0 });
-    expect(steps.running.current).toBe(running);
+    expect(state).toEqual({ choosingPhoto: false, error: 'An earlier message.', forgotten: 0 });
+    expect(isRunning()).toBe(running);
   });
 
   it.each<[string, readonly (readonly [string, number])[], string]>([
@@ -180,11 +187,12 @@ describe('adding files on the files page', () => {
     ['the first and the third are too large', [['first.mp4', Limit + 1], ['b.mp4', 100], ['third.mp4', Limit + 1]], 'first.mp4 is too large. Choose a file smaller than 20 MB.'],
     ['each is exactly 20 MB', [['a.mp4', Limit], ['b.mp4', Limit]], ''],
   ])('checks the sizes before taking anything in: %s', async (_name, choice, message) => {
-    const { steps, log, state, add } = page();
+    const adding = page();
+    const { log, state, add } = adding;
     await add({ mode: 'files', files: choice.map(([name, size]) => chosen(name, 'video/mp4', size)) });
     expect(log.filter((line) => line.startsWith('upload'))).toHaveLength(message === '' ? choice.length : 0);
     expect(state.error).toBe(message);
-    expectIdleAgain(state, steps);
+    expectIdleAgain(adding);
   });
 
   it.each<[string, unknown, boolean, string]>([
@@ -193,7 +201,8 @@ describe('adding files on the files page', () => {
     ['that is not an error', 'refused', true, FilesMessages.notAdded],
     ['when an earlier file cannot be given up', new Error('There is no room on this phone.'), false, `There is no room on this phone.${FilesMessages.notGivenUp}`],
   ])('a file refused while taking in gives up those stored before it and tries none after it: %s', async (_name, refusal, discardWorks, message) => {
-    const { steps, log, state, add } = page();
+    const adding = page();
+    const { steps, log, state, add } = adding;
     const upload = steps.upload;
     steps.upload = async (file) => {
       if (file.name === 'c.pdf') throw refusal;
@@ -206,7 +215,7 @@ describe('adding files on the files page', () => {
     await add(files('a.pdf', 'b.pdf', 'c.pdf', 'd.pdf'));
     expect(log.filter((line) => /^(upload|save|discard)/.test(line))).toEqual(['upload a.pdf as application/pdf', 'upload b.pdf as application/pdf', 'discard a.pdf', 'discard b.pdf']);
     expect(state.error).toBe(message);
-    expectIdleAgain(state, steps);
+    expectIdleAgain(adding);
   });
 
   it.each<[string, readonly string[], string]>([
@@ -214,7 +223,8 @@ describe('adding files on the files page', () => {
     ['the first give-up failing, the others still tried', ['a.pdf'], `Please wait until saving has finished.${FilesMessages.notGivenUp}`],
     ['every give-up failing', ['a.pdf', 'b.pdf', 'c.pdf'], `Please wait until saving has finished.${FilesMessages.notGivenUp}`],
   ])('a failed save gives up each file of the adding once: %s', async (_name, staying, message) => {
-    const { steps, log, state, add } = page();
+    const adding = page();
+    const { steps, log, state, add } = adding;
     const given: string[] = [];
     let giveUpsRunning = 0;
     let mostAtOnce = 0;
@@ -235,29 +245,30 @@ describe('adding files on the files page', () => {
     expect(mostAtOnce).toBe(3);
     expect(log.filter((line) => line.startsWith('upload'))).toHaveLength(3);
     expect(state.error).toBe(message);
-    expectIdleAgain(state, steps);
+    expectIdleAgain(adding);
   });
 
   it('adds the one photo that the phone picker gives, saying so while the picker is open', async () => {
-    const { steps, log, state, add } = page({ pickPhoto: async () => chosen('IMG_1.jpg', 'image/jpeg') });
+    const adding = page({ pickPhoto: async () => chosen('IMG_1.jpg', 'image/jpeg') });
+    const { steps, log, state, add } = adding;
     let bannerWhilePicking = '';
     const pick = steps.pickPhoto;
     steps.pickPhoto = async () => {
-      bannerWhilePicking = `${String(state.adding)} ${String(state.choosingPhoto)}`;
+      bannerWhilePicking = `${String(adding.isRunning())} ${String(state.choosingPhoto)}`;
       return (await pick?.()) ?? null;
     };
     await add({ mode: 'photo' });
     expect(bannerWhilePicking).toBe('true true');
     expect(log).toEqual([
-      'choosing photo true',
       'activity true',
+      'choosing photo true',
       'choosing photo false',
       'upload IMG_1.jpg as image/jpeg',
       `save ${letterFile.name}, ${cloudLink.name}, IMG_1.jpg`,
       'choosing photo false',
       'activity false',
     ]);
-    expectIdleAgain(state, steps);
+    expectIdleAgain(adding);
   });
 
   it.each<[string, () => Promise<File | null>, string]>([
@@ -265,10 +276,11 @@ describe('adding files on the files page', () => {
     ['failing with its message', async () => Promise.reject(new Error('The camera could not open.')), 'The camera could not open.'],
     ['failing without one', async () => Promise.reject(new Error('')), FilesMessages.notAdded],
   ])('a photo picker %s adds nothing', async (_name, pickPhoto, message) => {
-    const { steps, log, state, add } = page({ pickPhoto });
+    const adding = page({ pickPhoto });
+    const { log, state, add } = adding;
     await add({ mode: 'photo' });
     expect(log.filter((line) => /^(upload|save|discard)/.test(line))).toEqual([]);
     expect(state.error).toBe(message);
-    expectIdleAgain(state, steps);
+    expectIdleAgain(adding);
   });
 });

@@ -40,10 +40,12 @@ export function rowLine(entry: Readonly<DocumentEntry>): string {
 export type AddRequest = { readonly mode: 'files'; readonly files: readonly File[] } | { readonly mode: 'photo' };
 
 export interface AddingSteps {
-  /** Set before the first wait and held to the end, so that a second press starts nothing. */
-  running: { current: boolean };
-  /** The PlanController's busy state when the press came. */
-  busy: boolean;
+  /**
+   * The page's activity: runs the adding unless one runs already or the
+   * controller is busy, and keeps the person on the page meanwhile. Null when
+   * the adding was refused.
+   */
+  run(task: () => Promise<void>): Promise<void> | null;
   /** The list shown when the adding starts; the new files go after it. */
   documents: readonly DocumentEntry[];
   /** On the phone only: one photo, or null when the person cancels. */
@@ -52,11 +54,8 @@ export interface AddingSteps {
   save(documents: DocumentEntry[]): Promise<void>;
   /** Gives up a stored file that will not be saved. */
   discard(file: MediaFile): Promise<void>;
-  setAdding(adding: boolean): void;
   setChoosingPhoto(choosing: boolean): void;
   setError(message: string): void;
-  /** Keeps the person on the page while true. */
-  reportActivity(active: boolean): void;
   /** Makes the chooser forget its files, so that the same file can be chosen again. */
   forgetChosen(): void;
 }
@@ -85,29 +84,24 @@ async function obtainFiles(request: AddRequest, steps: AddingSteps): Promise<rea
  */
 export async function addFiles(request: AddRequest, steps: AddingSteps): Promise<void> {
   if (request.mode === 'files' ? request.files.length === 0 : steps.pickPhoto === undefined) return;
-  if (steps.running.current || steps.busy) return;
-  steps.running.current = true;
   const documents = steps.documents;
-  const stored: MediaFile[] = [];
-  steps.setAdding(true);
-  steps.setError('');
-  if (request.mode === 'photo') steps.setChoosingPhoto(true);
-  steps.reportActivity(true);
-  try {
-    const chosen = (await obtainFiles(request, steps)).map((file) => normaliseMediaType(file));
-    if (chosen.length === 0) return;
-    const tooLarge = chosen.find((file) => file.size > MediaSizeLimit);
-    if (tooLarge !== undefined) throw new Error(FilesMessages.tooLarge(tooLarge.name));
-    for (const file of chosen) stored.push(await steps.upload(file));
-    await steps.save([...documents, ...stored]);
-  } catch (error) {
-    const allGone = await giveUp(stored, (file) => steps.discard(file));
-    steps.setError(messageOf(error, FilesMessages.notAdded) + (allGone ? '' : FilesMessages.notGivenUp));
-  } finally {
-    steps.running.current = false;
-    steps.setChoosingPhoto(false);
-    steps.setAdding(false);
-    steps.forgetChosen();
-    steps.reportActivity(false);
-  }
+  await steps.run(async () => {
+    const stored: MediaFile[] = [];
+    steps.setError('');
+    if (request.mode === 'photo') steps.setChoosingPhoto(true);
+    try {
+      const chosen = (await obtainFiles(request, steps)).map((file) => normaliseMediaType(file));
+      if (chosen.length === 0) return;
+      const tooLarge = chosen.find((file) => file.size > MediaSizeLimit);
+      if (tooLarge !== undefined) throw new Error(FilesMessages.tooLarge(tooLarge.name));
+      for (const file of chosen) stored.push(await steps.upload(file));
+      await steps.save([...documents, ...stored]);
+    } catch (error) {
+      const allGone = await giveUp(stored, (file) => steps.discard(file));
+      steps.setError(messageOf(error, FilesMessages.notAdded) + (allGone ? '' : FilesMessages.notGivenUp));
+    } finally {
+      steps.setChoosingPhoto(false);
+      steps.forgetChosen();
+    }
+  });
 }

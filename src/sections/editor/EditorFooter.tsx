@@ -20,15 +20,17 @@ export function LeavePrompt(props: { headingId: string; textId: string; keepWrit
   );
 }
 
-/** Close and Save, with the diary's line about boxes that still have a message. */
-export function EditorFooter(props: { formId: string; diaryNotSaved: boolean; saving: boolean; adding: boolean; stale: boolean; onClose(): void }) {
-  const { formId, diaryNotSaved, saving, adding, stale, onClose } = props;
-  const busy = saving || adding;
+/**
+ * Close and Save, with the diary's line about boxes that still have a message.
+ * "Close" keeps its id when the leave prompt has taken its place, so that focus can find it again.
+ */
+export function EditorFooter(props: { formId: string; closeId: string; diaryNotSaved: boolean; busy: boolean; saving: boolean; adding: boolean; stale: boolean; onClose(): void }) {
+  const { formId, closeId, diaryNotSaved, busy, saving, adding, stale, onClose } = props;
   return (
     <div className="editor-footer">
       {diaryNotSaved ? <p className="editor-footer-note">{EditorMessages.diaryNotSaved}</p> : null}
       <div className="dialog-actions">
-        <Button disabled={busy} onClick={onClose}>
+        <Button id={closeId} disabled={busy} onClick={onClose}>
           Close
         </Button>
         <Button type="submit" form={formId} variant="primary" disabled={busy || stale}>

@@ -4,6 +4,7 @@ import type { EditorSectionId, EntryOf, MediaFile, Plan, SectionId } from '../..
 import type { EditorRequestOf } from '../../app/controller/types';
 import { DialogFrame } from '../../app/dialogs/DialogFrame';
 import { Banner } from '../../ui/Banner';
+import { useActivity, useFocusHolder } from '../../ui/use-activity';
 import { SectionForms } from '../forms';
 import { checkEntry, EditorMessages, messagesAfterChange, NoMessages, sameValue, startingEntry, withField, type FieldMessages } from './editor-model';
 import { AddingMessages, addChosenFiles } from '../media/adding';
@@ -53,6 +54,7 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
   const [working, setWorking] = useState<EntryOf<K>>(opening.working);
   const [fieldMessages, setFieldMessages] = useState<FieldMessages>(NoMessages);
   const [formMessage, setFormMessage] = useState('');
+  // Which work runs, for the Save button's words; the activity itself decides what is disabled.
   const [saving, setSaving] = useState(false);
   const [prompt, setPrompt] = useState(false);
   const [adding, setAdding] = useState(false);
@@ -60,11 +62,12 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
   const [progress, setProgress] = useState('');
   const [justAddedPhotoId, setJustAddedPhotoId] = useState<string | null>(null);
   const [previewStates, setPreviewStates] = useState<ReadonlyMap<string, PreviewState>>(new Map());
-  // Set and cleared around a save or an addition, before the screen can show either as busy.
-  const lock = useRef(false);
-  const beforePrompt = useRef<Element | null>(null);
+  // A save and an addition of files are one activity: neither starts while the other runs.
+  const activity = useActivity('entry');
+  const holdFocus = useFocusHolder();
+  const beforePrompt = useRef<ReturnType<typeof holdFocus> | null>(null);
 
-  const busy = saving || adding;
+  const busy = activity.running;
   const stale = plan.id !== opening.stamp.id || plan.version !== opening.stamp.version;
   const hasChanges = !sameValue(working, snapshot);
   const isNew = request.section !== 'about' && (request.initial === null || !('id' in request.initial));
@@ -83,14 +86,13 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
 
   function keepWriting(): void {
     setPrompt(false);
-    const back = beforePrompt.current;
-    afterRedraw(() => {
-      if (back instanceof HTMLElement && back.isConnected) back.focus();
-    });
+    // The control may have been drawn again meanwhile: "Close" gives way to the prompt.
+    beforePrompt.current?.({});
+    beforePrompt.current = null;
   }
 
   function requestClose(): void {
-    if (busy || lock.current) return;
+    if (activity.isRunning()) return;
     if (prompt) {
       keepWriting();
       return;
@@ -99,13 +101,13 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
       onClose();
       return;
     }
-    beforePrompt.current = document.activeElement;
+    beforePrompt.current = holdFocus();
     setPrompt(true);
     afterRedraw(() => focusById(idOf('keep-writing')));
   }
 
   function leave(): void {
-    if (busy || lock.current) return;
+    if (activity.isRunning()) return;
     onClose();
   }
 
@@ -123,7 +125,7 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
 
   async function submit(event: FormEvent<HTMLFormElement>): Promise<void> {
     event.preventDefault();
-    if (busy || stale || prompt || lock.current) return;
+    if (activity.isRunning() || stale || prompt) return;
     setFormMessage('');
     // A picker may have set a date or time without reporting it.
     let current = working;
@@ -146,50 +148,52 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
       afterRedraw(() => focusById(result.focusId));
       return;
     }
-    lock.current = true;
-    setSaving(true);
-    try {
-      await onSave(result.entry);
-    } catch (error) {
-      setFormMessage(messageOf(error, EditorMessages.notSaved));
-    } finally {
-      lock.current = false;
-      setSaving(false);
-    }
+    await activity.run(async () => {
+      setSaving(true);
+      try {
+        await onSave(result.entry);
+      } catch (error) {
+        setFormMessage(messageOf(error, EditorMessages.notSaved));
+      } finally {
+        setSaving(false);
+      }
+    });
   }
 
   function add(mode: 'photo' | 'files', obtain: () => Promise<readonly File[]>, fromPicker: boolean): void {
-    if (lock.current || busy || stale || prompt) return;
+    if (activity.isRunning() || stale || prompt) return;
     const field = fields.find((candidate) => candidate.control === mode);
     if (field === undefined || field.control === 'note') return;
     const key = field.key;
-    lock.current = true;
-    setAdding(true);
-    setFormMessage('');
-    setMediaMessage('');
     const existing = mode === 'files' ? (working[key] as readonly MediaFile[]).length : 0;
-    addChosenFiles({
-      mode,
-      existing,
-      fromPicker,
-      obtain,
-      upload: (file) => onUpload(file, request.section),
-      // An added file enters the working copy directly, not through the change rule.
-      place: (file) => {
-        if (mode === 'photo') setJustAddedPhotoId(file.id);
-        setWorking((current) => {
-          const value = mode === 'photo' ? file : [...(current[key] as readonly MediaFile[]), file];
-          return withField(current, key, value as EntryOf<K>[typeof key]);
+    void activity.run(async () => {
+      setAdding(true);
+      setFormMessage('');
+      setMediaMessage('');
+      try {
+        await addChosenFiles({
+          mode,
+          existing,
+          fromPicker,
+          obtain,
+          upload: (file) => onUpload(file, request.section),
+          // An added file enters the working copy directly, not through the change rule.
+          place: (file) => {
+            if (mode === 'photo') setJustAddedPhotoId(file.id);
+            setWorking((current) => {
+              const value = mode === 'photo' ? file : [...(current[key] as readonly MediaFile[]), file];
+              return withField(current, key, value as EntryOf<K>[typeof key]);
+            });
+          },
+          progress: setProgress,
         });
-      },
-      progress: setProgress,
-    })
-      .catch((error: unknown) => setMediaMessage(messageOf(error, AddingMessages.failed)))
-      .finally(() => {
-        lock.current = false;
+      } catch (error) {
+        setMediaMessage(messageOf(error, AddingMessages.failed));
+      } finally {
         setAdding(false);
         setProgress('');
-      });
+      }
+    });
   }
 
   const media: EditorMedia = {
@@ -207,7 +211,16 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
   const footer = prompt ? (
     <LeavePrompt headingId={promptHeadingId} textId={promptTextId} keepWritingId={idOf('keep-writing')} busy={busy} onKeepWriting={keepWriting} onLeave={leave} />
   ) : (
-    <EditorFooter formId={formId} diaryNotSaved={request.section === 'diary' && fieldMessages.size > 0} saving={saving} adding={adding} stale={stale} onClose={requestClose} />
+    <EditorFooter
+      formId={formId}
+      closeId={idOf('close')}
+      diaryNotSaved={request.section === 'diary' && fieldMessages.size > 0}
+      busy={busy}
+      saving={saving}
+      adding={adding}
+      stale={stale}
+      onClose={requestClose}
+    />
   );
 
   return (

@@ -66,7 +66,6 @@ function showGoals(goals: Goal[]) {
     onUpload: vi.fn(),
     onDiscardUpload: vi.fn(),
     onDirectCloud: vi.fn(),
-    onActivityChange: vi.fn(),
     saveNotes: vi.fn(),
   });
   function render(): void {

@@ -5,6 +5,7 @@ import type { SectionPageProps } from '../page/types';
 import { GoalCard, type StepTicks } from './GoalCard';
 import { filterGoals, GoalsFilters, withStepToggled, type GoalsFilter } from './goals';
 import { SelectField } from '../../ui/fields';
+import { useActivity } from '../../ui/use-activity';
 import './goals.css';
 
 interface PendingTick {
@@ -19,18 +20,19 @@ interface PendingTick {
  */
 function useStepTicks(goals: readonly Goal[], busy: boolean, save: (goals: Goal[]) => Promise<void>): StepTicks {
   const [pending, setPending] = useState<PendingTick | null>(null);
-  // Set before the first wait, so a second tick in the same moment starts nothing.
-  const running = useRef(false);
+  // A tick waits for every other change, and one tick runs at a time.
+  const activity = useActivity('step-tick');
   return {
-    disabled: busy || pending !== null,
+    disabled: busy || activity.running,
     shown: (goalId: string, step: Readonly<GoalStep>) => (pending !== null && pending.goalId === goalId && pending.stepId === step.id ? pending.done : step.done),
     tick(goalId: string, step: Readonly<GoalStep>) {
-      if (busy || running.current) return;
-      running.current = true;
-      setPending({ goalId, stepId: step.id, done: !step.done });
-      void save(withStepToggled(goals, goalId, step.id)).finally(() => {
-        running.current = false;
-        setPending(null);
+      void activity.run(async () => {
+        setPending({ goalId, stepId: step.id, done: !step.done });
+        try {
+          await save(withStepToggled(goals, goalId, step.id));
+        } finally {
+          setPending(null);
+        }
       });
     },
   };

@@ -6,6 +6,7 @@ import type { Note, RecordId, Timestamp } from '../../plan';
 import { messageOf } from '../../app/controller/messages';
 import { Banner } from '../../ui/Banner';
 import { Button } from '../../ui/Button';
+import { useActivity } from '../../ui/use-activity';
 import { ClipboardTools } from '../clipboard/ClipboardTools';
 import { addRefusal, countLine, hasWords, isOwnNote, newNote, noteInPlaceOf, noteOrder, NotesMessages, removeLabel, shownAuthor, withNote, withoutNote } from './notes';
 import '../../ui/fields.css';
@@ -35,15 +36,6 @@ interface SavedHere {
   list: readonly Note[];
 }
 
-function focusDropped(doc: Document): boolean {
-  return doc.activeElement === null || doc.activeElement === doc.body;
-}
-
-/** A control disabled while it had focus dropped it to the page: give it back. */
-function restoreFocus(before: Element | null): void {
-  if (before instanceof HTMLElement && before.isConnected && focusDropped(before.ownerDocument)) before.focus();
-}
-
 /** A note's Remove or Keep it button, found by the note's id. */
 function buttonOf(panel: HTMLElement | null, role: 'remove' | 'keep', id: RecordId): HTMLElement | null {
   return panel?.querySelector<HTMLElement>(`[data-note-${role}="${CSS.escape(id)}"]`) ?? null;
@@ -57,83 +49,61 @@ export function NotesPanel({ notes, saveNotes, aboutName = '', newId = newUuid, 
   const [error, setError] = useState('');
   const [status, setStatus] = useState('');
   const [savedHere, setSavedHere] = useState<SavedHere | null>(null);
-  // Set before the first wait: a second press comes before the buttons are drawn disabled.
-  const guard = useRef(false);
+  // An add and a remove are one activity: neither starts while the other runs.
+  const activity = useActivity('notes');
   const panel = useRef<HTMLElement>(null);
   const box = useRef<HTMLTextAreaElement>(null);
   const headingId = useId();
 
   const source = savedHere !== null && savedHere.base === notes ? savedHere.list : notes;
   const shown = useMemo(() => noteOrder(source), [source]);
-  const locked = saving || removing !== null;
+  const locked = activity.running;
 
   async function saveNote(): Promise<void> {
-    if (!hasWords(text) || guard.current) return;
+    if (!hasWords(text) || activity.isRunning()) return;
     const refusal = addRefusal(shown.length, text);
     if (refusal !== null) {
       setError(refusal);
       return;
     }
-    guard.current = true;
-    const before = document.activeElement;
-    setSaving(true);
-    setError('');
-    setStatus('');
-    let list: Note[] | null = null;
-    try {
-      const next = withNote(shown, newNote(text, aboutName, newId(), now()));
-      await saveNotes(next);
-      list = next;
-    } catch (failure) {
-      setError(messageOf(failure, NotesMessages.notSaved));
-    } finally {
-      guard.current = false;
-      const saved = list;
-      flushSync(() => {
+    // Once saved the box is empty, so Save a note is disabled: the writing box takes the cursor instead.
+    await activity.run(async () => {
+      setSaving(true);
+      setError('');
+      setStatus('');
+      try {
+        const next = withNote(shown, newNote(text, aboutName, newId(), now()));
+        await saveNotes(next);
+        setSavedHere({ base: notes, list: next });
+        setText('');
+        setStatus(NotesMessages.saved);
+      } catch (failure) {
+        setError(messageOf(failure, NotesMessages.notSaved));
+      } finally {
         setSaving(false);
-        if (saved !== null) {
-          setSavedHere({ base: notes, list: saved });
-          setText('');
-          setStatus(NotesMessages.saved);
-        }
-      });
-      if (saved !== null) box.current?.focus();
-      else restoreFocus(before);
-    }
+      }
+    }, { named: () => box.current });
   }
 
   async function removeNote(id: RecordId): Promise<void> {
-    if (guard.current) return;
-    guard.current = true;
-    const before = document.activeElement;
-    setRemoving(id);
-    setError('');
-    setStatus('');
     const list = withoutNote(shown, id);
-    let removed = false;
-    try {
-      await saveNotes(list);
-      removed = true;
-    } catch (failure) {
-      setError(messageOf(failure, NotesMessages.notRemoved));
-    } finally {
-      guard.current = false;
-      flushSync(() => {
+    // Focus goes to the note that took this one's place, so the person keeps their place in a long list.
+    const next = noteInPlaceOf(shown, id);
+    await activity.run(async () => {
+      setRemoving(id);
+      setError('');
+      setStatus('');
+      try {
+        await saveNotes(list);
+        setSavedHere({ base: notes, list });
+        setConfirming(null);
+        setStatus(NotesMessages.removed);
+      } catch (failure) {
+        setError(messageOf(failure, NotesMessages.notRemoved));
+      } finally {
         setRemoving(null);
-        if (removed) {
-          setSavedHere({ base: notes, list });
-          setConfirming(null);
-          setStatus(NotesMessages.removed);
-        }
-      });
-      if (removed) {
-        // Focus goes to the note that took this one's place, so the person keeps their place in a long list.
-        const next = noteInPlaceOf(shown, id);
-        (next !== null ? buttonOf(panel.current, 'remove', next) : box.current)?.focus();
-      } else {
-        restoreFocus(before);
       }
-    }
+    }, { named: () => (next !== null ? buttonOf(panel.current, 'remove', next) : box.current) });
   }
 
   // The notes' buttons reach the latest removeNote through this, so that a save draws only the notes that changed.

@@ -25,7 +25,5 @@ export interface SectionPageProps<K extends SectionId = SectionId> {
   /** On the phone only: LocalStore's ways of handing a file or a link on. */
   phoneSharing?: PhoneSharing;
   onDirectCloud(): void;
-  /** Tells the workspace that the page is adding files, so that no one leaves it meanwhile. */
-  onActivityChange(active: boolean): void;
   saveNotes(notes: readonly Note[]): Promise<void>;
 }
