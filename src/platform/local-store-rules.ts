@@ -1,6 +1,6 @@
 import { mediaMap, NewerPlanError, parsePlanDocument, PlanMessages, UuidPattern } from '../plan';
 import { LocalMediaPrefix } from '../plan/vocab';
-import { BackupMessages } from './backup/messages';
+import { BackupMessages } from '../../phone/src/backup/messages';
 import { StoreMessages } from '../storage/plan-store';
 import { decodeBase64 } from '../storage/base64';
 export { namedFileIds, releasedBySave } from '../storage/released-files';

@@ -16,7 +16,7 @@ import {
   type CopyInUse,
 } from './local-store-rules';
 import type { CancelledResult } from '../storage/types';
-import { BackupMessages, openedBackupPlan } from './backup';
+import { BackupMessages, openedBackupPlan } from '../../phone/src/backup';
 
 // An in-memory LocalStore for running the phone's paths where the native
 // component is missing (unit tests, the browser). It keeps the latest and the

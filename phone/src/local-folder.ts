@@ -1,5 +1,5 @@
-import { UuidPattern } from '../../plan/ids';
-import { AppFilesFolder } from '../app-folder';
+import { UuidPattern } from '../../src/plan/ids';
+import { AppFilesFolder } from '../../src/platform/app-folder';
 
 // The simulated phone's LocalStore keeps everything in one folder of the
 // origin private file system:

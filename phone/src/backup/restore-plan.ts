@@ -1,4 +1,4 @@
-import { mediaMap, NewerPlanError, parsePlanDocument } from '../../plan';
+import { mediaMap, NewerPlanError, parsePlanDocument } from '../../../src/plan';
 import { restoreBackup, type BackupFileWriter, type BackupSource, type BackupStagingSink, type ReadOptions } from './backup';
 import type { BackupManifest } from './format';
 import { backupError, BackupMessages } from './messages';

@@ -1,4 +1,4 @@
-import { standInConvertFileSrc } from '../local-store-standin';
+import { standInConvertFileSrc } from '../../src/platform/local-store-standin';
 import { installSimulatedBridge, type BridgeWindow } from './bridge';
 import { browserChooser } from './chooser';
 import { appComponent, cameraComponent, textToSpeechComponent, type PhoneShell } from './components';
@@ -53,4 +53,4 @@ window.addEventListener('message', (event) => {
   if (!bridge.emit('App', 'backButton', { canGoBack: false })) shell.exit();
 });
 
-await import('../../main');
+await import('../../src/main');

@@ -2,8 +2,8 @@
 // test gets its own folder of the origin private file system.
 
 import { afterEach } from 'vitest';
-import { newUuid } from '../../../plan';
-import { CheapRead, cheapWrite } from '../../backup/testing';
+import { newUuid } from '../../../src/plan';
+import { CheapRead, cheapWrite } from '../backup/testing';
 import type { PhoneChooser } from '../chooser';
 import { PhoneLocalStore } from '../phone-local-store';
 

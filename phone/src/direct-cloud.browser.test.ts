@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlanMessages } from '../../plan/messages';
-import type { CloudUploadProgress } from '../open-link';
+import { PlanMessages } from '../../src/plan/messages';
+import type { CloudUploadProgress } from '../../src/platform/open-link';
 import type { PhoneChooser } from './chooser';
 import { CloudFolder, DefaultCopyChunkSize, DirectCloudMessages, directCloudComponent, safeFileName, type DirectCloudOptions } from './direct-cloud';
 import type { NativeComponent } from './plugin';

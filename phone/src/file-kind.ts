@@ -1,4 +1,4 @@
-import { sniffPhotoType } from '../../plan/media-types';
+import { sniffPhotoType } from '../../src/plan/media-types';
 
 /** What a stored file is, told by its first bytes: a media type and a file name ending. */
 export interface FileKind {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { photoFile, songFile } from '../../../test/fixtures/plans';
-import { encodeBase64 } from '../../storage/base64';
-import { patterned } from '../backup/testing';
-import { AppFilesFolder } from '../local-store-rules';
+import { photoFile, songFile } from '../../test/fixtures/plans';
+import { encodeBase64 } from '../../src/storage/base64';
+import { patterned } from './backup/testing';
+import { AppFilesFolder } from '../../src/platform/local-store-rules';
 import { localFileResponse } from './local-files';
 import { bytesOf, folderOf, phoneStore, writeInto } from './testing/phone-store';
 

@@ -1,11 +1,11 @@
-import { newUuid, todayText } from '../../plan';
-import { UuidPattern } from '../../plan/ids';
-import { CloudProviders as CloudHomes } from '../../sharing/share-dialog';
-import { writeZip, type ZipEntry } from '../../sharing/zip';
-import { OperationQueue } from '../../storage/queue';
-import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../../storage/local-store';
-import type { CancelledResult } from '../../storage/types';
-import { backupStream, BackupMessages, restorePlanBackup, type BackupPart, type BackupStagingSink, type ReadOptions, type WriteOptions } from '../backup';
+import { newUuid, todayText } from '../../src/plan';
+import { UuidPattern } from '../../src/plan/ids';
+import { CloudProviders as CloudHomes } from '../../src/sharing/share-dialog';
+import { writeZip, type ZipEntry } from '../../src/sharing/zip';
+import { OperationQueue } from '../../src/storage/queue';
+import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../../src/storage/local-store';
+import type { CancelledResult } from '../../src/storage/types';
+import { backupStream, BackupMessages, restorePlanBackup, type BackupPart, type BackupStagingSink, type ReadOptions, type WriteOptions } from './backup';
 import {
   checkExpectedRevision,
   checkSharingCopy,
@@ -22,7 +22,7 @@ import {
   requireSecureLink,
   type CopyInUse,
   type KeptText,
-} from '../local-store-rules';
+} from '../../src/platform/local-store-rules';
 import type { PhoneChooser } from './chooser';
 import { fileKindOfBlob } from './file-kind';
 import {

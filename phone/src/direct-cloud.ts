@@ -1,5 +1,5 @@
-import { normaliseCloudLink } from '../../plan/links';
-import type { CloudUploadProgress, DirectCloudKind, DirectCloudPlugin } from '../open-link';
+import { normaliseCloudLink } from '../../src/plan/links';
+import type { CloudUploadProgress, DirectCloudKind, DirectCloudPlugin } from '../../src/platform/open-link';
 import type { PhoneChooser } from './chooser';
 import { nativeFailure, type NativeComponentFactory, type NativeMethod } from './plugin';
 
