@@ -2,15 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { danceFile, emptyText, letterFile, parkPhotoFile, photoFile, songFile, typicalDocument, typicalText } from '../../test/fixtures/plans';
 import { readZipBlob } from '../../src/sharing/testing/read-zip';
 import { encodeBase64 } from '../../src/storage/base64';
-import { localStoreBridge, resolveLocalStoreUri, type LocalStorePlugin } from '../../src/storage/local-store';
+import { localStoreBridge, resolveLocalStoreUri } from '../../src/storage/local-store';
 import { PlanStore } from '../../src/storage/plan-store';
 import { expectKeptCopyOutcome, KeptCopyCases } from '../../src/storage/testing/kept-copy-cases';
-import { BackupMessages } from './backup';
 import { writeBackup } from './backup';
 import { cheapWrite, collect, patterned } from './backup/testing';
 import { writePlanDocument } from '../../src/plan';
-import { LocalStoreStandIn, standInConvertFileSrc } from '../../src/platform/local-store-standin';
-import { AppFilesFolder, LocalStoreMessages } from '../../src/platform/local-store-rules';
+import { LocalStoreStandIn, standInConvertFileSrc } from '../../src/native/testing/local-store-standin';
+import { AppFilesFolder, BackupMessages, LocalStoreMessages, type LocalStorePlugin } from '../../src/native/local-store';
 import { localFileResponse } from './local-files';
 import { bytesOf, folderOf, generationOf, phoneStore, treeOf, writeInto, type PhoneStoreSetup } from './testing/phone-store';
 

@@ -1,11 +1,9 @@
 import { newUuid, todayText } from '../../src/plan';
 import { UuidPattern } from '../../src/plan/ids';
-import { CloudProviders as CloudHomes } from '../../src/sharing/share-dialog';
 import { writeZip, type ZipEntry } from '../../src/sharing/zip';
 import { OperationQueue } from '../../src/storage/queue';
-import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../../src/storage/local-store';
-import type { CancelledResult } from '../../src/storage/types';
-import { backupStream, BackupMessages, restorePlanBackup, type BackupPart, type BackupStagingSink, type ReadOptions, type WriteOptions } from './backup';
+import { BackupMessages, CloudApps, LocalStoreMessages, mediaFileUri, type CancelledResult, type CloudProvider, type LocalStorePlugin, type SharedMediaPath } from '../../src/native/local-store';
+import { backupStream, restorePlanBackup, type BackupPart, type BackupStagingSink, type ReadOptions, type WriteOptions } from './backup';
 import {
   checkExpectedRevision,
   checkSharingCopy,
@@ -13,8 +11,6 @@ import {
   decodeFileBytes,
   keptCopyNames,
   KeptCopyReader,
-  LocalStoreMessages,
-  mediaFileUri,
   namedFileIds,
   requireCloudProvider,
   requireFileId,
@@ -22,7 +18,7 @@ import {
   requireSecureLink,
   type CopyInUse,
   type KeptText,
-} from '../../src/platform/local-store-rules';
+} from '../../src/native/local-store-rules';
 import type { PhoneChooser } from './chooser';
 import { fileKindOfBlob } from './file-kind';
 import {
@@ -321,7 +317,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
 
   async openCloud({ provider }: { provider: CloudProvider }): Promise<void> {
     requireCloudProvider(provider);
-    const home = CloudHomes.find((cloud) => cloud.provider === provider)?.home;
+    const home = CloudApps.find((cloud) => cloud.provider === provider)?.home;
     if (home === undefined) throw new Error(LocalStoreMessages.cloudApp);
     this.#shell.openExternal(home);
   }

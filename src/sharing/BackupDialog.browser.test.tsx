@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { emptyText } from '../../test/fixtures/plans';
 import { deferred, fakeStore } from '../app/controller/fakes';
 import { drawApp } from '../app/testing/draw-app';
-import { LocalStoreStandIn } from '../platform/local-store-standin';
+import { LocalStoreStandIn } from '../native/testing/local-store-standin';
 import { localStoreBridge } from '../storage/local-store';
 import { PlanStore, StoreMessages } from '../storage/plan-store';
 import type { PlanStoreApi } from '../storage/types';

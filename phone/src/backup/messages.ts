@@ -1,12 +1,7 @@
-/** The sentences of making and opening backup copies, exactly as the person reads them. */
-export const BackupMessages = Object.freeze({
-  wrongPassword: 'This password does not open this backup copy. Check it and try again.',
-  damaged: 'This backup copy is damaged. Choose another copy.',
-  notBackup: 'Choose a backup copy made by this app.',
-  newerApp: 'This backup copy was made by a newer app. Update the app before using it.',
-  notRead: 'This backup copy could not be read. Try again.',
-  notMade: 'The backup copy could not be made. Try again.',
-});
+import { BackupMessages } from '../../../src/native/local-store';
+
+// The sentences belong to LocalStore's contract: every LocalStore refuses a copy in the same words.
+export { BackupMessages };
 
 export function backupError(message: (typeof BackupMessages)[keyof typeof BackupMessages]): Error {
   return new Error(message);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emptyText, photoFile, typicalMedia, typicalText } from '../../test/fixtures/plans';
-import { encodeBase64 } from '../storage/base64';
-import { BackupMessages } from '../../phone/src/backup';
+import { emptyText, photoFile, typicalMedia, typicalText } from '../../../test/fixtures/plans';
+import { encodeBase64 } from '../../storage/base64';
+import { BackupMessages } from '../local-store';
 import { LocalStoreStandIn, StandInMessages } from './local-store-standin';
 
 const id = photoFile.id;

@@ -1,29 +1,36 @@
-import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../storage/local-store';
 import {
   AppFilesFolder,
+  BackupMessages,
+  LocalStoreMessages,
+  mediaFileUri,
+  webViewFileAddress,
+  type CancelledResult,
+  type CloudProvider,
+  type LocalStoreCall,
+  type LocalStorePlugin,
+  type SharedMediaPath,
+} from '../local-store';
+import {
   checkExpectedRevision,
   checkSharingCopy,
   copyInUse,
   decodeFileBytes,
   keptCopyNames,
-  LocalStoreMessages,
-  mediaFileUri,
   namedFileIds,
+  openedBackupPlan,
   releasedBySave,
   requireCloudProvider,
   requireFileId,
   requireSecureLink,
   type CopyInUse,
-} from './local-store-rules';
-import type { CancelledResult } from '../storage/types';
-import { BackupMessages, openedBackupPlan } from '../../phone/src/backup';
+} from '../local-store-rules';
 
 // An in-memory LocalStore for running the phone's paths where the native
 // component is missing (unit tests, the browser). It keeps the latest and the
 // previous plan document, stores files under file:// addresses, and lets a
 // test script failures and cancellations of any operation.
 
-export type LocalStoreOperation = keyof LocalStorePlugin;
+export type LocalStoreOperation = LocalStoreCall;
 export type CancellableOperation = 'exportBackup' | 'importBackup' | 'exportShare' | 'exportFile';
 export type KeptCopy = 'latest' | 'previous';
 
@@ -68,7 +75,7 @@ function copyFiles(files: ReadonlyMap<string, Uint8Array>): Map<string, Uint8Arr
  * Capacitor converts `file://` addresses on Android.
  */
 export function standInConvertFileSrc(origin = 'https://localhost'): (path: string) => string {
-  return (path) => (path.startsWith('file://') ? `${origin}/_capacitor_file_${path.slice('file://'.length)}` : path);
+  return (path) => webViewFileAddress(origin, path);
 }
 
 export class LocalStoreStandIn implements LocalStorePlugin {
