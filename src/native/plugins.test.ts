@@ -13,6 +13,6 @@ describe('the official components', () => {
     ['the camera', CameraPluginName],
     ['text to speech', TextToSpeechPluginName],
   ])('register %s under the name its contract gives', (_label, name) => {
-    expect(Object.keys(Capacitor.Plugins)).toContain(name);
+    expect(Capacitor.isPluginAvailable(name)).toBe(true);
   });
 });

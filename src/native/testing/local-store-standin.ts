@@ -16,6 +16,7 @@ import {
   copyInUse,
   decodeFileBytes,
   keptCopyNames,
+  KeptCopyReader,
   namedFileIds,
   openedBackupPlan,
   releasedBySave,
@@ -27,8 +28,9 @@ import {
 
 // An in-memory LocalStore for running the phone's paths where the native
 // component is missing (unit tests, the browser). It keeps the latest and the
-// previous plan document, stores files under file:// addresses, and lets a
-// test script failures and cancellations of any operation.
+// previous plan document and reads them as every LocalStore does, stores files
+// under file:// addresses, and lets a test script failures and cancellations
+// of any operation.
 
 export type LocalStoreOperation = LocalStoreCall;
 export type CancellableOperation = 'exportBackup' | 'importBackup' | 'exportShare' | 'exportFile';
@@ -81,7 +83,7 @@ export function standInConvertFileSrc(origin = 'https://localhost'): (path: stri
 export class LocalStoreStandIn implements LocalStorePlugin {
   latest: string | null = null;
   previous: string | null = null;
-  /** Kept copies that fail to open, as a damaged file would. */
+  /** Kept copies that fail to open, as a damaged file would, whatever they hold. */
   readonly damaged = new Set<KeptCopy>();
   readonly files = new Map<string, Uint8Array>();
   /** Backup copies written by `exportBackup`, oldest first. */
@@ -96,6 +98,7 @@ export class LocalStoreStandIn implements LocalStorePlugin {
   readonly root: string;
   readonly #faults = new Map<LocalStoreOperation, StandInFault[]>();
   readonly #cancels = new Map<CancellableOperation, number>();
+  readonly #kept = new KeptCopyReader();
 
   constructor(options: LocalStoreStandInOptions = {}) {
     this.root = options.root ?? AppFilesFolder;
@@ -236,7 +239,7 @@ export class LocalStoreStandIn implements LocalStorePlugin {
 
   /** The kept copy that a load would give. */
   #current(): CopyInUse {
-    const kept = (copy: KeptCopy, text: string | null) => (text === null ? null : { text, opens: !this.damaged.has(copy) });
+    const kept = (copy: KeptCopy, text: string | null) => (text === null ? null : { text, opens: !this.damaged.has(copy) && this.#kept.read(text).opens });
     return copyInUse(kept('latest', this.latest), kept('previous', this.previous));
   }
 
