@@ -26,6 +26,14 @@ export interface DirectCloudPlugin {
   addListener(eventName: 'cloudUploadProgress', listener: (event: CloudUploadProgress) => void): Promise<PluginListenerHandle>;
 }
 
+/** Every call of DirectCloud that the component answers itself, once each; the bridge answers `addListener`. */
+export const DirectCloudCalls = Object.freeze(
+  Object.keys({ pickAndUpload: true, cancelUpload: true, openLink: true } satisfies Record<Exclude<keyof DirectCloudPlugin, 'addListener'>, true>) as Exclude<
+    keyof DirectCloudPlugin,
+    'addListener'
+  >[],
+);
+
 /** The component's own sentences; the dialog shows them as they come. */
 export const DirectCloudMessages = Object.freeze({
   notStarted: 'The upload could not start. Try again.',
