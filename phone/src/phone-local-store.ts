@@ -2,7 +2,7 @@ import { newUuid, todayText } from '../../src/plan';
 import { UuidPattern } from '../../src/plan/ids';
 import { writeZip, type ZipEntry } from '../../src/sharing/zip';
 import { OperationQueue } from '../../src/storage/queue';
-import { BackupMessages, CloudApps, LocalStoreMessages, mediaFileUri, type CancelledResult, type CloudProvider, type LocalStorePlugin, type SharedMediaPath } from '../../src/native/local-store';
+import { BackupMessages, CloudApps as CloudHomes, LocalStoreMessages, mediaFileUri, type CancelledResult, type CloudProvider, type LocalStorePlugin, type SharedMediaPath } from '../../src/native/local-store';
 import { backupStream, restorePlanBackup, type BackupPart, type BackupStagingSink, type ReadOptions, type WriteOptions } from './backup';
 import {
   checkExpectedRevision,
@@ -317,7 +317,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
 
   async openCloud({ provider }: { provider: CloudProvider }): Promise<void> {
     requireCloudProvider(provider);
-    const home = CloudApps.find((cloud) => cloud.provider === provider)?.home;
+    const home = CloudHomes.find((cloud) => cloud.provider === provider)?.home;
     if (home === undefined) throw new Error(LocalStoreMessages.cloudApp);
     this.#shell.openExternal(home);
   }
