@@ -21,7 +21,7 @@ export default defineConfig({
       input: {
         shell: here('./phone/index.html'),
         app: here('./phone/app.html'),
-        [ServiceWorkerName]: here('./src/platform/phone/service-worker.ts'),
+        [ServiceWorkerName]: here('./phone/src/service-worker.ts'),
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === ServiceWorkerName ? `${ServiceWorkerName}.js` : 'assets/[name]-[hash].js'),

@@ -19,15 +19,15 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          exclude: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          include: ['src/**/*.test.ts', 'phone/src/**/*.test.ts', 'test/**/*.test.ts'],
+          exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx'],
         },
       },
       {
         extends: true,
         test: {
           name: 'browser',
-          include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx', 'phone/src/**/*.browser.test.ts'],
           browser: {
             enabled: true,
             headless: true,

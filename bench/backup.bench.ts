@@ -12,8 +12,8 @@ import { randomFillSync } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { typicalText } from '../test/fixtures/plans';
-import { readBackup, writeBackup, type BackupPart } from '../src/platform/backup';
-import { deriveBackupKey, ProductionKdf } from '../src/platform/backup/crypto';
+import { readBackup, writeBackup, type BackupPart } from '../phone/src/backup';
+import { deriveBackupKey, ProductionKdf } from '../phone/src/backup/crypto';
 
 const Runs = 5;
 const MiB = 1024 * 1024;

@@ -1,8 +1,8 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type FileChooser, type Locator } from '@playwright/test';
 import { DocumentSizeLimit } from '../../src/plan';
-import { writeBackup, type BackupPart } from '../../src/platform/backup';
-import { PreviousName } from '../../src/platform/phone/local-folder';
+import { writeBackup, type BackupPart } from '../../phone/src/backup';
+import { PreviousName } from '../../phone/src/local-folder';
 import { Chosen } from '../support/files';
 import { keptPlan, openPhone, phoneFolderTree, type KeptPlan, type SimulatedPhone } from '../support/phone';
 

@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { readBackup } from '../../src/platform/backup';
+import { readBackup } from '../../phone/src/backup';
 import { letGoOfFiles, makePlanWithFiles, namedFileIds, type Screens } from '../support/files-let-go';
 import { keptPlan, openPhone, phoneFolderTree, storedFileIds } from '../support/phone';
 

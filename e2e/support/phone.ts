@@ -1,6 +1,6 @@
 import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { DefaultRoot, MediaFolderName, PointerName } from '../../src/platform/phone/local-folder';
+import { DefaultRoot, MediaFolderName, PointerName } from '../../phone/src/local-folder';
 
 /** A phone-sized window, with room for the simulated phone's own page around its screen. */
 export const PhoneWindow = { width: 480, height: 1000 } as const;

@@ -1,3 +1,5 @@
+import { SpeechQueue, SpeechTextLimit, type TextToSpeechComponent } from '../native/text-to-speech';
+
 /** Speech output as the controller uses it; null where the platform has none. */
 export interface SpeechOutput {
   /**
@@ -52,16 +54,8 @@ export function browserSpeech(win: SpeechWindow): SpeechOutput | null {
   };
 }
 
-/** The part of the phone's text-to-speech component that reading aloud uses. */
-export interface TextToSpeechComponent {
-  /** Answers when the speech has ended; fails when it could not be spoken. */
-  speak(options: { text: string; lang: string; rate: number; queueStrategy: number }): Promise<void>;
-  stop(): Promise<void>;
-}
-
-// Android's speech engine refuses a text longer than 4,000 characters.
-export const SpeechPieceLimit = 3_900;
-const FlushQueue = 0;
+// Kept a little under the engine's limit.
+export const SpeechPieceLimit = SpeechTextLimit - 100;
 
 /** Splits a text into pieces within the limit, at a line end or a sentence end where one is near. */
 export function speechPieces(text: string, limit = SpeechPieceLimit): string[] {
@@ -92,7 +86,7 @@ export function componentSpeech(component: TextToSpeechComponent): SpeechOutput 
           done();
           return;
         }
-        component.speak({ text: piece, lang: options.lang, rate: options.rate, queueStrategy: FlushQueue }).then(
+        component.speak({ text: piece, lang: options.lang, rate: options.rate, queueStrategy: SpeechQueue.flush }).then(
           () => next(index + 1),
           () => done(mine === session),
         );

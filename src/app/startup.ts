@@ -1,13 +1,14 @@
 import { Capacitor } from '@capacitor/core';
-import { App as NativeApp } from '@capacitor/app';
+import type { BackButtonPlatform } from '../native/back-button';
+import type { DirectCloudPlugin } from '../native/direct-cloud';
+import { BackButton, DirectCloud, TextToSpeech } from '../native/plugins';
+import { TextToSpeechPluginName } from '../native/text-to-speech';
 import { createBrowserTestStore, localStoreBridge, localStoreSharing, PlanStore, resolveLocalStoreUri } from '../storage';
 import type { PlanStoreApi } from '../storage/types';
 import { createPhotoPicker } from '../platform/photo-picker';
-import { DirectCloud, type DirectCloudPlugin } from '../platform/open-link';
 import { AppMessages, createPlanController, type ControllerDeps, type PhoneSharing, type PhotoPicker, type PlanController, type PlatformServices } from './controller';
 import { browserPlatformServices } from './platform-services';
 import { browserSpeech, componentSpeech, type SpeechOutput } from './speech';
-import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { AppProps } from './App';
 
 export type { AppProps };
@@ -44,12 +45,6 @@ export interface StartupEnvironment {
 export interface RunningApp {
   readonly controller: PlanController;
   stop(): void;
-}
-
-/** The parts of the phone's app component that the back button needs. */
-export interface BackButtonPlatform {
-  addListener(eventName: 'backButton', listener: (event: { canGoBack: boolean }) => void): Promise<{ remove(): Promise<void> }>;
-  exitApp(): Promise<void>;
 }
 
 /** A press that the controller leaves alone gets the system's own back action. */
@@ -105,8 +100,8 @@ export function browserStartupEnvironment(win: Window = window): StartupEnvironm
       pickPhoto: createPhotoPicker(),
       phoneSharing: localStoreSharing(),
       directCloud: DirectCloud,
-      speech: Capacitor.isPluginAvailable('TextToSpeech') ? componentSpeech(TextToSpeech) : browserSpeech(win),
-      registerBack: backButtonRegistration(NativeApp, win.history),
+      speech: Capacitor.isPluginAvailable(TextToSpeechPluginName) ? componentSpeech(TextToSpeech) : browserSpeech(win),
+      registerBack: backButtonRegistration(BackButton, win.history),
     }),
     browserStore: async () => createBrowserTestStore().store,
     platformServices: () => browserPlatformServices(win),

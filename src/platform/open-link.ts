@@ -1,28 +1,10 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import type { DirectCloudPlugin } from '../native/direct-cloud';
+import { DirectCloud } from '../native/plugins';
 import { normaliseCloudLink } from '../plan/links';
 
-export interface DirectCloudOpener {
-  openLink(options: { url: string }): Promise<unknown>;
-}
-
-/** The kinds of file that can be sent straight to the cloud. */
-export type DirectCloudKind = 'video' | 'audio' | 'image' | 'document';
-
-/** One `cloudUploadProgress` event; `totalBytes` is missing or 0 when the total is not known. */
-export interface CloudUploadProgress {
-  operationId: string;
-  stage: 'choosing-destination' | 'copying' | (string & {});
-  bytesCopied: number;
-  totalBytes?: number;
-}
-
-/** The phone's cloud upload component, as its plugin answers. */
-export interface DirectCloudPlugin extends DirectCloudOpener {
-  /** Ends only when the upload has finished, was cancelled or failed. */
-  pickAndUpload(options: { operationId: string; kind: DirectCloudKind }): Promise<{ cancelled?: boolean; name?: string; bytesCopied?: number }>;
-  cancelUpload(options: { operationId: string }): Promise<{ waitingForPicker?: boolean }>;
-  addListener(eventName: 'cloudUploadProgress', listener: (event: CloudUploadProgress) => void): Promise<PluginListenerHandle>;
-}
+/** The one call of DirectCloud that opening a link needs. */
+export type DirectCloudOpener = Pick<DirectCloudPlugin, 'openLink'>;
 
 export interface CloudLinkOpeners {
   isNativePlatform(): boolean;
@@ -31,8 +13,6 @@ export interface CloudLinkOpeners {
   /** The browser's window.open. */
   openWindow(url: string, target: string, features: string): unknown;
 }
-
-export const DirectCloud = registerPlugin<DirectCloudPlugin>('DirectCloud');
 
 const defaultOpeners: CloudLinkOpeners = {
   isNativePlatform: () => Capacitor.isNativePlatform(),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ImageOptions, Photo } from '@capacitor/camera';
+import type { ImageOptions, Photo } from '../native/photo-picker';
 import { createPhotoPicker, PhotoCannotBeRead, PhotosCannotOpen, PhotosNotAllowed, type PhotoPickerEnvironment } from './photo-picker';
 
 const location = { href: 'https://localhost/index.html', origin: 'https://localhost' };

@@ -1,10 +1,7 @@
-import { Camera, CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
+import { CameraResultType, CameraSource } from '@capacitor/camera';
+import { CameraCodes, type Photo, type PhotoCamera } from '../native/photo-picker';
+import { PhotoCameraComponent } from '../native/plugins';
 import { PlanMessages } from '../plan/messages';
-
-/** The part of the camera component that the picker uses. */
-export interface PhotoCamera {
-  getPhoto(options: ImageOptions): Promise<Photo>;
-}
 
 export interface PhotoPickerEnvironment {
   camera: PhotoCamera;
@@ -18,9 +15,8 @@ export const PhotosCannotOpen = 'We could not open your photos. Try again.';
 export const PhotosNotAllowed = 'Allow this app to use your photos. Then try again.';
 export const PhotoCannotBeRead = PlanMessages.photoCannotOpen;
 
-// The camera component reports a closed chooser as a failure; these are the ways it says so.
-const CancelCodes = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
-const DeniedCodes = new Set(['OS-PLUG-CAMR-0003', 'OS-PLUG-CAMR-0005']);
+const CancelCodes: ReadonlySet<string> = new Set(CameraCodes.cancelled);
+const DeniedCodes: ReadonlySet<string> = new Set(CameraCodes.denied);
 
 function field(error: unknown, name: 'code' | 'message'): string {
   if (typeof error !== 'object' || error === null || !(name in error)) return '';
@@ -61,7 +57,7 @@ function isLocalAddress(address: string, location: { href: string; origin: strin
 
 function defaultEnvironment(): PhotoPickerEnvironment {
   return {
-    camera: Camera,
+    camera: PhotoCameraComponent,
     fetch: (address) => globalThis.fetch(address),
     location: globalThis.location,
     now: () => Date.now(),

@@ -8,7 +8,7 @@ import { deferred, fakeStore, holdWork } from '../app/controller/fakes';
 import { drawApp } from '../app/testing/draw-app';
 import { watchedController } from '../app/testing/busy-watch';
 import { ControllerContext } from '../ui/use-controller';
-import { LocalStoreStandIn } from '../platform/local-store-standin';
+import { LocalStoreStandIn } from '../native/testing/local-store-standin';
 import { localStoreBridge } from '../storage/local-store';
 import { PlanStore, StoreMessages } from '../storage/plan-store';
 import type { PlanStoreApi } from '../storage/types';

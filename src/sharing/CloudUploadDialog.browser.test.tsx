@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { emptyLocalPlan, emptyPlanData, sectionWithEntry, type CloudLink, type DocumentEntry, type Plan } from '../plan';
-import type { CloudUploadProgress, DirectCloudKind, DirectCloudPlugin } from '../platform/open-link';
+import type { CloudUploadProgress, DirectCloudKind, DirectCloudPlugin } from '../native/direct-cloud';
 import type { PhoneSharing } from '../storage/types';
 import type { PlanController } from '../app/controller';
 import { deferred, fakeStore } from '../app/controller/fakes';

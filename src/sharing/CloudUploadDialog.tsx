@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { FileText, Image, Mic, Send, Video, type LucideIcon } from 'lucide-react';
 import { CloudLinkLimits, fileSizeText, newUuid, type CloudLink } from '../plan';
-import type { DirectCloudPlugin } from '../platform/open-link';
+import type { DirectCloudPlugin } from '../native/direct-cloud';
 import type { PhoneSharing } from '../storage/types';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';

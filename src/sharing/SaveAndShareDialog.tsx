@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import { CloudUpload, Copy, Download, Send, Share2 } from 'lucide-react';
 import { CloudLinkLimits, PartLabels, normaliseCloudLink, type DocumentEntry, type Plan, type SectionId } from '../plan';
-import type { CloudProvider, PhoneSharing } from '../storage/types';
+import type { CloudProvider } from '../native/local-store';
+import type { PhoneSharing } from '../storage/types';
 import { copyText, type ClipboardPlatform } from '../sections/clipboard/clipboard';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';

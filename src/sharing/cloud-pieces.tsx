@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
 import { ExternalLink } from 'lucide-react';
-import type { CloudProvider } from '../storage/types';
+import { CloudApps, type CloudProvider } from '../native/local-store';
 import { Button } from '../ui/Button';
-import { CloudProviders, type RichText } from './share-dialog';
+import type { RichText } from './share-dialog';
 import './cloud-pieces.css';
 
 /** A sentence with its bold pieces. */
@@ -37,7 +37,7 @@ export function RichSteps({ steps, className }: { steps: readonly RichText[]; cl
 export function ProviderChoices({ onPhone, disabled, onOpen }: { onPhone: boolean; disabled: boolean; onOpen(provider: CloudProvider): void }) {
   return (
     <ul className="cloud-providers">
-      {CloudProviders.map(({ provider, label, home }) => (
+      {CloudApps.map(({ provider, label, home }) => (
         <li key={provider}>
           {onPhone ? (
             <Button disabled={disabled} onClick={() => onOpen(provider)}>

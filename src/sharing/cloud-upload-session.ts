@@ -1,6 +1,7 @@
 import type { CloudLink } from '../plan';
-import type { DirectCloudKind, DirectCloudPlugin } from '../platform/open-link';
-import type { CloudProvider, PhoneSharing } from '../storage/types';
+import type { DirectCloudKind, DirectCloudPlugin } from '../native/direct-cloud';
+import type { CloudProvider } from '../native/local-store';
+import type { PhoneSharing } from '../storage/types';
 import type { Activity } from '../ui/use-activity';
 import type { BrowserSharing } from './SaveAndShareDialog';
 import {

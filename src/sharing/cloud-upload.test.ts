@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyLocalPlan, isCloudLink, validatePlan } from '../plan';
-import type { CloudUploadProgress } from '../platform/open-link';
+import type { CloudUploadProgress } from '../native/direct-cloud';
 import {
   afterUpload,
   canSaveLink,

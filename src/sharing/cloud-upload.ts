@@ -3,7 +3,7 @@
 // draws or waits.
 
 import { CloudLinkLimits, MediaSizeLimitText, fileSizeText, normaliseCloudLink, type CloudLink } from '../plan';
-import type { CloudUploadProgress, DirectCloudKind } from '../platform/open-link';
+import type { CloudUploadProgress, DirectCloudKind } from '../native/direct-cloud';
 import { messageOf } from '../app/controller/messages';
 import { CloudUploadKinds } from '../sections/media/intake';
 import type { RichText } from './share-dialog';

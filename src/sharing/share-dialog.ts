@@ -2,7 +2,6 @@
 // which ticking and typing change it. Nothing here draws or waits.
 
 import { isCloudLink, MediaSizeLimitText, megabytesText, type DocumentEntry, type MediaFile, type Plan, type SectionId } from '../plan';
-import type { CloudProvider } from '../storage/types';
 import { messageOf } from '../app/controller/messages';
 import { filesOfParts } from './copy';
 
@@ -86,16 +85,6 @@ export const ShareDialogText = Object.freeze({
   copyShareTitle: 'Selvara — shared copy',
   linkShareTitle: 'Selvara',
 });
-
-/**
- * The cloud services whose apps the phone opens; in the browser test preview
- * each links to the service's own web page of the person's files.
- */
-export const CloudProviders: readonly { readonly provider: CloudProvider; readonly label: string; readonly home: string }[] = Object.freeze([
-  { provider: 'google', label: 'Google Drive', home: 'https://drive.google.com/drive/my-drive' },
-  { provider: 'microsoft', label: 'OneDrive', home: 'https://onedrive.live.com/' },
-  { provider: 'dropbox', label: 'Dropbox', home: 'https://www.dropbox.com/home' },
-]);
 
 export type ShareStep = 1 | 2 | 3;
 export const ShareSteps: readonly ShareStep[] = [1, 2, 3];

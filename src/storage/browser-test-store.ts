@@ -3,7 +3,8 @@ import type { SavedPlanDocument, Timestamp } from '../plan';
 import { decodeBase64 } from './base64';
 import { PlanStore } from './plan-store';
 import { releasedBySave } from './released-files';
-import type { BridgeLoadResult, CancelledResult, ResolveUri, StoreBridge } from './types';
+import type { CancelledResult } from '../native/local-store';
+import type { BridgeLoadResult, ResolveUri, StoreBridge } from './types';
 
 export const BrowserDatabaseName = 'selvara-browser-qa-v1';
 const StateStore = 'state';

@@ -2,8 +2,8 @@ export { PlanStore, StoreMessages } from './plan-store';
 export type { PlanStoreOptions } from './plan-store';
 export { OperationQueue } from './queue';
 export { Base64Error, decodeBase64, encodeBase64, hasNativeBase64 } from './base64';
-export { LocalStore, localStoreBridge, localStoreSharing, resolveLocalStoreUri } from './local-store';
-export type { CloudProvider, LocalStorePlugin, SharedMediaPath, WebViewOrigin } from './local-store';
+export { localStoreBridge, localStoreSharing, resolveLocalStoreUri } from './local-store';
+export type { WebViewOrigin } from './local-store';
 export {
   BrowserDatabaseName,
   BrowserStoreMessages,
@@ -14,7 +14,6 @@ export {
 export type { BrowserTestStore, BrowserTestStoreOptions } from './browser-test-store';
 export type {
   BridgeLoadResult,
-  CancelledResult,
   PlanStoreApi,
   ResolveUri,
   StoreBridge,

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { typicalDocument, typicalMedia } from '../../test/fixtures/plans';
-import { LocalStoreStandIn, standInConvertFileSrc } from '../platform/local-store-standin';
+import { LocalStoreStandIn, standInConvertFileSrc } from '../native/testing/local-store-standin';
 import { encodeBase64 } from './base64';
 import { localStoreBridge, resolveLocalStoreUri } from './local-store';
-import type { LocalStorePlugin, WebViewOrigin } from './local-store';
+import type { LocalStorePlugin } from '../native/local-store';
+import type { WebViewOrigin } from './local-store';
 import { PlanStore } from './plan-store';
 import type { StoreBridge } from './types';
 

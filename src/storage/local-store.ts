@@ -1,35 +1,13 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { WebViewFilePrefix, type CancelledResult, type LocalStorePlugin } from '../native/local-store';
+import { LocalStore } from '../native/plugins';
 import { PlanMessages } from '../plan/messages';
-import type { BridgeLoadResult, CancelledResult, CloudProvider, PhoneSharing, StoreBridge } from './types';
-
-export type { CloudProvider };
-
-export interface SharedMediaPath {
-  id: string;
-  path: string;
-}
-
-/** The phone's native storage component, as its plugin answers. */
-export interface LocalStorePlugin {
-  load(): Promise<{ document?: string | null; recovered?: boolean }>;
-  save(options: { document: string; expectedRevision: number }): Promise<void>;
-  openMedia(options: { id: string }): Promise<{ uri: string }>;
-  putMedia(options: { id: string; base64: string }): Promise<void>;
-  removeMedia(options: { id: string }): Promise<void>;
-  exportBackup(options: { password: string }): Promise<CancelledResult>;
-  importBackup(options: { password: string }): Promise<CancelledResult>;
-  exportShare(options: { html: string; media: SharedMediaPath[]; filename: string }): Promise<CancelledResult>;
-  exportFile(options: { id: string }): Promise<CancelledResult>;
-  shareLink(options: { url: string }): Promise<void>;
-  openCloud(options: { provider: CloudProvider }): Promise<void>;
-}
-
-export const LocalStore = registerPlugin<LocalStorePlugin>('LocalStore');
+import type { BridgeLoadResult, PhoneSharing, StoreBridge } from './types';
 
 const UnreadablePlan = PlanMessages.cannotOpen;
 const UnopenableFile = 'We could not open this file. Try choosing it again.';
 const DisplayAddressLimit = 500;
-const LocalFilePrefix = '/_capacitor_file_/';
+const LocalFilePrefix = `${WebViewFilePrefix}/`;
 
 function cancelledOf(result: unknown): CancelledResult {
   return { cancelled: typeof result === 'object' && result !== null && Reflect.get(result, 'cancelled') === true };

@@ -1,3 +1,4 @@
+import type { CancelledResult, CloudProvider, SharedMediaPath } from '../native/local-store';
 import type { MediaFile, Note, Plan, SectionId, Timestamp, DocumentEntry } from '../plan/types';
 
 /** What the store's bridge gives back from `load`. */
@@ -6,10 +7,6 @@ export interface BridgeLoadResult {
   document: string | null;
   /** True when the bridge gave an earlier kept copy because the latest failed to open. */
   recovered: boolean;
-}
-
-export interface CancelledResult {
-  cancelled: boolean;
 }
 
 /**
@@ -66,8 +63,6 @@ export interface PlanStoreApi {
 
 export type { SectionId };
 
-export type CloudProvider = 'google' | 'microsoft' | 'dropbox';
-
 /**
  * What only the phone's LocalStore offers the screens for handing things on:
  * writing a sharing copy or one file where the person chooses, the phone's
@@ -75,7 +70,7 @@ export type CloudProvider = 'google' | 'microsoft' | 'dropbox';
  * test preview. Each call fails with the component's own sentence.
  */
 export interface PhoneSharing {
-  exportShare(options: { html: string; media: { id: string; path: string }[]; filename: string }): Promise<CancelledResult>;
+  exportShare(options: { html: string; media: SharedMediaPath[]; filename: string }): Promise<CancelledResult>;
   exportFile(options: { id: string }): Promise<CancelledResult>;
   shareLink(options: { url: string }): Promise<void>;
   openCloud(options: { provider: CloudProvider }): Promise<void>;

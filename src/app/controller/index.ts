@@ -1,5 +1,5 @@
 import type { PlanStoreApi } from '../../storage/types';
-import type { DirectCloudPlugin } from '../../platform/open-link';
+import type { DirectCloudPlugin } from '../../native/direct-cloud';
 import type { DisplayRoot, PreferenceStorage } from '../preferences';
 import type { SpeechOutput } from '../speech';
 import { createActivities, type HoldFocus } from './activities';

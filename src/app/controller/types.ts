@@ -1,7 +1,7 @@
 import type { EditorSectionId, EntryOf } from '../../plan/entries';
 import type { DateText, DocumentEntry, CloudLink, MediaFile, Note, PageId, Plan, SectionId } from '../../plan/types';
 import type { PhoneSharing } from '../../storage/types';
-import type { DirectCloudPlugin } from '../../platform/open-link';
+import type { DirectCloudPlugin } from '../../native/direct-cloud';
 
 export type { PhoneSharing };
 

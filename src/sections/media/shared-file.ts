@@ -4,6 +4,9 @@ import { cleanPhoto, isWholePhoto } from './photo-clean';
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
+/** The sentences that `cleanSharedFile` fails with, for a LocalStore that packs a copy itself. */
+export const SharedFileMessages = Object.freeze({ notShareable: SharingMessages.fileCannotBeShared });
+
 /** The endings that make the copy's page show a file as a picture. */
 const PictureEndings: readonly string[] = PhotoTypes.map((type) => `.${MediaExtensions[type]}`);
 
@@ -28,14 +31,14 @@ function joined(pieces: readonly Bytes[]): Bytes {
 export function cleanSharedFile(bytes: Bytes, path: string): Bytes {
   const type = sniffPhotoType(bytes.subarray(0, SniffLength));
   if (type === null) {
-    if (PictureEndings.some((ending) => path.toLowerCase().endsWith(ending))) throw new Error(SharingMessages.fileCannotBeShared);
+    if (PictureEndings.some((ending) => path.toLowerCase().endsWith(ending))) throw new Error(SharedFileMessages.notShareable);
     return bytes;
   }
   let pieces: Bytes[];
   try {
     pieces = cleanPhoto(bytes, type);
   } catch {
-    throw new Error(SharingMessages.fileCannotBeShared);
+    throw new Error(SharedFileMessages.notShareable);
   }
   return isWholePhoto(pieces, bytes) ? bytes : joined(pieces);
 }

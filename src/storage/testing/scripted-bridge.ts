@@ -1,4 +1,5 @@
-import type { BridgeLoadResult, CancelledResult, StoreBridge } from '../types';
+import type { CancelledResult } from '../../native/local-store';
+import type { BridgeLoadResult, StoreBridge } from '../types';
 
 // A StoreBridge double for the store's tests: it keeps one document and its
 // files in memory, logs every effect in order, and can be scripted to fail a

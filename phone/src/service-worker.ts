@@ -1,3 +1,4 @@
+import { WebViewFilePrefix } from '../../src/native/local-store';
 import { localFileResponse } from './local-files';
 
 // The simulated phone's web view: files the app keeps are served from the
@@ -22,13 +23,12 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope;
-const LocalFilePrefix = '/_capacitor_file_/';
 
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
 scope.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
-  if (url.origin !== scope.location.origin || !url.pathname.startsWith(LocalFilePrefix)) return;
+  if (url.origin !== scope.location.origin || !url.pathname.startsWith(`${WebViewFilePrefix}/`)) return;
   event.respondWith(
     localFileResponse(url, undefined, event.request.headers.get('Range'))
       .then((response) => response ?? new Response(null, { status: 404 }))

@@ -1,13 +1,10 @@
-import { newUuid, todayText } from '../../plan';
-import { UuidPattern } from '../../plan/ids';
-import { cleanSharedFile } from '../../sections/media/shared-file';
-import { SharingMessages } from '../../sharing/messages';
-import { CloudProviders as CloudHomes } from '../../sharing/share-dialog';
-import { writeZip, type ZipEntry } from '../../sharing/zip';
-import { OperationQueue } from '../../storage/queue';
-import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../../storage/local-store';
-import type { CancelledResult } from '../../storage/types';
-import { backupStream, BackupMessages, restorePlanBackup, type BackupPart, type BackupStagingSink, type ReadOptions, type WriteOptions } from '../backup';
+import { newUuid, todayText } from '../../src/plan';
+import { UuidPattern } from '../../src/plan/ids';
+import { cleanSharedFile, SharedFileMessages } from '../../src/sections/media/shared-file';
+import { writeZip, type ZipEntry } from '../../src/sharing/zip';
+import { OperationQueue } from '../../src/storage/queue';
+import { BackupMessages, CloudApps as CloudHomes, LocalStoreMessages, mediaFileUri, type CancelledResult, type CloudProvider, type LocalStorePlugin, type SharedMediaPath } from '../../src/native/local-store';
+import { backupStream, restorePlanBackup, type BackupPart, type BackupStagingSink, type ReadOptions, type WriteOptions } from './backup';
 import {
   checkExpectedRevision,
   checkSharingCopy,
@@ -15,8 +12,6 @@ import {
   decodeFileBytes,
   keptCopyNames,
   KeptCopyReader,
-  LocalStoreMessages,
-  mediaFileUri,
   namedFileIds,
   requireCloudProvider,
   requireFileId,
@@ -24,7 +19,7 @@ import {
   requireSecureLink,
   type CopyInUse,
   type KeptText,
-} from '../local-store-rules';
+} from '../../src/native/local-store-rules';
 import type { PhoneChooser } from './chooser';
 import { fileKindOfBlob } from './file-kind';
 import {
@@ -67,7 +62,7 @@ const BackupAccept = '';
 
 // Failures from the file system carry the browser's words, never the app's:
 // each operation puts its own sentence in their place.
-const OwnSentences: ReadonlySet<string> = new Set([...Object.values(LocalStoreMessages), ...Object.values(BackupMessages), SharingMessages.fileCannotBeShared]);
+const OwnSentences: ReadonlySet<string> = new Set([...Object.values(LocalStoreMessages), ...Object.values(BackupMessages), ...Object.values(SharedFileMessages)]);
 
 function inOwnWords(error: unknown, fallback: string): Error {
   return error instanceof Error && OwnSentences.has(error.message) ? error : new Error(fallback);

@@ -1,15 +1,15 @@
-import { sniffPhotoType } from '../../plan/media-types';
+import { MediaExtensions, sniffPhotoType, type AllowedMediaType } from '../../src/plan/media-types';
 
 /** What a stored file is, told by its first bytes: a media type and a file name ending. */
 export interface FileKind {
-  readonly type: string;
+  readonly type: AllowedMediaType;
   readonly extension: string;
 }
 
 /** How many first bytes `fileKindOf` looks at. */
 export const KindSniffLength = 16;
 
-const PhotoExtensions: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
+const kindOf = (type: AllowedMediaType): FileKind => ({ type, extension: MediaExtensions[type] });
 
 function hasAscii(bytes: Uint8Array, text: string, at = 0): boolean {
   return bytes.length >= at + text.length && Array.from(text).every((letter, i) => bytes[at + i] === letter.charCodeAt(0));
@@ -28,16 +28,16 @@ function isMpegAudioFrame(bytes: Uint8Array): boolean {
 /** The kind of a stored file, or null when its first bytes are none the app knows. */
 export function fileKindOf(bytes: Uint8Array): FileKind | null {
   const photo = sniffPhotoType(bytes);
-  if (photo !== null) return { type: photo, extension: PhotoExtensions[photo] ?? 'bin' };
-  if (hasAscii(bytes, '%PDF-')) return { type: 'application/pdf', extension: 'pdf' };
+  if (photo !== null) return kindOf(photo);
+  if (hasAscii(bytes, '%PDF-')) return kindOf('application/pdf');
   if (hasAscii(bytes, 'ftyp', 4)) {
     const brand = ascii(bytes, 8, 12);
-    return brand === 'M4A ' || brand === 'M4B ' ? { type: 'audio/mp4', extension: 'm4a' } : { type: 'video/mp4', extension: 'mp4' };
+    return kindOf(brand === 'M4A ' || brand === 'M4B ' ? 'audio/mp4' : 'video/mp4');
   }
-  if (bytes.length >= 4 && bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return { type: 'video/webm', extension: 'webm' };
-  if (hasAscii(bytes, 'OggS')) return { type: 'audio/ogg', extension: 'ogg' };
-  if (hasAscii(bytes, 'RIFF') && hasAscii(bytes, 'WAVE', 8)) return { type: 'audio/wav', extension: 'wav' };
-  if (hasAscii(bytes, 'ID3') || isMpegAudioFrame(bytes)) return { type: 'audio/mpeg', extension: 'mp3' };
+  if (bytes.length >= 4 && bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return kindOf('video/webm');
+  if (hasAscii(bytes, 'OggS')) return kindOf('audio/ogg');
+  if (hasAscii(bytes, 'RIFF') && hasAscii(bytes, 'WAVE', 8)) return kindOf('audio/wav');
+  if (hasAscii(bytes, 'ID3') || isMpegAudioFrame(bytes)) return kindOf('audio/mpeg');
   return null;
 }
 

@@ -1,33 +1,11 @@
-import { mediaMap, NewerPlanError, parsePlanDocument } from '../../plan';
+import { openedBackupPlan, type OpenedText } from '../../../src/native/local-store-rules';
 import { restoreBackup, type BackupFileWriter, type BackupSource, type BackupStagingSink, type ReadOptions } from './backup';
 import type { BackupManifest } from './format';
 import { backupError, BackupMessages } from './messages';
 
-/** A kept text of the copy that opens as a plan, with the files it names. */
-interface OpenedText {
-  readonly text: string;
-  readonly mediaIds: ReadonlySet<string>;
-}
-
-function opened(text: string): OpenedText {
-  return { text, mediaIds: new Set(mediaMap(parsePlanDocument(text).plan).keys()) };
-}
-
-/**
- * The plan of a backup copy, read as opening a stored plan reads it: the files
- * it names, or the refusal of a newer app's plan or of one that would not open.
- */
-export function openedBackupPlan(text: string): OpenedText {
-  try {
-    return opened(text);
-  } catch (error) {
-    throw backupError(error instanceof NewerPlanError ? BackupMessages.newerApp : BackupMessages.damaged);
-  }
-}
-
 function openedOrNull(text: string): OpenedText | null {
   try {
-    return opened(text);
+    return openedBackupPlan(text);
   } catch {
     return null;
   }

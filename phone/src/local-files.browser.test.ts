@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { photoFile, songFile } from '../../../test/fixtures/plans';
-import { encodeBase64 } from '../../storage/base64';
-import { patterned } from '../backup/testing';
-import { AppFilesFolder } from '../local-store-rules';
+import { photoFile, songFile } from '../../test/fixtures/plans';
+import { encodeBase64 } from '../../src/storage/base64';
+import { patterned } from './backup/testing';
+import { AppFilesFolder, WebViewFilePrefix } from '../../src/native/local-store';
 import { localFileResponse } from './local-files';
 import { bytesOf, folderOf, phoneStore, writeInto } from './testing/phone-store';
 
 const origin = 'https://localhost';
-const mediaPath = (id: string) => `/_capacitor_file_${AppFilesFolder}/media/${id}`;
+const mediaPath = (id: string) => `${WebViewFilePrefix}${AppFilesFolder}/media/${id}`;
 const photo = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...patterned(4096, 3)]);
 const strayId = '9f8e7d6c-5b4a-4321-8fed-cba987654321';
 

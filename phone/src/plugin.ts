@@ -15,6 +15,20 @@ export type NativeComponent = Readonly<Record<string, NativeMethod>>;
 
 export type NativeComponentFactory = (events: NativeEvents) => NativeComponent;
 
+/** The calls of a contract that a component answers itself; the bridge answers the listener calls. */
+export type CallsOf<Contract> = Exclude<{ [Call in keyof Contract]: Contract[Call] extends (...args: never[]) => Promise<unknown> ? Call : never }[keyof Contract], 'addListener' | 'removeListener' | 'removeAllListeners'> &
+  string;
+
+/**
+ * A component that meets a contract of src/native: every call of it, given
+ * the options as they crossed the bridge (so checked as native code checks
+ * them) and answering as the contract says. It may offer calls that the app
+ * does not use, as the real component does.
+ */
+export type ComponentFor<Contract> = {
+  readonly [Call in CallsOf<Contract>]: Contract[Call] extends (...args: never[]) => infer Answer ? (options: Record<string, unknown>) => Promise<Awaited<Answer>> : never;
+} & NativeComponent;
+
 /** A failure the way native components report one: a message and a code. */
 export function nativeFailure(message: string, code?: string): Error {
   const error = new Error(message);
@@ -22,8 +36,8 @@ export function nativeFailure(message: string, code?: string): Error {
   return error;
 }
 
-/** A component made of an object's methods, each called with the call's options. */
-export function componentOf<T extends object>(target: T, methods: readonly (keyof T & string)[]): NativeComponentFactory {
+/** A component made of the contract's calls on an object that meets it, each called with the call's options. */
+export function componentOf<Contract extends object>(target: Contract, methods: readonly CallsOf<Contract>[]): NativeComponentFactory {
   return () =>
     Object.fromEntries(
       methods.map((name) => {

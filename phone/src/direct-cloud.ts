@@ -1,14 +1,7 @@
-import { normaliseCloudLink } from '../../plan/links';
-import type { CloudUploadProgress, DirectCloudKind, DirectCloudPlugin } from '../open-link';
+import { normaliseCloudLink } from '../../src/plan/links';
+import { DirectCloudMessages, type CloudUploadProgress, type DirectCloudKind, type DirectCloudPlugin } from '../../src/native/direct-cloud';
 import type { PhoneChooser } from './chooser';
-import { nativeFailure, type NativeComponentFactory, type NativeMethod } from './plugin';
-
-/** The component's own sentences; the dialog shows them as they come. */
-export const DirectCloudMessages = Object.freeze({
-  notStarted: 'The upload could not start. Try again.',
-  alreadyRunning: 'Another upload is still running. Wait for it to finish, then try again.',
-  notCopied: 'The file could not be copied. Try again.',
-});
+import { nativeFailure, type ComponentFor, type NativeComponentFactory } from './plugin';
 
 export const DefaultPhoneRoot = 'selvara-phone';
 export const CloudFolder = 'cloud';
@@ -223,6 +216,6 @@ export function directCloudComponent(options: DirectCloudOptions): NativeCompone
       options.openExternal(normaliseCloudLink(typeof call.url === 'string' ? call.url : ''));
     }
 
-    return { pickAndUpload, cancelUpload, openLink } satisfies Record<Exclude<keyof DirectCloudPlugin, 'addListener'>, NativeMethod>;
+    return { pickAndUpload, cancelUpload, openLink } satisfies ComponentFor<DirectCloudPlugin>;
   };
 }

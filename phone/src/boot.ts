@@ -1,4 +1,8 @@
-import { standInConvertFileSrc } from '../local-store-standin';
+import { AppPluginName, type BackButtonEvent } from '../../src/native/back-button';
+import { DirectCloudPluginName } from '../../src/native/direct-cloud';
+import { LocalStoreCalls, LocalStorePluginName, webViewFileAddress, type LocalStorePlugin } from '../../src/native/local-store';
+import { CameraPluginName } from '../../src/native/photo-picker';
+import { TextToSpeechPluginName } from '../../src/native/text-to-speech';
 import { installSimulatedBridge, type BridgeWindow } from './bridge';
 import { browserChooser } from './chooser';
 import { appComponent, cameraComponent, textToSpeechComponent, type PhoneShell } from './components';
@@ -25,32 +29,20 @@ const chooser = browserChooser(document);
 const localStore = new PhoneLocalStore({ chooser, shell });
 
 const bridge = installSimulatedBridge(window as BridgeWindow, {
-  convertFileSrc: standInConvertFileSrc(origin),
+  convertFileSrc: (path) => webViewFileAddress(origin, path),
   components: {
-    App: appComponent(shell),
-    Camera: cameraComponent(chooser),
-    TextToSpeech: textToSpeechComponent(window),
-    DirectCloud: directCloudComponent({ chooser, openExternal: shell.openExternal }),
-    LocalStore: componentOf(localStore, [
-      'load',
-      'save',
-      'openMedia',
-      'putMedia',
-      'removeMedia',
-      'exportBackup',
-      'importBackup',
-      'exportShare',
-      'exportFile',
-      'shareLink',
-      'openCloud',
-    ]),
+    [AppPluginName]: appComponent(shell),
+    [CameraPluginName]: cameraComponent(chooser),
+    [TextToSpeechPluginName]: textToSpeechComponent(window),
+    [DirectCloudPluginName]: directCloudComponent({ chooser, openExternal: shell.openExternal }),
+    [LocalStorePluginName]: componentOf<LocalStorePlugin>(localStore, LocalStoreCalls),
   },
 });
 
 // The phone's back button: the app's listener decides; without one the app closes.
 window.addEventListener('message', (event) => {
   if (phoneMessage(event, window.parent, origin)?.['action'] !== 'back') return;
-  if (!bridge.emit('App', 'backButton', { canGoBack: false })) shell.exit();
+  if (!bridge.emit(AppPluginName, 'backButton', { canGoBack: false } satisfies BackButtonEvent)) shell.exit();
 });
 
-await import('../../main');
+await import('../../src/main');

@@ -1,29 +1,38 @@
-import type { CloudProvider, LocalStorePlugin, SharedMediaPath } from '../storage/local-store';
 import {
   AppFilesFolder,
+  BackupMessages,
+  LocalStoreMessages,
+  mediaFileUri,
+  webViewFileAddress,
+  type CancelledResult,
+  type CloudProvider,
+  type LocalStoreCall,
+  type LocalStorePlugin,
+  type SharedMediaPath,
+} from '../local-store';
+import {
   checkExpectedRevision,
   checkSharingCopy,
   copyInUse,
   decodeFileBytes,
   keptCopyNames,
-  LocalStoreMessages,
-  mediaFileUri,
+  KeptCopyReader,
   namedFileIds,
+  openedBackupPlan,
   releasedBySave,
   requireCloudProvider,
   requireFileId,
   requireSecureLink,
   type CopyInUse,
-} from './local-store-rules';
-import type { CancelledResult } from '../storage/types';
-import { BackupMessages, openedBackupPlan } from './backup';
+} from '../local-store-rules';
 
 // An in-memory LocalStore for running the phone's paths where the native
 // component is missing (unit tests, the browser). It keeps the latest and the
-// previous plan document, stores files under file:// addresses, and lets a
-// test script failures and cancellations of any operation.
+// previous plan document and reads them as every LocalStore does, stores files
+// under file:// addresses, and lets a test script failures and cancellations
+// of any operation.
 
-export type LocalStoreOperation = keyof LocalStorePlugin;
+export type LocalStoreOperation = LocalStoreCall;
 export type CancellableOperation = 'exportBackup' | 'importBackup' | 'exportShare' | 'exportFile';
 export type KeptCopy = 'latest' | 'previous';
 
@@ -68,13 +77,13 @@ function copyFiles(files: ReadonlyMap<string, Uint8Array>): Map<string, Uint8Arr
  * Capacitor converts `file://` addresses on Android.
  */
 export function standInConvertFileSrc(origin = 'https://localhost'): (path: string) => string {
-  return (path) => (path.startsWith('file://') ? `${origin}/_capacitor_file_${path.slice('file://'.length)}` : path);
+  return (path) => webViewFileAddress(origin, path);
 }
 
 export class LocalStoreStandIn implements LocalStorePlugin {
   latest: string | null = null;
   previous: string | null = null;
-  /** Kept copies that fail to open, as a damaged file would. */
+  /** Kept copies that fail to open, as a damaged file would, whatever they hold. */
   readonly damaged = new Set<KeptCopy>();
   readonly files = new Map<string, Uint8Array>();
   /** Backup copies written by `exportBackup`, oldest first. */
@@ -89,6 +98,7 @@ export class LocalStoreStandIn implements LocalStorePlugin {
   readonly root: string;
   readonly #faults = new Map<LocalStoreOperation, StandInFault[]>();
   readonly #cancels = new Map<CancellableOperation, number>();
+  readonly #kept = new KeptCopyReader();
 
   constructor(options: LocalStoreStandInOptions = {}) {
     this.root = options.root ?? AppFilesFolder;
@@ -229,7 +239,7 @@ export class LocalStoreStandIn implements LocalStorePlugin {
 
   /** The kept copy that a load would give. */
   #current(): CopyInUse {
-    const kept = (copy: KeptCopy, text: string | null) => (text === null ? null : { text, opens: !this.damaged.has(copy) });
+    const kept = (copy: KeptCopy, text: string | null) => (text === null ? null : { text, opens: !this.damaged.has(copy) && this.#kept.read(text).opens });
     return copyInUse(kept('latest', this.latest), kept('previous', this.previous));
   }
 

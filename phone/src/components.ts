@@ -1,6 +1,9 @@
+import type { BackButtonPlatform } from '../../src/native/back-button';
+import { CameraCodes, type PhotoCamera } from '../../src/native/photo-picker';
+import { SpeechQueue, type TextToSpeechComponent } from '../../src/native/text-to-speech';
 import type { PhoneChooser } from './chooser';
 import type { PhoneShell as StoreShell } from './phone-local-store';
-import { nativeFailure, type NativeComponentFactory } from './plugin';
+import { nativeFailure, type ComponentFor, type NativeComponentFactory } from './plugin';
 
 /** What the simulated phone's outer page does for the app. */
 export interface PhoneShell extends StoreShell {
@@ -15,11 +18,11 @@ export function appComponent(shell: PhoneShell): NativeComponentFactory {
     getInfo: async () => ({ name: 'Selvara', id: 'org.selvara.app', build: '1', version: '0.1.0' }),
     getState: async () => ({ isActive: true }),
     minimizeApp: async () => shell.exit(),
-  });
+  }) satisfies ComponentFor<BackButtonPlatform>;
 }
 
-// The camera component's codes for a closed chooser, as the phone reports them.
-const photosCancelled = (): Error => nativeFailure('User cancelled photos app', 'OS-PLUG-CAMR-0006');
+// A closed chooser, as the phone's camera component reports it.
+const photosCancelled = (): Error => nativeFailure('User cancelled photos app', CameraCodes.cancelled[0]);
 const PhotoAddressLife = 60_000;
 
 function formatOf(type: string): string {
@@ -48,7 +51,7 @@ export function cameraComponent(chooser: PhoneChooser, win: Pick<Window, 'setTim
     },
     checkPermissions: async () => ({ camera: 'granted', photos: 'granted' }),
     requestPermissions: async () => ({ camera: 'granted', photos: 'granted' }),
-  });
+  }) satisfies ComponentFor<PhotoCamera>;
 }
 
 interface SpeechWindow {
@@ -86,8 +89,8 @@ export function textToSpeechComponent(win: SpeechWindow): NativeComponentFactory
             if (event.error === 'interrupted' || event.error === 'canceled') resolve();
             else reject(nativeFailure(NoSpeech));
           };
-          // Queue strategy 0 (flush) stops what is being said first.
-          if (options['queueStrategy'] !== 1) synth.cancel();
+          // Anything but a speech that waits its turn stops what is being said first.
+          if (options['queueStrategy'] !== SpeechQueue.add) synth.cancel();
           synth.speak(utterance);
         }),
       stop: async () => synth?.cancel(),
@@ -95,6 +98,6 @@ export function textToSpeechComponent(win: SpeechWindow): NativeComponentFactory
       getSupportedVoices: async () => ({ voices: [] }),
       isLanguageSupported: async (options) => ({ supported: languages().includes(String(options['lang'])) }),
       openInstall: async () => undefined,
-    };
+    } satisfies ComponentFor<TextToSpeechComponent>;
   };
 }

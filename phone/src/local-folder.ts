@@ -1,5 +1,5 @@
-import { UuidPattern } from '../../plan/ids';
-import { AppFilesFolder } from '../app-folder';
+import { UuidPattern } from '../../src/plan/ids';
+import { AppFilesFolder, WebViewFilePrefix } from '../../src/native/local-store';
 
 // The simulated phone's LocalStore keeps everything in one folder of the
 // origin private file system:
@@ -22,8 +22,7 @@ export const MediaFolderName = 'media';
 export const ExportsFolderName = 'exports';
 
 const GenerationPrefix = 'generation-';
-const LocalFilePrefix = '/_capacitor_file_';
-const MediaPathPrefix = `${LocalFilePrefix}${AppFilesFolder}/media/`;
+const MediaPathPrefix = `${WebViewFilePrefix}${AppFilesFolder}/media/`;
 
 export function generationName(id: string): string {
   return `${GenerationPrefix}${id}`;
@@ -90,7 +89,7 @@ export async function currentMediaFile(root: FileSystemDirectoryHandle, id: stri
  * at all, null when it is one but names nothing that is served.
  */
 export function mediaIdOfPath(pathname: string): string | null | undefined {
-  if (!pathname.startsWith(`${LocalFilePrefix}/`)) return undefined;
+  if (!pathname.startsWith(`${WebViewFilePrefix}/`)) return undefined;
   if (!pathname.startsWith(MediaPathPrefix)) return null;
   const id = pathname.slice(MediaPathPrefix.length);
   return UuidPattern.test(id) ? id : null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emptyText, photoFile, typicalMedia, typicalText } from '../../test/fixtures/plans';
-import { encodeBase64 } from '../storage/base64';
-import { BackupMessages } from './backup';
+import { emptyText, photoFile, typicalMedia, typicalText } from '../../../test/fixtures/plans';
+import { encodeBase64 } from '../../storage/base64';
+import { BackupMessages } from '../local-store';
 import { LocalStoreStandIn, StandInMessages } from './local-store-standin';
 
 const id = photoFile.id;
@@ -50,7 +50,8 @@ describe('LocalStoreStandIn: kept copies', () => {
 
   it('cannot check a save against a stored text without a revision', async () => {
     const standIn = await standInWith();
-    standIn.latest = 'not a plan';
+    // A newer app's plan opens, so that the save must be checked against it.
+    standIn.latest = '{"schema":3,"plan":{}}';
     await expect(standIn.save({ document: emptyText, expectedRevision: 0 })).rejects.toThrow(StandInMessages.planUncheckable);
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlanMessages } from '../../plan/messages';
-import type { CloudUploadProgress } from '../open-link';
+import { PlanMessages } from '../../src/plan/messages';
+import { DirectCloudMessages, type CloudUploadProgress } from '../../src/native/direct-cloud';
 import type { PhoneChooser } from './chooser';
-import { CloudFolder, DefaultCopyChunkSize, DirectCloudMessages, directCloudComponent, safeFileName, type DirectCloudOptions } from './direct-cloud';
+import { CloudFolder, DefaultCopyChunkSize, directCloudComponent, safeFileName, type DirectCloudOptions } from './direct-cloud';
 import type { NativeComponent } from './plugin';
 
 const MiB = 1024 * 1024;

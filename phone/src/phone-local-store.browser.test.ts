@@ -1,21 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { danceFile, emptyText, letterFile, parkPhotoFile, photoFile, songFile, typicalDocument, typicalText } from '../../../test/fixtures/plans';
+import { danceFile, emptyText, letterFile, parkPhotoFile, photoFile, songFile, typicalDocument, typicalText } from '../../test/fixtures/plans';
 import exifr from 'exifr';
-import { CameraPhotos, photoUrl } from '../../../test/fixtures/photos';
-import { SharingMessages } from '../../sharing/messages';
-import { readZipBlob } from '../../sharing/testing/read-zip';
-import { encodeBase64 } from '../../storage/base64';
-import { localStoreBridge, resolveLocalStoreUri, type LocalStorePlugin } from '../../storage/local-store';
-import { PlanStore } from '../../storage/plan-store';
-import { expectKeptCopyOutcome, KeptCopyCases } from '../../storage/testing/kept-copy-cases';
-import { BackupMessages } from '../backup';
-import { writeBackup } from '../backup';
-import { cheapWrite, collect, patterned } from '../backup/testing';
-import { writePlanDocument } from '../../plan';
-import { LocalStoreStandIn, standInConvertFileSrc } from '../local-store-standin';
-import { AppFilesFolder, LocalStoreMessages } from '../local-store-rules';
+import { CameraPhotos, photoUrl } from '../../test/fixtures/photos';
+import { readZipBlob } from '../../src/sharing/testing/read-zip';
+import { encodeBase64 } from '../../src/storage/base64';
+import { localStoreBridge, resolveLocalStoreUri } from '../../src/storage/local-store';
+import { PlanStore } from '../../src/storage/plan-store';
+import { SharedFileMessages } from '../../src/sections/media/shared-file';
+import { writeBackup } from './backup';
+import { cheapWrite, collect, patterned } from './backup/testing';
+import { writePlanDocument } from '../../src/plan';
+import { standInConvertFileSrc } from '../../src/native/testing/local-store-standin';
+import { AppFilesFolder, BackupMessages, LocalStoreMessages } from '../../src/native/local-store';
 import { localFileResponse } from './local-files';
-import { bytesOf, folderOf, generationOf, phoneStore, treeOf, writeInto, type PhoneStoreSetup } from './testing/phone-store';
+import { bytesOf, folderOf, generationOf, phoneStore, storedBytes, treeOf, writeInto, type PhoneStoreSetup } from './testing/phone-store';
 
 const MiB = 1024 * 1024;
 const password = 'a walk by the canal at six';
@@ -50,25 +48,10 @@ async function photoBytes(name: string): Promise<Uint8Array<ArrayBuffer>> {
   return new Uint8Array(await (await fetch(photoUrl(name))).arrayBuffer());
 }
 
-async function storedBytes(root: string, id: string): Promise<Uint8Array | null> {
-  const media = await (await generationOf(root)).getDirectoryHandle('media');
-  return media.getFileHandle(id).then(
-    async (handle) => bytesOf(await handle.getFile()),
-    () => null,
-  );
-}
-
 async function generations(root: string): Promise<string[]> {
   const names: string[] = [];
   for await (const name of (await folderOf(root)).keys()) if (name.startsWith('generation-')) names.push(name);
   return names;
-}
-
-async function refusal(work: Promise<unknown>): Promise<string> {
-  return work.then(
-    () => 'done',
-    (error: unknown) => (error instanceof Error ? error.message : String(error)),
-  );
 }
 
 afterEach(() => {
@@ -175,104 +158,6 @@ describe('PhoneLocalStore: saving', () => {
     await expect(store.load()).rejects.toThrow(LocalStoreMessages.planUnreadable);
     await expect(store.save({ document: third, expectedRevision: 2 })).rejects.toThrow(LocalStoreMessages.planUnreadable);
     await expect(store.exportBackup({ password })).rejects.toThrow(LocalStoreMessages.planUnreadable);
-  });
-});
-
-describe('PhoneLocalStore: the kept copies that every store holds', () => {
-  it.each(KeptCopyCases)('opens the copy a load must open, given $label', async ({ latest, earlier, outcome }) => {
-    const { store, root } = phoneStore();
-    await store.load();
-    const generation = await generationOf(root);
-    if (latest !== null) await writeInto(generation, 'latest.json', latest);
-    if (earlier !== null) await writeInto(generation, 'previous.json', earlier);
-    const planStore = new PlanStore({ bridge: localStoreBridge(phoneStore(root).store), resolveUri: (uri) => uri });
-    await expectKeptCopyOutcome(planStore.load(), outcome, [LocalStoreMessages.planUnreadable]);
-  });
-});
-
-interface Subject {
-  plugin: LocalStorePlugin;
-  keep(latest: string | null, previous: string | null): Promise<void>;
-  has(id: string): Promise<boolean>;
-}
-
-const subjects: [string, () => Promise<Subject>][] = [
-  [
-    'the in-memory stand-in',
-    async () => {
-      const standIn = new LocalStoreStandIn();
-      return {
-        plugin: standIn,
-        keep: async (latest, previous) => {
-          standIn.latest = latest;
-          standIn.previous = previous;
-        },
-        has: async (id) => standIn.files.has(id),
-      };
-    },
-  ],
-  [
-    'the phone’s store',
-    async () => {
-      const { store, root } = phoneStore();
-      await store.load();
-      const generation = await generationOf(root);
-      return {
-        plugin: store,
-        keep: async (latest, previous) => {
-          for (const [name, text] of [['latest.json', latest], ['previous.json', previous]] as const) {
-            if (text === null) await generation.removeEntry(name).catch(() => undefined);
-            else await writeInto(generation, name, text);
-          }
-        },
-        has: async (id) => (await storedBytes(root, id)) !== null,
-      };
-    },
-  ],
-];
-
-describe.each(subjects)('the rules of every LocalStore, in %s', (_name, make) => {
-  const [firstId, secondId, thirdId] = storedFiles.map(([id]) => id) as [string, string, string];
-  const named = (id: string) => `{"revision":1,"plan":{"photo":{"url":"local-media:${id}"}}}`;
-
-  it('keeps a file that either kept copy still names, and removes one that none names', async () => {
-    const { plugin, keep, has } = await make();
-    for (const id of [firstId, secondId, thirdId]) await plugin.putMedia({ id, base64: 'AQID' });
-    await keep(named(firstId), named(secondId));
-    for (const id of [firstId, secondId, thirdId]) await plugin.removeMedia({ id });
-    expect([await has(firstId), await has(secondId), await has(thirdId)]).toEqual([true, true, false]);
-    await expect(plugin.openMedia({ id: thirdId })).rejects.toThrow(LocalStoreMessages.fileMissing);
-  });
-
-  it.each(['../../shared_prefs/secrets', 'ABCDEF00-0000-4000-8000-000000000000', ''])('refuses the id %j, which would name a file', async (badId) => {
-    const { plugin } = await make();
-    const calls = [plugin.putMedia({ id: badId, base64: 'AAAA' }), plugin.openMedia({ id: badId }), plugin.removeMedia({ id: badId }), plugin.exportFile({ id: badId })];
-    expect(await Promise.all(calls.map(refusal))).toEqual(calls.map(() => LocalStoreMessages.fileUnusable));
-  });
-
-  it.each([
-    ['bytes that are not base64', null, (plugin: LocalStorePlugin) => plugin.putMedia({ id: firstId, base64: 'not base64' }), LocalStoreMessages.fileNotSaved],
-    ['a save against another revision', [second, first], (plugin: LocalStorePlugin) => plugin.save({ document: third, expectedRevision: 1 }), LocalStoreMessages.planChanged],
-    ['a save against a newer app’s text without a revision', ['{"schema":3,"plan":{}}', null], (plugin: LocalStorePlugin) => plugin.save({ document: first, expectedRevision: 0 }), LocalStoreMessages.planUncheckable],
-    ['an insecure link', null, (plugin: LocalStorePlugin) => plugin.shareLink({ url: 'http://drive.google.com/file/d/abc/view' }), LocalStoreMessages.insecureLink],
-    ['a cloud the app does not know', null, (plugin: LocalStorePlugin) => plugin.openCloud({ provider: 'icloud' as never }), LocalStoreMessages.cloudApp],
-    ['a backup copy of nothing', null, (plugin: LocalStorePlugin) => plugin.exportBackup({ password }), LocalStoreMessages.nothingToBackUp],
-  ] as const)('refuses %s', async (_label, kept, call, message) => {
-    const { plugin, keep } = await make();
-    if (kept !== null) await keep(kept[0], kept[1]);
-    await expect(call(plugin)).rejects.toThrow(message);
-  });
-
-  it.each([
-    ['a path outside media/', [{ id: firstId, path: '../index.html' }], 'copy.zip', LocalStoreMessages.fileName],
-    ['a nested path', [{ id: firstId, path: 'media/a/b.jpg' }], 'copy.zip', LocalStoreMessages.fileName],
-    ['a file name with a folder', [{ id: firstId, path: `media/${firstId}.jpg` }], '../copy.zip', LocalStoreMessages.fileName],
-    ['a file that is not stored', [{ id: secondId, path: `media/${secondId}.png` }], 'copy.zip', LocalStoreMessages.fileMissing],
-    ['an id that is no file’s', [{ id: '../latest.json', path: 'media/x.png' }], 'copy.zip', LocalStoreMessages.fileMissing],
-  ])('refuses a sharing copy with %s', async (_label, media, filename, message) => {
-    const { plugin } = await make();
-    await plugin.putMedia({ id: firstId, base64: 'AQID' });
-    await expect(plugin.exportShare({ html: '<p>Hi</p>', media, filename })).rejects.toThrow(message);
   });
 });
 
@@ -487,7 +372,7 @@ describe('PhoneLocalStore: handing things on', () => {
   it('refuses a sharing copy of a stored picture that cannot be cleaned', async () => {
     const { store } = await withPlan();
     const media = [{ id: photoFile.id, path: `media/${photoFile.id}.jpg` }];
-    await expect(store.exportShare({ html: '<p>Hi</p>', media, filename: 'copy.zip' })).rejects.toThrow(SharingMessages.fileCannotBeShared);
+    await expect(store.exportShare({ html: '<p>Hi</p>', media, filename: 'copy.zip' })).rejects.toThrow(SharedFileMessages.notShareable);
   });
 
   it('downloads one stored file under a name that tells its kind where it is known', async () => {

@@ -1,4 +1,4 @@
-import { UuidPattern } from '../../plan';
+import { UuidPattern } from '../../../src/plan';
 import { BackupMessages, backupError } from './messages';
 
 // The byte layout of a backup copy; docs/backup-format.md is its description

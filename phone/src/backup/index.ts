@@ -1,6 +1,6 @@
 export { backupStream, readBackup, restoreBackup, writeBackup } from './backup';
 export type { BackupFileWriter, BackupPart, BackupSource, BackupStagingSink, ReadOptions, WriteOptions } from './backup';
-export { openedBackupPlan, restorePlanBackup } from './restore-plan';
+export { restorePlanBackup } from './restore-plan';
 export { ProductionKdf } from './crypto';
 export { DefaultChunkSize } from './format';
 export type { BackupManifest, KdfParameters, RestoredPart } from './format';

@@ -1,34 +1,11 @@
-import { mediaMap, NewerPlanError, parsePlanDocument, PlanMessages, UuidPattern } from '../plan';
+import { mediaMap, NewerPlanError, parsePlanDocument, UuidPattern } from '../plan';
 import { LocalMediaPrefix } from '../plan/vocab';
-import { BackupMessages } from './backup/messages';
-import { StoreMessages } from '../storage/plan-store';
 import { decodeBase64 } from '../storage/base64';
+import { BackupMessages, CloudApps, LocalStoreMessages, type CloudProvider, type SharedMediaPath } from './local-store';
 export { namedFileIds, releasedBySave } from '../storage/released-files';
-import type { CloudProvider, SharedMediaPath } from '../storage/local-store';
 
-export { AppFilesFolder, mediaFileUri } from './app-folder';
-
-// What every LocalStore holds to, whatever it keeps its plan in: the
-// in-memory stand-in and the simulated phone's store both answer by these.
-
-export const LocalStoreMessages = Object.freeze({
-  planUnreadable: PlanMessages.cannotOpen,
-  planChanged: StoreMessages.version,
-  planUncheckable: 'We could not check your saved plan. Open it again before making changes.',
-  planNotSaved: 'Your plan could not be saved on this phone. Try again.',
-  fileUnusable: StoreMessages.fileRegistered,
-  fileMissing: 'A file in your plan could not be opened. Try again.',
-  fileNotSaved: 'This file could not be saved. Try again.',
-  fileNotRemoved: 'This file could not be removed. Try again.',
-  fileName: 'This file name cannot be used.',
-  nothingToBackUp: 'Save your plan before making a backup copy.',
-  noBackupChosen: BackupMessages.notBackup,
-  wrongPassword: BackupMessages.wrongPassword,
-  insecureLink: PlanMessages.insecureCloudLink,
-  cloudApp: 'Open your cloud app from your phone, then come back here.',
-});
-
-export const CloudProviders: readonly CloudProvider[] = Object.freeze(['google', 'microsoft', 'dropbox']);
+// What every LocalStore written here holds to, whatever it keeps its plan in:
+// the in-memory stand-in and the simulated phone's store both answer by these.
 
 const SharedPathPattern = /^media\/[A-Za-z0-9_-]+\.[a-z0-9]+$/;
 const FilenamePattern = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,199}$/;
@@ -87,14 +64,35 @@ export class KeptCopyReader {
   }
 }
 
+/** A kept text that opens as a plan, with the files it names. */
+export interface OpenedText {
+  readonly text: string;
+  readonly mediaIds: ReadonlySet<string>;
+}
+
+function opened(text: string): OpenedText {
+  return { text, mediaIds: new Set(mediaMap(parsePlanDocument(text).plan).keys()) };
+}
+
+/**
+ * The plan of a backup copy, read as opening a stored plan reads it: the files
+ * it names, or the refusal of a newer app's plan or of one that would not open.
+ */
+export function openedBackupPlan(text: string): OpenedText {
+  try {
+    return opened(text);
+  } catch (error) {
+    throw new Error(error instanceof NewerPlanError ? BackupMessages.newerApp : BackupMessages.damaged);
+  }
+}
+
 function readKept(text: string): KeptReading {
   try {
-    return { opens: true, mediaIds: new Set(mediaMap(parsePlanDocument(text).plan).keys()) };
+    return { opens: true, mediaIds: opened(text).mediaIds };
   } catch (error) {
     return { opens: error instanceof NewerPlanError, mediaIds: new Set() };
   }
 }
-
 
 /** A save goes on only from the revision the caller last saw. */
 export function checkExpectedRevision(current: string | null, expectedRevision: number): void {
@@ -134,5 +132,5 @@ export function requireSecureLink(url: unknown): asserts url is string {
 }
 
 export function requireCloudProvider(provider: unknown): asserts provider is CloudProvider {
-  if (!CloudProviders.some((known) => known === provider)) throw new Error(LocalStoreMessages.cloudApp);
+  if (!CloudApps.some((app) => app.provider === provider)) throw new Error(LocalStoreMessages.cloudApp);
 }

@@ -2,8 +2,10 @@
 // test gets its own folder of the origin private file system.
 
 import { afterEach } from 'vitest';
-import { newUuid } from '../../../plan';
-import { CheapRead, cheapWrite } from '../../backup/testing';
+import type { LocalStoreSubject } from '../../../src/native/testing/local-store-contract';
+import { newUuid } from '../../../src/plan';
+import { readZipBlob } from '../../../src/sharing/testing/read-zip';
+import { CheapRead, cheapWrite } from '../backup/testing';
 import type { PhoneChooser } from '../chooser';
 import { PhoneLocalStore } from '../phone-local-store';
 
@@ -116,4 +118,52 @@ export async function writeInto(folder: FileSystemDirectoryHandle, name: string,
 
 export async function bytesOf(blob: Blob): Promise<Uint8Array<ArrayBuffer>> {
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The stored file's bytes in the plan in use, or null when there is none. */
+export async function storedBytes(root: string, id: string): Promise<Uint8Array<ArrayBuffer> | null> {
+  const media = await (await generationOf(root)).getDirectoryHandle('media');
+  return media.getFileHandle(id).then(
+    async (handle) => bytesOf(await handle.getFile()),
+    () => null,
+  );
+}
+
+async function keptText(root: string, name: string): Promise<string | null> {
+  return (await generationOf(root)).getFileHandle(name).then(
+    async (handle) => (await handle.getFile()).text(),
+    () => null,
+  );
+}
+
+function lastDownload(chooser: CapturingChooser): Blob {
+  const download = chooser.downloads.at(-1);
+  if (download === undefined) throw new Error('Nothing was downloaded.');
+  return download.file;
+}
+
+/** The phone's store as a subject of the contract that every LocalStore keeps. */
+export async function phoneSubject(): Promise<LocalStoreSubject> {
+  const { store, root, chooser } = phoneStore();
+  await store.load();
+  return {
+    store,
+    keep: async (latest, earlier) => {
+      const generation = await generationOf(root);
+      for (const [name, text] of [['latest.json', latest], ['previous.json', earlier]] as const) {
+        if (text === null) await generation.removeEntry(name).catch(() => undefined);
+        else await writeInto(generation, name, text);
+      }
+    },
+    kept: async () => [await keptText(root, 'latest.json'), await keptText(root, 'previous.json')],
+    stored: (id) => storedBytes(root, id),
+    chooseLastBackup: async () => {
+      chooser.choices.push(new File([lastDownload(chooser)], 'copy.selvarabackup'));
+    },
+    closeNextChooser: () => {
+      chooser.choices.push(null);
+    },
+    sharingCopy: async () => new Map((await readZipBlob(lastDownload(chooser))).entries.map(({ name, bytes }) => [name, bytes])),
+    savedFile: async () => bytesOf(lastDownload(chooser)),
+  };
 }

@@ -1,0 +1,7 @@
+import { describeLocalStoreContract, standInSubject } from '../../src/native/testing/local-store-contract';
+import { phoneSubject } from './testing/phone-store';
+
+describeLocalStoreContract([
+  ['the in-memory stand-in', standInSubject],
+  ['the phone’s store', phoneSubject],
+]);
