@@ -73,11 +73,13 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
   const isNew = request.section !== 'about' && (request.initial === null || !('id' in request.initial));
   const fields: readonly FormField<K>[] = request.openingProfile && form.profileFields !== undefined ? form.profileFields : form.fields;
 
-  // Only on opening: the editor is made afresh for each request.
+  // Only on opening: the editor is made afresh for each request. Without a field to
+  // focus, the dialog's own first control would be its close button, which Enter presses.
   const [openingFocus] = useState(() => (request.focusField !== null ? idOf(request.focusField) : null));
   useLayoutEffect(() => {
     if (openingFocus !== null) focusById(openingFocus);
-  }, [openingFocus]);
+    else document.getElementById(formId)?.querySelector<HTMLElement>('input:not([type="file"]), textarea, select')?.focus();
+  }, [openingFocus, formId]);
 
   function change<F extends keyof EntryOf<K> & string>(key: F, value: EntryOf<K>[F]): void {
     setWorking((current) => withField(current, key, value));
