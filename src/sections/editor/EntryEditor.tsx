@@ -5,6 +5,7 @@ import type { EditorRequestOf } from '../../app/controller/types';
 import { DialogFrame } from '../../app/dialogs/DialogFrame';
 import { Banner } from '../../ui/Banner';
 import { useActivity, useFocusHolder } from '../../ui/use-activity';
+import { useUnsavedWords } from '../../ui/use-unsaved';
 import { SectionForms } from '../forms';
 import { checkEntry, EditorMessages, messagesAfterChange, NoMessages, sameValue, startingEntry, withField, type FieldMessages } from './editor-model';
 import { AddingMessages, addChosenFiles } from '../media/adding';
@@ -70,6 +71,7 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
   const busy = activity.running;
   const stale = plan.id !== opening.stamp.id || plan.version !== opening.stamp.version;
   const hasChanges = !sameValue(working, snapshot);
+  useUnsavedWords('editor', hasChanges);
   const isNew = request.section !== 'about' && (request.initial === null || !('id' in request.initial));
   const fields: readonly FormField<K>[] = request.openingProfile && form.profileFields !== undefined ? form.profileFields : form.fields;
 
