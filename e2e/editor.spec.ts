@@ -117,6 +117,29 @@ for (const section of Sections) {
   });
 }
 
+/** Each editor opened without a box to focus: its button, its title and its first box. */
+const FirstBoxes = [
+  { page: 'About me', button: 'Change About me', title: 'About me', firstBox: 'My name *' },
+  ...Sections.map((section) => ({ page: section.page, button: section.add, title: section.title, firstBox: Object.keys(section.fill)[0] ?? '' })),
+];
+
+for (const { page: label, button, title, firstBox } of FirstBoxes) {
+  test(`${label}: an editor opened by keyboard starts in its first box, so a second Enter keeps it open`, async ({ page }) => {
+    const app = await startEmpty(page);
+    await openPage(app, label);
+    await page.getByRole('button', { name: button }).first().focus();
+    await page.keyboard.press('Enter');
+    const editor = app.dialog(title);
+    await expect(editor).toBeVisible();
+    const box = editor.getByRole('textbox', { name: firstBox });
+    await expect(box).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(editor).toBeVisible();
+    await page.keyboard.type('A');
+    await expect(box).toHaveValue('A');
+  });
+}
+
 test('removing an entry asks first, and then gives the focus to the page heading, since its card has gone', async ({ page }) => {
   const app = await startEmpty(page);
   await openPage(app, 'My voice');

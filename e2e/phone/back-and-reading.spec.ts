@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoAxeViolationsInEachScheme } from '../support/schemes';
 import { openPhone } from '../support/phone';
+import { PhoneMessageType, type AppToShell } from '../../phone/src/messages';
 
 test.describe('the back button of the simulated phone', () => {
   test('goes from a section page home, from home to the opening screen, and closes the app from there', async ({ page }) => {
@@ -38,6 +39,23 @@ test.describe('the back button of the simulated phone', () => {
     await phone.pressBack();
     await expect(editor).toBeHidden();
     await expect(phone.mainHeading).toHaveText('My diary');
+  });
+
+  test('closes the share sheet, as Android does, and only the next press reaches the app', async ({ page }) => {
+    const phone = await openPhone(page);
+    await phone.openMyPlan();
+    const settings = await phone.openDialogFromMenu('Settings');
+    // What the app's share plugin sends when the person sends a link.
+    const share: AppToShell = { type: PhoneMessageType, action: 'share-link', url: 'https://example.org/my-plan' };
+    await phone.frame().evaluate((message) => window.parent.postMessage(message, window.location.origin), share);
+    const sheet = page.getByRole('dialog', { name: 'Share this link' });
+    await expect(sheet).toContainText(share.url);
+
+    await phone.pressBack();
+    await expect(sheet).toBeHidden();
+    await expect(settings).toBeVisible();
+    await phone.pressBack();
+    await expect(settings).toBeHidden();
   });
 
   test('asks before it throws away writing in the editor', async ({ page }) => {

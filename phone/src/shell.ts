@@ -58,8 +58,18 @@ window.addEventListener('message', (event) => {
   if (message?.['action'] === 'exit') showClosed();
   if (message?.['action'] === 'share-link' && typeof message['url'] === 'string') {
     sheetLink.textContent = message['url'];
-    sheet.showModal();
+    // Not modal: a modal sheet would make the phone's own Back button inert, while on
+    // Android that key closes the sheet. Only the app's screen is held behind it.
+    screen.inert = true;
+    sheet.show();
   }
+});
+
+sheet.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape') sheet.close();
+});
+sheet.addEventListener('close', () => {
+  screen.inert = false;
 });
 
 // The service worker serves the app's stored files, as the phone's web view

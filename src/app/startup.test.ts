@@ -32,6 +32,7 @@ function fakeEnvironment(options: { native?: boolean; root?: boolean } = {}) {
       later.push(step);
     },
     reportFailure: vi.fn(),
+    askBeforeLeaving: () => () => undefined,
   };
   return { environment, attributes, rendered, unmounted, later, phoneStore, browserStore, registerBack, unregisterBack, pickPhoto };
 }

@@ -40,6 +40,8 @@ export interface StartupEnvironment {
   /** Runs a step after the current event has been handled. */
   later(step: () => void): void;
   reportFailure(error: unknown): void;
+  /** Has the browser ask before the page is closed or reloaded whenever words would be lost; gives back the function that stops it. */
+  askBeforeLeaving(wouldLoseWords: () => boolean): () => void;
 }
 
 export interface RunningApp {
@@ -125,6 +127,13 @@ export function browserStartupEnvironment(win: Window = window): StartupEnvironm
       win.setTimeout(step, 0);
     },
     reportFailure: (error) => showStartFailure(win.document, error, () => win.location.reload()),
+    askBeforeLeaving: (wouldLoseWords) => {
+      const onLeaving = (event: BeforeUnloadEvent): void => {
+        if (wouldLoseWords()) event.preventDefault();
+      };
+      win.addEventListener('beforeunload', onLeaving);
+      return () => win.removeEventListener('beforeunload', onLeaving);
+    },
   };
 }
 
@@ -142,6 +151,7 @@ export async function startApp(environment: StartupEnvironment = browserStartupE
     deps = { ...environment.platformServices(), store: await environment.browserStore(), isBrowserPreview: true };
   }
   const controller = createPlanController(deps);
+  const stopAsking = environment.askBeforeLeaving(controller.hasUnsavedWords);
 
   let stopped = false;
   let restarting = false;
@@ -149,6 +159,7 @@ export async function startApp(environment: StartupEnvironment = browserStartupE
   const stop = (): void => {
     if (stopped) return;
     stopped = true;
+    stopAsking();
     controller.dispose();
     unmount();
   };

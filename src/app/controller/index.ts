@@ -11,12 +11,14 @@ import { createPersistence } from './persistence';
 import { createReading } from './reading';
 import { createStateCell, initialState } from './state';
 import { createToasts, type ControllerTimers } from './toast';
+import { createUnsavedWords } from './unsaved';
 import type { PhoneSharing, PhotoPicker, PlanController } from './types';
 
 export { AppMessages, messageOf } from './messages';
 export { canStartChange, standaloneActivities, type ActivitySource, type HoldFocus } from './activities';
 export { openDialogOf } from './selectors';
 export { ToastDuration, type ControllerTimers } from './toast';
+export type { UnsavedHolder } from './unsaved';
 export * from './types';
 
 /** What the platform gives the controller; tests hand in their own. */
@@ -77,6 +79,8 @@ export function createPlanController(deps: ControllerDeps): PlanController {
     showToast: toasts.showToast,
   });
 
+  const unsaved = createUnsavedWords();
+
   void persistence.loadPlan();
   const unregisterBack = deps.registerBack?.(navigation.handleBack) ?? null;
 
@@ -117,6 +121,8 @@ export function createPlanController(deps: ControllerDeps): PlanController {
     clearToast: toasts.clearToast,
     setDisplay: display.setDisplay,
     toggleReading: reading.toggleReading,
+    setUnsaved: unsaved.setUnsaved,
+    hasUnsavedWords: unsaved.hasUnsavedWords,
   };
   return {
     ...controller,

@@ -2,6 +2,7 @@ import type { EditorSectionId, EntryOf } from '../../plan/entries';
 import type { DateText, DocumentEntry, CloudLink, MediaFile, Note, PageId, Plan, SectionId } from '../../plan/types';
 import type { PhoneSharing } from '../../storage/types';
 import type { DirectCloudPlugin } from '../../native/direct-cloud';
+import type { UnsavedHolder } from './unsaved';
 
 export type { PhoneSharing };
 
@@ -173,6 +174,10 @@ export interface ControllerOperations {
    * can reach the topmost one. Gives back the function that unregisters it.
    */
   registerDialogCancel(cancel: () => void): () => void;
+  /** An open editor with changes, or the notes box with words in it, says so here while it does. */
+  setUnsaved(holder: UnsavedHolder, unsaved: boolean): void;
+  /** Whether leaving the page now would lose words; the page asks before it is closed or reloaded. */
+  hasUnsavedWords(): boolean;
 }
 
 /**

@@ -5,6 +5,7 @@ import type { EditorRequestOf } from '../../app/controller/types';
 import { DialogFrame } from '../../app/dialogs/DialogFrame';
 import { Banner } from '../../ui/Banner';
 import { useActivity, useFocusHolder } from '../../ui/use-activity';
+import { useUnsavedWords } from '../../ui/use-unsaved';
 import { SectionForms } from '../forms';
 import { checkEntry, EditorMessages, messagesAfterChange, NoMessages, sameValue, startingEntry, withField, type FieldMessages } from './editor-model';
 import { AddingMessages, addChosenFiles } from '../media/adding';
@@ -70,14 +71,17 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
   const busy = activity.running;
   const stale = plan.id !== opening.stamp.id || plan.version !== opening.stamp.version;
   const hasChanges = !sameValue(working, snapshot);
+  useUnsavedWords('editor', hasChanges);
   const isNew = request.section !== 'about' && (request.initial === null || !('id' in request.initial));
   const fields: readonly FormField<K>[] = request.openingProfile && form.profileFields !== undefined ? form.profileFields : form.fields;
 
-  // Only on opening: the editor is made afresh for each request.
+  // Only on opening: the editor is made afresh for each request. Without a field to
+  // focus, the dialog's own first control would be its close button, which Enter presses.
   const [openingFocus] = useState(() => (request.focusField !== null ? idOf(request.focusField) : null));
   useLayoutEffect(() => {
     if (openingFocus !== null) focusById(openingFocus);
-  }, [openingFocus]);
+    else document.getElementById(formId)?.querySelector<HTMLElement>('input:not([type="file"]), textarea, select')?.focus();
+  }, [openingFocus, formId]);
 
   function change<F extends keyof EntryOf<K> & string>(key: F, value: EntryOf<K>[F]): void {
     setWorking((current) => withField(current, key, value));

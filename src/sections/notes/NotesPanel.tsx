@@ -7,6 +7,7 @@ import { messageOf } from '../../app/controller/messages';
 import { Banner } from '../../ui/Banner';
 import { Button } from '../../ui/Button';
 import { useActivity } from '../../ui/use-activity';
+import { useUnsavedWords } from '../../ui/use-unsaved';
 import { ClipboardTools } from '../clipboard/ClipboardTools';
 import { addRefusal, countLine, hasWords, isOwnNote, newNote, noteInPlaceOf, noteOrder, NotesMessages, removeLabel, shownAuthor, withNote, withoutNote } from './notes';
 import '../../ui/fields.css';
@@ -54,6 +55,7 @@ export function NotesPanel({ notes, saveNotes, aboutName = '', newId = newUuid, 
   const panel = useRef<HTMLElement>(null);
   const box = useRef<HTMLTextAreaElement>(null);
   const headingId = useId();
+  useUnsavedWords('notes', hasWords(text));
 
   const source = savedHere !== null && savedHere.base === notes ? savedHere.list : notes;
   const shown = useMemo(() => noteOrder(source), [source]);
