@@ -4,6 +4,7 @@
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { presetDisplay, type SelvaraApp } from './support/app';
+import { CloudHomes } from './support/cloud-apps';
 import { filesPlan, goToFiles, openFilesPage, storedFileCount } from './support/files';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
 import { openShareDialog, openSharePlan, sharingStore } from './support/share';
@@ -100,13 +101,10 @@ test.describe('opening the dialog', () => {
     await expect(dialog.getByRole('button', { name: /^Choose a (video|recording|photo|document)$/ })).toHaveText(['Choose a video', 'Choose a recording', 'Choose a photo', 'Choose a document']);
     await expect(dialog.getByRole('button', { name: 'Cancel upload' })).toHaveCount(0);
     await expect(dialog.getByRole('button', { name: 'Save link in My files' })).toBeDisabled();
-    for (const [name, address] of [
-      ['Google Drive', 'https://drive.google.com/drive/my-drive'],
-      ['OneDrive', 'https://onedrive.live.com/'],
-      ['Dropbox', 'https://www.dropbox.com/home'],
-    ] as const) {
-      await expect(dialog.getByRole('link', { name })).toHaveAttribute('href', address);
-      await expect(dialog.getByRole('link', { name })).toHaveAttribute('rel', 'noopener noreferrer');
+    for (const { label, home } of CloudHomes) {
+      expect(new URL(home).protocol).toBe('https:');
+      await expect(dialog.getByRole('link', { name: label })).toHaveAttribute('href', home);
+      await expect(dialog.getByRole('link', { name: label })).toHaveAttribute('rel', 'noopener noreferrer');
     }
 
     await dialog.getByRole('button', { name: 'Close' }).click();

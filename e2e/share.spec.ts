@@ -12,6 +12,7 @@ import { readZip } from '../src/sharing/testing/read-zip';
 import { requireTool } from '../src/sharing/testing/tools';
 import { letterFile, parkPhotoFile, typicalDocument } from '../test/fixtures/plans';
 import { presetDisplay, type SelvaraApp } from './support/app';
+import { CloudHomes } from './support/cloud-apps';
 import { TypicalToday } from './support/documents';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
 import {
@@ -307,14 +308,10 @@ test('step 2 links to each cloud service’s own page in a new window that gets 
   const app = await openSharePlan(page, sharingStore);
   const dialog = await openShareDialog(app);
   await openStep(dialog, '2. Save', '2. Save in your own cloud');
-  const links = [
-    ['Google Drive', 'https://drive.google.com/drive/my-drive'],
-    ['OneDrive', 'https://onedrive.live.com/'],
-    ['Dropbox', 'https://www.dropbox.com/home'],
-  ] as const;
-  for (const [name, address] of links) {
-    const link = dialog.getByRole('link', { name });
-    await expect(link).toHaveAttribute('href', address);
+  for (const { label, home } of CloudHomes) {
+    expect(new URL(home).protocol).toBe('https:');
+    const link = dialog.getByRole('link', { name: label });
+    await expect(link).toHaveAttribute('href', home);
     await expect(link).toHaveAttribute('target', '_blank');
     await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
   }
