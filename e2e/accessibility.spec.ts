@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { presetDisplay, SelvaraApp, Widths, writeStoredState, type Theme, type WidthName } from './support/app';
-import { TypicalToday, typicalStore } from './support/documents';
+import { presetDisplay, SelvaraApp, Themes, Widths, type Theme, type WidthName } from './support/app';
+import { openStoredPlan, typicalStore } from './support/stored-plan';
 
 type Screen =
   | 'opening screen'
@@ -13,21 +13,6 @@ type Screen =
   | 'About me of an empty plan'
   | 'About me of a typical plan';
 
-async function openTypicalPlan(app: SelvaraApp): Promise<void> {
-  await app.page.clock.setFixedTime(TypicalToday);
-  await app.goto();
-  await app.expectOpening('Welcome');
-  await writeStoredState(app.page, typicalStore);
-  await app.page.reload();
-  await app.expectOpening('Sam');
-}
-
-async function openPage(app: SelvaraApp, width: WidthName, label: string): Promise<void> {
-  if (width === 'narrow') await app.menuButton.click();
-  await app.navigation.getByRole('button', { name: label }).click();
-  await expect(app.mainHeading).toHaveText(label);
-}
-
 const reach: Record<Screen, (app: SelvaraApp, width: WidthName) => Promise<void>> = {
   'opening screen': async (app) => {
     await app.goto();
@@ -37,13 +22,12 @@ const reach: Record<Screen, (app: SelvaraApp, width: WidthName) => Promise<void>
     await app.openEmptyPlanHome();
   },
   'opening screen of a typical plan': async (app) => {
-    await openTypicalPlan(app);
+    await openStoredPlan(app.page, typicalStore, { clock: 'fixed' });
     await expect(app.page.getByRole('img', { name: 'Photo of Sam' })).toBeVisible();
   },
   'home page of a typical plan': async (app) => {
-    await openTypicalPlan(app);
-    await app.openMyPlan();
-    await expect(app.page.getByRole('region', { name: 'Coming up' }).getByRole('heading', { level: 3 })).toHaveText('Review meeting');
+    await openStoredPlan(app.page, typicalStore, { clock: 'fixed', page: 'My home' });
+    await expect(app.home.comingUp.getByRole('heading', { level: 3 })).toHaveText('Review meeting');
   },
   'open menu': async (app) => {
     await app.openEmptyPlanHome();
@@ -62,26 +46,23 @@ const reach: Record<Screen, (app: SelvaraApp, width: WidthName) => Promise<void>
     await app.navigation.getByRole('button', { name: 'Help with this app' }).click();
     await expect(app.dialog('Help with this app')).toBeVisible();
   },
-  'About me of an empty plan': async (app, width) => {
+  'About me of an empty plan': async (app) => {
     await app.openEmptyPlanHome();
-    await openPage(app, width, 'About me');
+    await app.openPage('About me');
     await expect(app.page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
   },
-  'About me of a typical plan': async (app, width) => {
-    await openTypicalPlan(app);
-    await app.openMyPlan();
-    await openPage(app, width, 'About me');
+  'About me of a typical plan': async (app) => {
+    await openStoredPlan(app.page, typicalStore, { clock: 'fixed', page: 'About me' });
     await expect(app.page.getByRole('img', { name: /^Sam/ })).toBeVisible();
   },
 };
 
 const screens = Object.keys(reach) as Screen[];
-const themes: Theme[] = ['default', 'cream', 'contrast'];
 const widths: WidthName[] = ['wide', 'narrow'];
 
 // The wide rows use the usual text size and the narrow rows bigger text, so both sizes meet every scheme.
 const cases = screens.flatMap((screen) =>
-  themes.flatMap((theme) =>
+  Themes.flatMap((theme) =>
     widths
       .filter((width) => screen !== 'open menu' || width === 'narrow')
       .map((width) => ({ screen, theme, width, font: width === 'wide' ? ('standard' as const) : ('large' as const) })),

@@ -1,44 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { presetDisplay, SelvaraApp, Widths, writeStoredState, type Font } from './support/app';
+import { presetDisplay, SelvaraApp, Widths, type Font } from './support/app';
 import { calendarStore } from './support/calendar';
-import { namedPlanText, TypicalToday } from './support/documents';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
+import { openStoredPlan, storedPlan, type OpenOptions } from './support/stored-plan';
 
 // Tuesday 20 May 2025. The grid of May 2025 runs from Monday 28 April to Sunday 8 June.
-
-async function openCalendar(page: Page, stored: { primary: string; media?: typeof calendarStore.media }, firstName: string): Promise<SelvaraApp> {
-  await page.clock.setFixedTime(TypicalToday);
-  const app = new SelvaraApp(page);
-  await app.goto();
-  await app.expectOpening('Welcome');
-  await writeStoredState(page, stored);
-  await page.reload();
-  await app.expectOpening(firstName);
-  await app.openMyPlan();
-  if ((page.viewportSize()?.width ?? 1280) <= 760) await app.menuButton.click();
-  await app.navigation.getByRole('button', { name: 'My calendar' }).click();
-  await expect(app.mainHeading).toHaveText('My calendar');
-  return app;
-}
-
-/** The page's parts, found as a screen reader finds them. */
-function calendar(page: Page) {
-  const month = page.getByRole('region', { name: 'Month calendar' });
-  const grid = month.getByRole('grid');
-  return {
-    month,
-    grid,
-    title: month.getByRole('heading', { level: 2 }),
-    day: (name: string): Locator => grid.getByRole('button', { name, exact: true }),
-    view: (name: 'Month' | 'All events'): Locator => page.getByRole('group', { name: 'Calendar view' }).getByRole('button', { name }),
-    cards: page.getByRole('article'),
-  };
-}
+const OnTheCalendar: OpenOptions = { clock: 'fixed', page: 'My calendar' };
 
 test.describe('the month view', () => {
   test('opens on this month with today chosen, and names every day with its events', async ({ page }) => {
-    await openCalendar(page, calendarStore, 'Sam');
-    const { month, grid, title, day, view, cards } = calendar(page);
+    const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
+    const { month, grid, title, day, view, cards } = app.calendar;
     await expect(view('Month')).toHaveAttribute('aria-pressed', 'true');
     await expect(view('All events')).toHaveAttribute('aria-pressed', 'false');
     await expect(page.getByText('Choose a day to see what is planned. A dot means there is an event on that day.')).toBeVisible();
@@ -81,8 +53,8 @@ test.describe('the month view', () => {
   });
 
   test('I choose days with the mouse, a day of the next month too, and the panel shows their events in order', async ({ page }) => {
-    await openCalendar(page, calendarStore, 'Sam');
-    const { title, day, cards } = calendar(page);
+    const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
+    const { title, day, cards } = app.calendar;
     await day('14 May 2025, 3 events').click();
     await expect(day('14 May 2025, 3 events')).toHaveAttribute('aria-pressed', 'true');
     await expect(day('20 May 2025, today, no events')).toHaveAttribute('aria-pressed', 'false');
@@ -114,15 +86,15 @@ test.describe('the month view', () => {
     await expect(cinema.getByText(/With/)).toHaveCount(0);
 
     // Another view and back: the month and the day stay.
-    await calendar(page).view('All events').click();
-    await calendar(page).view('Month').click();
+    await app.calendar.view('All events').click();
+    await app.calendar.view('Month').click();
     await expect(title).toHaveText('May 2025');
     await expect(day('23 May 2025, 1 event')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('the grid is one Tab stop; arrows, Home, End and the page keys move, Enter and Space choose', async ({ page }) => {
-    await openCalendar(page, calendarStore, 'Sam');
-    const { month, title, day } = calendar(page);
+    const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
+    const { month, title, day } = app.calendar;
     const focused = page.locator(':focus');
     await month.getByRole('button', { name: 'Next month' }).focus();
     await page.keyboard.press('Tab');
@@ -180,8 +152,8 @@ test.describe('the month view', () => {
   });
 
   test('the arrows move the month across the end of a year without changing the day; Back to today brings both back', async ({ page }) => {
-    await openCalendar(page, calendarStore, 'Sam');
-    const { month, title, day } = calendar(page);
+    const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
+    const { month, title, day } = app.calendar;
     const previous = month.getByRole('button', { name: 'Previous month' });
     const next = month.getByRole('button', { name: 'Next month' });
     await day('14 May 2025, 3 events').click();
@@ -214,8 +186,8 @@ test.describe('the month view', () => {
 
 test.describe('the list of all events', () => {
   test('shows every event, past and future, by date and time', async ({ page }) => {
-    await openCalendar(page, calendarStore, 'Sam');
-    const { view, cards } = calendar(page);
+    const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
+    const { view, cards } = app.calendar;
     await view('All events').click();
     await expect(view('All events')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByText('Choose a day to see what is planned.', { exact: false })).toHaveCount(0);
@@ -225,8 +197,8 @@ test.describe('the list of all events', () => {
   });
 
   test('a new event added from the list comes back on its month, chosen, marked "Just saved" and focused', async ({ page }) => {
-    const app = await openCalendar(page, calendarStore, 'Sam');
-    const { title, day, view } = calendar(page);
+    const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
+    const { title, day, view } = app.calendar;
     await day('3 June 2025, no events').click();
     await view('All events').click();
     await page.getByRole('button', { name: 'Add an event' }).click();
@@ -247,8 +219,8 @@ test.describe('the list of all events', () => {
   });
 
   test('an empty calendar says so in the list, and the month still names its days', async ({ page }) => {
-    const app = await openCalendar(page, { primary: namedPlanText('Ann') }, 'Ann');
-    const { view, day } = calendar(page);
+    const app = await openStoredPlan(page, storedPlan({ name: 'Ann' }), OnTheCalendar);
+    const { view, day } = app.calendar;
     await expect(page.getByRole('region', { name: '20 May 2025' }).getByText('No events on this day')).toBeVisible();
     await view('All events').click();
     const empty = page.getByRole('region', { name: 'No events yet' });
@@ -266,18 +238,18 @@ type State = 'month view' | 'list view' | 'empty state';
 
 const reach: Record<State, (page: Page) => Promise<void>> = {
   'month view': async (page) => {
-    await openCalendar(page, calendarStore, 'Sam');
-    await calendar(page).day('14 May 2025, 3 events').click();
+    const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
+    await app.calendar.day('14 May 2025, 3 events').click();
     await expect(page.getByRole('article', { name: 'Art club' })).toBeVisible();
   },
   'list view': async (page) => {
-    await openCalendar(page, calendarStore, 'Sam');
-    await calendar(page).view('All events').click();
+    const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
+    await app.calendar.view('All events').click();
     await expect(page.getByRole('article')).toHaveCount(7);
   },
   'empty state': async (page) => {
-    await openCalendar(page, { primary: namedPlanText('Ann') }, 'Ann');
-    await calendar(page).view('All events').click();
+    const app = await openStoredPlan(page, storedPlan({ name: 'Ann' }), OnTheCalendar);
+    await app.calendar.view('All events').click();
     await expect(page.getByRole('region', { name: 'No events yet' })).toBeVisible();
   },
 };

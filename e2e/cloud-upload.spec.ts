@@ -4,9 +4,11 @@
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { presetDisplay, type SelvaraApp } from './support/app';
-import { filesPlan, goToFiles, openFilesPage, storedFileCount } from './support/files';
+import { CloudHomes } from './support/cloud-apps';
+import { storedFileCount } from './support/files';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
-import { openShareDialog, openSharePlan, sharingStore } from './support/share';
+import { openShareDialog, sharingStore } from './support/share';
+import { openStoredPlan, storedPlan } from './support/stored-plan';
 
 const Title = 'Upload straight to my cloud';
 const Link = 'https://drive.google.com/file/d/1AbCdEfGhIjKlMnOpQrStUvWxYz/view';
@@ -63,9 +65,9 @@ async function handedOver(page: Page): Promise<HandedOver[]> {
 }
 
 /** My files with the dialog opened from its cloud card. */
-async function openFromFiles(page: Page, documents: Parameters<typeof filesPlan>[0] = []): Promise<{ app: SelvaraApp; dialog: Locator }> {
-  const app = await openFilesPage(page, filesPlan(documents));
-  await page.getByRole('main').getByRole('button', { name: Title }).click();
+async function openFromFiles(page: Page): Promise<{ app: SelvaraApp; dialog: Locator }> {
+  const app = await openStoredPlan(page, storedPlan({ name: 'Sam' }), { page: 'My files' });
+  await app.files.uploadToCloud.click();
   const dialog = app.dialog(Title);
   await expect(dialog).toBeVisible();
   return { app, dialog };
@@ -88,8 +90,8 @@ const chosenCard = (dialog: Locator, file = Chosen) => dialog.getByText(`${file.
 // The dialog's own status line stands at its end, after the progress line.
 const status = (dialog: Locator) => dialog.getByRole('status').last();
 
-async function fileRows(page: Page): Promise<string[]> {
-  return page.getByRole('main').getByRole('listitem').evaluateAll((items) => items.map((item) => `${item.querySelector('h2')?.textContent ?? ''} | ${item.querySelector('h2 + p')?.textContent ?? ''}`));
+async function fileRows(app: SelvaraApp): Promise<string[]> {
+  return (await app.files.rowLines()).map((line) => line.join(' | '));
 }
 
 test.describe('opening the dialog', () => {
@@ -100,13 +102,10 @@ test.describe('opening the dialog', () => {
     await expect(dialog.getByRole('button', { name: /^Choose a (video|recording|photo|document)$/ })).toHaveText(['Choose a video', 'Choose a recording', 'Choose a photo', 'Choose a document']);
     await expect(dialog.getByRole('button', { name: 'Cancel upload' })).toHaveCount(0);
     await expect(dialog.getByRole('button', { name: 'Save link in My files' })).toBeDisabled();
-    for (const [name, address] of [
-      ['Google Drive', 'https://drive.google.com/drive/my-drive'],
-      ['OneDrive', 'https://onedrive.live.com/'],
-      ['Dropbox', 'https://www.dropbox.com/home'],
-    ] as const) {
-      await expect(dialog.getByRole('link', { name })).toHaveAttribute('href', address);
-      await expect(dialog.getByRole('link', { name })).toHaveAttribute('rel', 'noopener noreferrer');
+    for (const { label, home } of CloudHomes) {
+      expect(new URL(home).protocol).toBe('https:');
+      await expect(dialog.getByRole('link', { name: label })).toHaveAttribute('href', home);
+      await expect(dialog.getByRole('link', { name: label })).toHaveAttribute('rel', 'noopener noreferrer');
     }
 
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -115,7 +114,7 @@ test.describe('opening the dialog', () => {
   });
 
   test('opens from Save and share in place of that dialog', async ({ page }) => {
-    const app = await openSharePlan(page, sharingStore);
+    const app = await openStoredPlan(page, sharingStore, { clock: 'installed', page: 'My home' });
     const share = await openShareDialog(app);
     await share.getByRole('button', { name: Title }).click();
     await expect(app.dialog('Save and share')).toHaveCount(0);
@@ -206,12 +205,12 @@ test.describe('keeping the link in My files', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
 
     const expected = ['Holiday video, day 2 | Cloud link · File stays online'];
-    await expect.poll(() => fileRows(page)).toEqual(expected);
+    await expect.poll(() => fileRows(app)).toEqual(expected);
     await expect(page.getByRole('listitem', { name: 'Holiday video, day 2' }).getByRole('textbox', { name: 'Cloud link for Holiday video, day 2' })).toHaveValue(Link);
     await page.reload();
     await app.openMyPlan();
-    await goToFiles(app);
-    await expect.poll(() => fileRows(page)).toEqual(expected);
+    await app.openPage('My files');
+    await expect.poll(() => fileRows(app)).toEqual(expected);
   });
 
   test('a link that is not secure is refused in the link rule’s words and nothing is saved', async ({ page }) => {

@@ -9,8 +9,7 @@ import { AppPolicy } from '../scripts/content-policy.mjs';
 import { SelvaraApp } from './support/app';
 import { BackupPanel } from './support/backup';
 import { expectFramingRefused, expectMetaPolicy, expectNoViolations, watchContentPolicy } from './support/content-policy';
-import { TinyPng } from './support/documents';
-import { Chosen, goToFiles, type ChosenFile } from './support/files';
+import { Chosen, TinyPng, type ChosenFile } from './support/files';
 import { chooseAndConfirm, openShareDialog } from './support/share';
 
 /**
@@ -37,11 +36,6 @@ const test = base.extend<{ elsewhere: string }>({
   },
 });
 
-async function openPage(app: SelvaraApp, label: string): Promise<void> {
-  await app.navigation.getByRole('button', { name: label, exact: true }).click();
-  await expect(app.mainHeading).toHaveText(label);
-}
-
 async function expectPictureShown(picture: Locator): Promise<void> {
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(1);
@@ -61,8 +55,8 @@ test('a whole use of the preview breaks no rule of its content security policy',
   await app.openEmptyPlanHome();
   await expectMetaPolicy(page, AppPolicy);
 
-  await openPage(app, 'About me');
-  await page.getByRole('button', { name: 'Change About me' }).click();
+  await app.openPage('About me');
+  await app.about.change.click();
   const about = app.dialog('About me');
   await about.getByRole('textbox', { name: 'My name *' }).fill('Sam Taylor');
   await about.getByRole('textbox', { name: 'What is important to me' }).fill('My dog.');
@@ -72,40 +66,39 @@ test('a whole use of the preview breaks no rule of its content security policy',
   await expect(app.status('Saved on this phone.')).toBeVisible();
   await expectPictureShown(page.getByRole('img', { name: 'Sam Taylor' }));
 
-  await openPage(app, 'My diary');
-  await page.getByRole('button', { name: 'Add to my diary' }).first().click();
+  await app.openPage('My diary');
+  await app.diary.add.click();
   const entry = app.dialog('Add a diary entry');
   await entry.getByRole('textbox', { name: 'What happened? *' }).fill('A day out');
   await addToEntry(entry, 'Add a photo', Chosen.photo);
   await addToEntry(entry, 'Add a sound recording', Chosen.song);
   await entry.getByRole('button', { name: 'Save' }).click();
-  const card = page.getByRole('article', { name: 'A day out' });
+  const card = app.diary.card('A day out');
   await expectPictureShown(card.getByRole('img', { name: 'me.png' }));
   const song = card.getByLabel('song.wav', { exact: true });
   await expect.poll(() => song.evaluate((player: HTMLMediaElement) => player.duration)).toBeGreaterThan(0);
 
   // A goal's progress bar takes its width from a style property the screen sets, which the policy leaves alone.
-  await openPage(app, 'My goals');
-  await page.getByRole('button', { name: 'Add a goal' }).first().click();
+  await app.openPage('My goals');
+  await app.goals.add.click();
   const goal = app.dialog('Add a goal');
   await goal.getByRole('textbox', { name: 'What do I want to do? *' }).fill('Learn to swim');
   await goal.getByRole('textbox', { name: 'Step 1 *' }).fill('Find a pool');
   await goal.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('article', { name: 'Learn to swim' })).toBeVisible();
+  await expect(app.goals.card('Learn to swim')).toBeVisible();
   await app.navigation.getByRole('button', { name: 'My home', exact: true }).click();
   await expect(app.mainHeading).toHaveText('Hello, Sam Taylor');
 
-  await goToFiles(app);
+  await app.openPage('My files');
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('group', { name: 'Add information' }).getByRole('button', { name: 'Add a PDF' }).click();
+  await app.files.addButton('Add a PDF').click();
   await (await chooser).setFiles(Chosen.letter);
   await expect(page.getByRole('heading', { name: 'letter.pdf', exact: true })).toBeVisible();
 
-  await openPage(app, 'My voice');
-  const notes = page.getByRole('region', { name: 'My notes' });
-  await notes.getByRole('textbox', { name: 'What would you like to remember?' }).fill('Ask about the bus pass.');
-  await notes.getByRole('button', { name: 'Save a note' }).click();
-  await expect(notes.getByRole('list', { name: 'My saved notes' })).toContainText('Ask about the bus pass.');
+  await app.openPage('My voice');
+  const { notes } = app.voice;
+  await notes.write('Ask about the bus pass.');
+  await expect(notes.list).toContainText('Ask about the bus pass.');
 
   const panel = new BackupPanel(await app.openSettingsFromSidebar(false));
   await panel.fillExport('my own twelve words');

@@ -1,7 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { presetDisplay, SelvaraApp, writeStoredState, type Font, type Theme } from './support/app';
+import { expect, test, type Locator } from '@playwright/test';
+import { presetDisplay, type Font, type Theme } from './support/app';
+import { keptFile } from './support/files';
+import { diaryEntry, person } from './support/records';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
-import { diaryEntry, keptFile, person, storedPlan } from './support/diary-plans';
+import { openStoredPlan, storedPlan } from './support/stored-plan';
 
 const photo = keptFile('7d1f0c2e-3b4a-4c5d-8e6f-7a8b9c0d1e2f', 'ducks.png', 'image/png');
 const recording = keptFile('8e2a1d3f-4c5b-4d6e-9f70-8b9c0d1e2f30', 'birdsong.wav', 'audio/wav');
@@ -28,30 +30,14 @@ const people = [
 const longDiary = Array.from({ length: 40 }, (_, index) =>
   diaryEntry(`day-${index}`, { title: `Day ${index}`, text: 'Words. '.repeat(10 + (index % 7) * 30), date: `2025-01-${String((index % 28) + 1).padStart(2, '0')}`, mood: 'okay' }),
 );
-const longDiaryStore = storedPlan('Sam', { diary: longDiary });
-const diaryStore = storedPlan('Sam', { diary, files: [photo.stored, recording.stored, letter.stored] });
-const peopleStore = storedPlan('Sam', { circle: people });
-const emptyStore = storedPlan('Sam', {});
-
-async function openSection(page: Page, store: Parameters<typeof writeStoredState>[1], label: 'My diary' | 'My people'): Promise<SelvaraApp> {
-  const app = new SelvaraApp(page);
-  await app.goto();
-  await writeStoredState(page, store);
-  await page.reload();
-  await app.expectOpening('Sam');
-  await app.openMyPlan();
-  if (await app.menuButton.isVisible()) await app.menuButton.click();
-  await app.navigation.getByRole('button', { name: label }).click();
-  await expect(app.mainHeading).toHaveText(label);
-  return app;
-}
-
-const cards = (page: Page): Locator => page.getByRole('article');
-const cardTitles = (page: Page): Locator => cards(page).getByRole('heading', { level: 2 });
+const longDiaryStore = storedPlan({ name: 'Sam', sections: { diary: longDiary } });
+const diaryStore = storedPlan({ name: 'Sam', sections: { diary } }, [photo.stored, recording.stored, letter.stored]);
+const peopleStore = storedPlan({ name: 'Sam', sections: { circle: people } });
+const emptyStore = storedPlan({ name: 'Sam' });
 
 /** The computed background of each avatar, in card order. */
-async function avatarBackgrounds(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((articles) => articles.map((article) => getComputedStyle(article.querySelector('[aria-hidden="true"]') ?? article).backgroundColor));
+async function avatarBackgrounds(cards: Locator): Promise<string[]> {
+  return cards.evaluateAll((articles) => articles.map((article) => getComputedStyle(article.querySelector('[aria-hidden="true"]') ?? article).backgroundColor));
 }
 
 async function background(element: Locator): Promise<string> {
@@ -60,14 +46,6 @@ async function background(element: Locator): Promise<string> {
 
 /** The four tag colours of the default scheme. */
 const TagColours = { sage: 'rgb(216, 234, 219)', peach: 'rgb(253, 227, 210)', blue: 'rgb(227, 237, 247)', purple: 'rgb(235, 225, 246)' } as const;
-
-/** The diary's two fields, found as the person finds them. */
-function diaryFilters(page: Page) {
-  return {
-    search: page.getByRole('searchbox', { name: 'Find something in my diary' }),
-    feeling: page.getByRole('combobox', { name: 'Choose a feeling' }),
-  };
-}
 
 /** Waits until the card's picture has loaded and its recording knows its length. */
 async function expectMediaReady(card: Locator): Promise<void> {
@@ -78,8 +56,8 @@ async function expectMediaReady(card: Locator): Promise<void> {
 
 test.describe('My diary', () => {
   test('entries come newest first, each with its date, feeling and words', async ({ page }) => {
-    await openSection(page, diaryStore, 'My diary');
-    await expect(cardTitles(page)).toHaveText(diaryOrder);
+    const { diary } = await openStoredPlan(page, diaryStore, { page: 'My diary' });
+    await expect(diary.cardTitles).toHaveText(diaryOrder);
     await expect(page.getByText('Choose Add to my diary to write about your day.')).toBeVisible();
 
     const park = page.getByRole('article', { name: 'Park' });
@@ -99,7 +77,7 @@ test.describe('My diary', () => {
 
   test('a card shows its picture, a player for its recording and a line for its PDF, in stored order', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
-    await openSection(page, diaryStore, 'My diary');
+    await openStoredPlan(page, diaryStore, { page: 'My diary' });
     const park = page.getByRole('article', { name: 'Park' });
     await expectMediaReady(park);
     await expect(park.getByRole('img', { name: 'ducks.png' })).toBeVisible();
@@ -118,8 +96,8 @@ test.describe('My diary', () => {
   });
 
   test('the feeling filter offers All feelings and the twelve moods, standing for their keys', async ({ page }) => {
-    await openSection(page, diaryStore, 'My diary');
-    const { feeling } = diaryFilters(page);
+    const { diary } = await openStoredPlan(page, diaryStore, { page: 'My diary' });
+    const { feeling } = diary;
     await expect(feeling).toHaveValue('all');
     const options = await feeling.getByRole('option').evaluateAll((elements) => elements.map((element) => [(element as HTMLOptionElement).value, element.textContent]));
     expect(options).toEqual([
@@ -140,8 +118,8 @@ test.describe('My diary', () => {
   });
 
   test('the search and the feeling filter together choose the cards', async ({ page }) => {
-    await openSection(page, diaryStore, 'My diary');
-    const { search, feeling } = diaryFilters(page);
+    const { diary } = await openStoredPlan(page, diaryStore, { page: 'My diary' });
+    const { search, feeling } = diary;
     await expect(search).toHaveAttribute('placeholder', 'Type a word to find');
     const nothing = page.getByText('Nothing found. Try another word or choose All feelings.');
     const rows: readonly { search: string; feeling: string; shown: readonly string[] }[] = [
@@ -164,29 +142,29 @@ test.describe('My diary', () => {
     for (const row of rows) {
       await search.fill(row.search);
       await feeling.selectOption({ label: row.feeling });
-      await expect(cardTitles(page), `${JSON.stringify(row.search)} with ${row.feeling}`).toHaveText([...row.shown]);
+      await expect(diary.cardTitles, `${JSON.stringify(row.search)} with ${row.feeling}`).toHaveText([...row.shown]);
       await expect(nothing).toHaveCount(row.shown.length === 0 ? 1 : 0);
     }
   });
 
   test('every key typed filters at once, with no button to press', async ({ page }) => {
-    await openSection(page, diaryStore, 'My diary');
-    const { search } = diaryFilters(page);
+    const { diary } = await openStoredPlan(page, diaryStore, { page: 'My diary' });
+    const { search } = diary;
     await search.pressSequentially('s');
-    await expect(cardTitles(page)).toHaveText(['Park', 'Bus trip', 'Swimming']);
+    await expect(diary.cardTitles).toHaveText(['Park', 'Bus trip', 'Swimming']);
     await search.press('w');
-    await expect(cardTitles(page)).toHaveText(['Swimming']);
+    await expect(diary.cardTitles).toHaveText(['Swimming']);
     await search.press('x');
-    await expect(cardTitles(page)).toHaveCount(0);
+    await expect(diary.cardTitles).toHaveCount(0);
     // Nothing but the one card stands where the list was.
     await expect(page.getByText('Nothing found. Try another word or choose All feelings.')).toBeVisible();
     await search.press('Backspace');
-    await expect(cardTitles(page)).toHaveText(['Swimming']);
+    await expect(diary.cardTitles).toHaveText(['Swimming']);
   });
 
   test('an empty diary shows its empty card under the fields and the help line', async ({ page }) => {
-    await openSection(page, emptyStore, 'My diary');
-    const { search, feeling } = diaryFilters(page);
+    const { diary } = await openStoredPlan(page, emptyStore, { page: 'My diary' });
+    const { search, feeling } = diary;
     await expect(search).toBeVisible();
     await expect(feeling).toBeVisible();
     await expect(page.getByText('Choose Add to my diary to write about your day.')).toBeVisible();
@@ -200,11 +178,12 @@ test.describe('My diary', () => {
   });
 
   test('saving through the editor starts the page afresh with the saved entry marked and focused', async ({ page }) => {
-    const app = await openSection(page, diaryStore, 'My diary');
-    const { search, feeling } = diaryFilters(page);
+    const app = await openStoredPlan(page, diaryStore, { page: 'My diary' });
+    const { diary } = app;
+    const { search, feeling } = diary;
     await feeling.selectOption({ label: 'Sad' });
     await search.fill('bus');
-    await expect(cards(page)).toHaveCount(0);
+    await expect(diary.cards).toHaveCount(0);
     await page.getByRole('button', { name: 'Add to my diary' }).click();
     const editor = app.dialog('Add a diary entry');
     await editor.getByRole('textbox', { name: 'What happened? *' }).fill('Picnic');
@@ -214,7 +193,7 @@ test.describe('My diary', () => {
 
     await expect(feeling).toHaveValue('all');
     await expect(search).toHaveValue('');
-    await expect(cardTitles(page)).toHaveText(['Park', 'Picnic', 'Bus trip', 'Swimming', 'A quiet evening']);
+    await expect(diary.cardTitles).toHaveText(['Park', 'Picnic', 'Bus trip', 'Swimming', 'A quiet evening']);
     const picnic = page.getByRole('article', { name: 'Picnic' });
     await expect(picnic).toBeFocused();
     await expect(picnic.getByText('Just saved')).toBeVisible();
@@ -234,7 +213,7 @@ test.describe('My diary', () => {
 
   test('in a long diary the saved entry is brought to the middle of the view', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    const app = await openSection(page, longDiaryStore, 'My diary');
+    const app = await openStoredPlan(page, longDiaryStore, { page: 'My diary' });
     await page.getByRole('button', { name: 'Change Day 5' }).click();
     const editor = app.dialog('Change a diary entry');
     await editor.getByRole('textbox', { name: 'More about my day' }).fill('A short day.');
@@ -254,7 +233,7 @@ test.describe('My diary', () => {
       Object.defineProperty(window, 'speechSynthesis', { value: { speak: (utterance: SpeechSynthesisUtterance) => spoken.push(utterance.text), cancel: () => undefined, getVoices: () => [] }, configurable: true });
       Object.assign(window, { spoken });
     });
-    await openSection(page, longDiaryStore, 'My diary');
+    await openStoredPlan(page, longDiaryStore, { page: 'My diary' });
     await page.getByRole('button', { name: 'Read aloud' }).click();
     const text = await page.evaluate(() => (window as unknown as { spoken: string[] }).spoken.join('\n'));
     // Day 0 is dated 1 January and stands last, far below the view.
@@ -265,11 +244,11 @@ test.describe('My diary', () => {
 
 test.describe('My people', () => {
   test('the cards in stored order, each with initials, relationship, tags and e-mail', async ({ page }) => {
-    await openSection(page, peopleStore, 'My people');
+    const { people } = await openStoredPlan(page, peopleStore, { page: 'My people' });
     await expect(page.getByText('The people who are important to me.')).toBeVisible();
     await expect(page.getByText('You choose your people.', { exact: true })).toBeVisible();
     await expect(page.getByText('These names and details are saved on this phone. Adding someone does not send an invitation. It does not let them see your plan.')).toBeVisible();
-    await expect(cardTitles(page)).toHaveText(['Ann Lee', 'Cher', 'Raj Patel', 'Mo Khan', 'Zoë Hart']);
+    await expect(people.cardTitles).toHaveText(['Ann Lee', 'Cher', 'Raj Patel', 'Mo Khan', 'Zoë Hart']);
 
     const ann = page.getByRole('article', { name: 'Ann Lee' });
     await expect(ann.getByText('AL', { exact: true })).toHaveAttribute('aria-hidden', 'true');
@@ -292,9 +271,10 @@ test.describe('My people', () => {
   });
 
   test('avatars take the tag colours sage, peach, blue, purple by place, and move along when one is removed', async ({ page }) => {
-    const app = await openSection(page, peopleStore, 'My people');
+    const app = await openStoredPlan(page, peopleStore, { page: 'My people' });
+    const { people } = app;
     const { sage, peach, blue, purple } = TagColours;
-    expect(await avatarBackgrounds(page)).toEqual([sage, peach, blue, purple, sage]);
+    expect(await avatarBackgrounds(people.cards)).toEqual([sage, peach, blue, purple, sage]);
     // The tags on the cards are drawn in the same colours.
     const ann = page.getByRole('article', { name: 'Ann Lee' });
     expect(await background(ann.getByText('My contact'))).toBe(blue);
@@ -302,8 +282,8 @@ test.describe('My people', () => {
 
     await page.getByRole('button', { name: 'Remove Ann Lee' }).click();
     await app.dialog('Remove this?').getByRole('button', { name: 'Remove it' }).click();
-    await expect(cardTitles(page)).toHaveText(['Cher', 'Raj Patel', 'Mo Khan', 'Zoë Hart']);
-    expect(await avatarBackgrounds(page)).toEqual([sage, peach, blue, purple]);
+    await expect(people.cardTitles).toHaveText(['Cher', 'Raj Patel', 'Mo Khan', 'Zoë Hart']);
+    expect(await avatarBackgrounds(people.cards)).toEqual([sage, peach, blue, purple]);
   });
 
   const Columns: readonly [number, number][] = [
@@ -316,14 +296,14 @@ test.describe('My people', () => {
   for (const [width, columns] of Columns) {
     test(`${columns} column(s) of cards on a screen ${width} px wide`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
-      await openSection(page, peopleStore, 'My people');
-      const lefts = await cards(page).evaluateAll((articles) => articles.map((article) => Math.round(article.getBoundingClientRect().left)));
+      const { people } = await openStoredPlan(page, peopleStore, { page: 'My people' });
+      const lefts = await people.cards.evaluateAll((articles) => articles.map((article) => Math.round(article.getBoundingClientRect().left)));
       expect(new Set(lefts).size).toBe(columns);
     });
   }
 
   test('the banner and the empty card when there is nobody yet', async ({ page }) => {
-    await openSection(page, emptyStore, 'My people');
+    await openStoredPlan(page, emptyStore, { page: 'My people' });
     await expect(page.getByText('You choose your people.', { exact: true })).toBeVisible();
     const empty = page.getByRole('region', { name: 'Who matters to me?' });
     await expect(empty).toContainText('Add friends, family or people who help you.');
@@ -332,7 +312,7 @@ test.describe('My people', () => {
   });
 
   test('a person changed through the editor comes back marked and focused, the mark first among the tags', async ({ page }) => {
-    const app = await openSection(page, peopleStore, 'My people');
+    const app = await openStoredPlan(page, peopleStore, { page: 'My people' });
     await page.getByRole('button', { name: 'Change Zoë Hart' }).click();
     const editor = app.dialog('Change a person');
     await editor.getByRole('textbox', { name: 'How I know this person *' }).fill('Next door');
@@ -349,18 +329,23 @@ test.describe('My people', () => {
 
 test.describe('layout', () => {
   const longWord = 'Supercalifragilisticexpialidocious'.repeat(2);
-  const wide = storedPlan('Sam', {
-    diary: [diaryEntry('long', { title: longWord, text: `${longWord} ${longWord}`, date: '2025-03-07', mood: 'frustrated', media: [photo.record, recording.record, letter.record] })],
-    circle: [person('long', { name: longWord, relationship: longWord, email: `${'a'.repeat(60)}@example.org`, canAttend: true })],
-    files: [photo.stored, recording.stored, letter.stored],
-  });
+  const wide = storedPlan(
+    {
+      name: 'Sam',
+      sections: {
+        diary: [diaryEntry('long', { title: longWord, text: `${longWord} ${longWord}`, date: '2025-03-07', mood: 'frustrated', media: [photo.record, recording.record, letter.record] })],
+        circle: [person('long', { name: longWord, relationship: longWord, email: `${'a'.repeat(60)}@example.org`, canAttend: true })],
+      },
+    },
+    [photo.stored, recording.stored, letter.stored],
+  );
 
   for (const label of ['My diary', 'My people'] as const) {
     test(`${label}: nothing runs off the side at 320 px with bigger text`, async ({ page }) => {
       await page.setViewportSize({ width: 320, height: 800 });
       await presetDisplay(page, { font: 'large', theme: 'default' });
-      await openSection(page, wide, label);
-      await expect(cards(page)).toHaveCount(1);
+      await openStoredPlan(page, wide, { page: label });
+      await expect(page.getByRole('article')).toHaveCount(1);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow).toBeLessThanOrEqual(0);
     });
@@ -368,8 +353,8 @@ test.describe('layout', () => {
 
   test('the two diary fields take at most 580 px together', async ({ page }) => {
     await page.setViewportSize({ width: 1600, height: 900 });
-    await openSection(page, diaryStore, 'My diary');
-    const { search, feeling } = diaryFilters(page);
+    const { diary } = await openStoredPlan(page, diaryStore, { page: 'My diary' });
+    const { search, feeling } = diary;
     const a = await search.boundingBox();
     const b = await feeling.boundingBox();
     if (a === null || b === null) throw new Error('The fields are not shown.');
@@ -387,14 +372,14 @@ test.describe('no axe violations', () => {
     test(`the diary with files, nothing found and empty, ${font} text, ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
       await presetDisplay(page, { font, theme });
-      const app = await openSection(page, diaryStore, 'My diary');
+      const app = await openStoredPlan(page, diaryStore, { page: 'My diary' });
       await expectMediaReady(page.getByRole('article', { name: 'Park' }));
       await expectNoAxeViolationsInEachScheme(app);
-      await diaryFilters(page).search.fill('nothing like this');
+      await app.diary.search.fill('nothing like this');
       await expect(page.getByText('Nothing found. Try another word or choose All feelings.')).toBeVisible();
       await expectNoAxeViolationsInEachScheme(app);
 
-      await openSection(page, emptyStore, 'My diary');
+      await openStoredPlan(page, emptyStore, { page: 'My diary' });
       await expect(page.getByRole('region', { name: 'Write about my day' })).toBeVisible();
       await expectNoAxeViolationsInEachScheme(app);
     });
@@ -402,7 +387,7 @@ test.describe('no axe violations', () => {
     test(`the people page, with a saved person and empty, ${font} text, ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
       await presetDisplay(page, { font, theme });
-      const app = await openSection(page, peopleStore, 'My people');
+      const app = await openStoredPlan(page, peopleStore, { page: 'My people' });
       await page.getByRole('button', { name: 'Change Ann Lee' }).click();
       const editor = app.dialog('Change a person');
       await editor.getByRole('textbox', { name: 'How I know this person *' }).fill('My big sister');
@@ -411,7 +396,7 @@ test.describe('no axe violations', () => {
       await expect(page.getByRole('article', { name: 'Ann Lee' }).getByText('Just saved')).toBeVisible();
       await expectNoAxeViolationsInEachScheme(app);
 
-      await openSection(page, emptyStore, 'My people');
+      await openStoredPlan(page, emptyStore, { page: 'My people' });
       await expect(page.getByRole('region', { name: 'Who matters to me?' })).toBeVisible();
       await expectNoAxeViolationsInEachScheme(app);
     });

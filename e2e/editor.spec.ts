@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { presetDisplay, SelvaraApp, writeStoredState, type Theme } from './support/app';
-import { namedPlanText, typicalStore } from './support/documents';
-
-async function openPage(app: SelvaraApp, label: string): Promise<void> {
-  await app.navigation.getByRole('button', { name: label }).click();
-  await expect(app.mainHeading).toHaveText(label);
-}
+import { presetDisplay, SelvaraApp, Themes } from './support/app';
+import { openStoredPlan, storedPlan, typicalStore } from './support/stored-plan';
 
 async function startEmpty(page: Page): Promise<SelvaraApp> {
   const app = new SelvaraApp(page);
@@ -59,7 +54,7 @@ const Sections = [
 
 test('I write my About me, and it is still there after a reload', async ({ page }) => {
   const app = await startEmpty(page);
-  await openPage(app, 'About me');
+  await app.openPage('About me');
   const change = page.getByRole('button', { name: 'Change About me' });
   await change.click();
   const editor = app.dialog('About me');
@@ -75,18 +70,14 @@ test('I write my About me, and it is still there after a reload', async ({ page 
   await page.reload();
   await app.expectOpening('Sam');
   await app.openMyPlan();
-  await openPage(app, 'About me');
+  await app.openPage('About me');
   await expect(page.getByRole('region', { name: 'What is important to me' })).toContainText('My dog.\nMy garden.');
   await page.getByRole('button', { name: 'Write here: Things I find hard' }).click();
   await expect(app.dialog('About me').getByRole('textbox', { name: 'Things I find hard' })).toBeFocused();
 });
 
 test('the opening screen changes only my name and photo', async ({ page }) => {
-  const app = new SelvaraApp(page);
-  await app.goto();
-  await writeStoredState(page, { primary: namedPlanText('Sam') });
-  await page.reload();
-  await app.expectOpening('Sam');
+  const app = await openStoredPlan(page, storedPlan({ name: 'Sam' }));
   await page.getByRole('button', { name: 'Change name or photo' }).click();
   const editor = app.dialog('My name and photo');
   await expect(editor.getByRole('textbox', { name: 'My name *' })).toBeFocused();
@@ -100,7 +91,7 @@ test('the opening screen changes only my name and photo', async ({ page }) => {
 for (const section of Sections) {
   test(`${section.page}: the Add button opens the editor, and the saved entry comes back marked and focused`, async ({ page }) => {
     const app = await startEmpty(page);
-    await openPage(app, section.page);
+    await app.openPage(section.page);
     await page.getByRole('button', { name: section.add }).first().click();
     const editor = app.dialog(section.title);
     await expect(editor).toBeVisible();
@@ -142,7 +133,7 @@ for (const { page: label, button, title, firstBox } of FirstBoxes) {
 
 test('removing an entry asks first, and then gives the focus to the page heading, since its card has gone', async ({ page }) => {
   const app = await startEmpty(page);
-  await openPage(app, 'My voice');
+  await app.openPage('My voice');
   await page.getByRole('button', { name: 'Say something' }).click();
   await app.dialog('Write what I want to say').getByRole('textbox', { name: 'What do I want to say? *' }).fill('More buses');
   await page.keyboard.press('Enter');
@@ -160,7 +151,7 @@ test('removing an entry asks first, and then gives the focus to the page heading
 test.describe('closing the editor', () => {
   test('closes at once without changes, and asks first with changes', async ({ page }) => {
     const app = await startEmpty(page);
-    await openPage(app, 'My diary');
+    await app.openPage('My diary');
     const add = page.getByRole('button', { name: 'Add to my diary' }).first();
     await add.click();
     const editor = app.dialog('Add a diary entry');
@@ -196,7 +187,7 @@ test.describe('closing the editor', () => {
 
   test('"Keep writing" gives the focus back to the box I was in', async ({ page }) => {
     const app = await startEmpty(page);
-    await openPage(app, 'My voice');
+    await app.openPage('My voice');
     await page.getByRole('button', { name: 'Say something' }).click();
     const editor = app.dialog('Write what I want to say');
     const text = editor.getByRole('textbox', { name: 'More about this' });
@@ -210,7 +201,7 @@ test.describe('closing the editor', () => {
 test.describe('the editor checks my writing', () => {
   test('boxes of spaces get their messages and the first one takes the focus', async ({ page }) => {
     const app = await startEmpty(page);
-    await openPage(app, 'My people');
+    await app.openPage('My people');
     await page.getByRole('button', { name: 'Add a person' }).first().click();
     const editor = app.dialog('Add a person');
     const name = editor.getByRole('textbox', { name: 'Their name *' });
@@ -229,7 +220,7 @@ test.describe('the editor checks my writing', () => {
 
   test('a diary entry without a title says that it has not been saved', async ({ page }) => {
     const app = await startEmpty(page);
-    await openPage(app, 'My diary');
+    await app.openPage('My diary');
     await page.getByRole('button', { name: 'Add to my diary' }).first().click();
     const editor = app.dialog('Add a diary entry');
     await editor.getByRole('button', { name: 'Save' }).click();
@@ -245,7 +236,7 @@ test.describe('the editor checks my writing', () => {
 
   test('a goal whose steps are all removed asks for one step', async ({ page }) => {
     const app = await startEmpty(page);
-    await openPage(app, 'My goals');
+    await app.openPage('My goals');
     await page.getByRole('button', { name: 'Add a goal' }).first().click();
     const editor = app.dialog('Add a goal');
     await editor.getByRole('textbox', { name: 'What do I want to do? *' }).fill('Swim');
@@ -260,7 +251,7 @@ test.describe('the editor checks my writing', () => {
 test('Copy, Cut and Paste work through the real clipboard', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const app = await startEmpty(page);
-  await openPage(app, 'My diary');
+  await app.openPage('My diary');
   await page.getByRole('button', { name: 'Add to my diary' }).first().click();
   const editor = app.dialog('Add a diary entry');
   const title = editor.getByRole('textbox', { name: 'What happened? *' });
@@ -287,23 +278,18 @@ test('Copy, Cut and Paste work through the real clipboard', async ({ page, conte
 });
 
 test.describe('no axe violations with the editor open', () => {
-  const themes: Theme[] = ['default', 'cream', 'contrast'];
-  for (const theme of themes) {
+  for (const theme of Themes) {
     test(`every section's editor and the leave prompt, ${theme} colours`, async ({ page }) => {
       await presetDisplay(page, { font: theme === 'cream' ? 'large' : 'standard', theme });
-      const app = new SelvaraApp(page);
-      await app.goto();
-      await writeStoredState(page, typicalStore);
-      await page.reload();
-      await app.openMyPlan();
+      const app = await openStoredPlan(page, typicalStore, { page: 'My home' });
       const check = () => app.expectNoAxeViolations({ enhancedContrast: theme === 'contrast' });
-      await openPage(app, 'About me');
+      await app.openPage('About me');
       await page.getByRole('button', { name: 'Change About me' }).click();
       await expect(app.dialog('About me')).toBeVisible();
       await check();
       await page.keyboard.press('Escape');
       for (const section of Sections) {
-        await openPage(app, section.page);
+        await app.openPage(section.page);
         await page.getByRole('button', { name: section.add }).first().click();
         const editor = app.dialog(section.title);
         await expect(editor).toBeVisible();

@@ -1,29 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CloudLink } from '../src/plan';
-import { cloudLink, danceFile, letterFile, photoFile, songFile, typicalMedia } from '../test/fixtures/plans';
-import { presetDisplay, type StoredFile } from './support/app';
-import { TinyPng } from './support/documents';
+import { cloudLink, danceFile, letterFile, photoFile, songFile } from '../test/fixtures/plans';
+import { presetDisplay } from './support/app';
+import { Chosen, holdFileReads, presetShareFacility, recordOpenedWindows, storedFileCount, type ChosenFile } from './support/files';
+import type { FilesPage } from './support/pages/files';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
-import {
-  Chosen,
-  filesPlan,
-  goToFiles,
-  holdFileReads,
-  openFilesPage,
-  presetShareFacility,
-  recordOpenedWindows,
-  storedFileCount,
-  type ChosenFile,
-} from './support/files';
-
-const rows = (page: Page): Locator => page.getByRole('main').getByRole('listitem');
-const row = (page: Page, name: string): Locator => page.getByRole('listitem', { name, exact: true });
-const addGroup = (page: Page): Locator => page.getByRole('group', { name: 'Add information' });
-
-/** The name and the kind and size line of each row, in the order shown. */
-async function rowLines(page: Page): Promise<string[][]> {
-  return rows(page).evaluateAll((items) => items.map((item) => [item.querySelector('h2')?.textContent ?? '', item.querySelector('h2 + p')?.textContent ?? '']));
-}
+import { openStoredPlan, storedPlan, typicalFiles } from './support/stored-plan';
 
 /** The spoken names of the buttons, in order: their label, else their words. */
 async function accessibleNames(buttons: Locator): Promise<string[]> {
@@ -31,25 +13,24 @@ async function accessibleNames(buttons: Locator): Promise<string[]> {
 }
 
 /** Presses the kind's button and gives the system chooser that opens the files. */
-async function addWithButton(page: Page, button: string, files: readonly ChosenFile[]): Promise<{ accept: string | null; name: string | null }> {
-  const opened = page.waitForEvent('filechooser');
-  await addGroup(page).getByRole('button', { name: button }).click();
+async function addWithButton(files: FilesPage, button: string, chosen: readonly ChosenFile[]): Promise<{ accept: string | null; name: string | null }> {
+  const opened = files.addGroup.page().waitForEvent('filechooser');
+  await files.addButton(button).click();
   const chooser = await opened;
   const given = await chooser.element().evaluate((input: HTMLInputElement) => ({ accept: input.getAttribute('accept'), name: input.getAttribute('aria-label') }));
   expect(chooser.isMultiple()).toBe(true);
-  await chooser.setFiles([...files]);
+  await chooser.setFiles([...chosen]);
   return given;
 }
 
 /** The typical plan's files with a recording and a video beside them; their stored bytes play nothing, so their players fail. */
 const mixedDocuments = [letterFile, photoFile, songFile, danceFile, cloudLink];
-const mixedMedia: StoredFile[] = typicalMedia.map((file) => (file.id === photoFile.id ? { id: file.id, type: 'image/png', base64: TinyPng } : { id: file.id, type: file.type, bytes: 256 }));
 
 test.describe('My files', () => {
   test('several files chosen at once are kept in order, each with its kind, size and file, and are still there after a reload', async ({ page }) => {
-    const app = await openFilesPage(page, filesPlan([]));
-    await expect(page.getByRole('region', { name: 'No files yet' })).toContainText('Use the buttons above to add information you want to keep.');
-    const chooser = page.getByLabel('Choose files to add');
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam' }), { page: 'My files' });
+    await expect(app.files.empty).toContainText('Use the buttons above to add information you want to keep.');
+    const chooser = app.files.chooser;
     await expect(chooser).toHaveAttribute('multiple', '');
     await expect(chooser).toHaveAttribute('accept', /^image\/jpeg,.*,\.gif,audio\/mpeg,.*,\.flac,video\/mp4,.*,\.mov,application\/pdf,\.pdf$/);
     await chooser.setInputFiles([Chosen.song, Chosen.photo, Chosen.letter, Chosen.interview]);
@@ -61,47 +42,47 @@ test.describe('My files', () => {
       ['letter.pdf', 'PDF · 1 KB'],
       ['interview.wav', 'Sound recording · 1.3 MB'],
     ];
-    await expect.poll(() => rowLines(page)).toEqual(expected);
-    await expect(page.getByRole('region', { name: 'No files yet' })).toHaveCount(0);
+    await expect.poll(() => app.files.rowLines()).toEqual(expected);
+    await expect(app.files.empty).toHaveCount(0);
     expect(await storedFileCount(page)).toBe(4);
 
-    const picture = row(page, 'me.png').getByRole('img', { name: 'me.png' });
+    const picture = app.files.row('me.png').getByRole('img', { name: 'me.png' });
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
-    const player = row(page, 'song.wav').getByLabel('song.wav', { exact: true }).and(page.locator('audio'));
+    const player = app.files.row('song.wav').getByLabel('song.wav', { exact: true }).and(page.locator('audio'));
     await expect(player).toHaveJSProperty('controls', true);
     await expect.poll(() => player.evaluate((audio: HTMLAudioElement) => audio.duration)).toBeGreaterThan(0);
-    await expect(row(page, 'letter.pdf')).toContainText('letter.pdf — This app cannot open PDF files yet.');
+    await expect(app.files.row('letter.pdf')).toContainText('letter.pdf — This app cannot open PDF files yet.');
     await expect(page.getByText(/could not be (shown|played)/)).toHaveCount(0);
     // A kept file is shown, never offered as a link.
-    await expect(row(page, 'letter.pdf').getByRole('button', { name: 'Open cloud file' })).toHaveCount(0);
+    await expect(app.files.row('letter.pdf').getByRole('button', { name: 'Open cloud file' })).toHaveCount(0);
 
     await page.reload();
     await app.openMyPlan();
-    await goToFiles(app);
-    await expect.poll(() => rowLines(page)).toEqual(expected);
-    await expect.poll(() => row(page, 'me.png').getByRole('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await app.openPage('My files');
+    await expect.poll(() => app.files.rowLines()).toEqual(expected);
+    await expect.poll(() => app.files.row('me.png').getByRole('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   });
 
   test('each button names the chooser and offers its own kinds; a later choice goes after the files already there', async ({ page }) => {
-    const app = await openFilesPage(page, filesPlan([letterFile], [{ id: letterFile.id, type: letterFile.type, bytes: 300 }]));
-    const buttons = addGroup(page).getByRole('button');
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { documents: [letterFile] } }, [{ id: letterFile.id, type: letterFile.type, bytes: 300 }]), { page: 'My files' });
+    const buttons = app.files.addGroup.getByRole('button');
     await expect(buttons).toHaveText(['Add a photo', 'Add a sound recording', 'Add a video', 'Add a PDF']);
 
-    expect(await addWithButton(page, 'Add a PDF', [Chosen.letter])).toEqual({ accept: 'application/pdf,.pdf', name: 'Add a PDF' });
+    expect(await addWithButton(app.files, 'Add a PDF', [Chosen.letter])).toEqual({ accept: 'application/pdf,.pdf', name: 'Add a PDF' });
     await expect(app.status('Saved on this phone.')).toBeVisible();
     // Two files of one name are two entries.
-    expect(await addWithButton(page, 'Add a sound recording', [Chosen.song, Chosen.song])).toEqual({
+    expect(await addWithButton(app.files, 'Add a sound recording', [Chosen.song, Chosen.song])).toEqual({
       accept: 'audio/mpeg,audio/mp4,audio/aac,audio/wav,audio/x-wav,audio/webm,audio/ogg,audio/flac,.mp3,.m4a,.aac,.wav,.ogg,.flac',
       name: 'Add a sound recording',
     });
-    await expect.poll(() => rowLines(page)).toEqual([
+    await expect.poll(() => app.files.rowLines()).toEqual([
       ['letter from the GP.pdf', 'PDF · 96 KB'],
       ['letter.pdf', 'PDF · 1 KB'],
       ['song.wav', 'Sound recording · 2 KB'],
       ['song.wav', 'Sound recording · 2 KB'],
     ]);
-    expect(await addWithButton(page, 'Add a photo', [Chosen.photo])).toEqual({ accept: 'image/jpeg,image/png,image/webp,image/gif,.jpg,.jpeg,.png,.webp,.gif', name: 'Add a photo' });
-    await expect(rows(page)).toHaveCount(5);
+    expect(await addWithButton(app.files, 'Add a photo', [Chosen.photo])).toEqual({ accept: 'image/jpeg,image/png,image/webp,image/gif,.jpg,.jpeg,.png,.webp,.gif', name: 'Add a photo' });
+    await expect(app.files.rows).toHaveCount(5);
   });
 
   const refusals: readonly [string, string, readonly ChosenFile[], string][] = [
@@ -112,64 +93,64 @@ test.describe('My files', () => {
   ];
   for (const [name, button, files, message] of refusals) {
     test(`${name}: nothing of the choice stays, and the page says why and can add again`, async ({ page }) => {
-      await openFilesPage(page, filesPlan([]));
-      await addWithButton(page, button, files);
+      const app = await openStoredPlan(page, storedPlan({ name: 'Sam' }), { page: 'My files' });
+      await addWithButton(app.files, button, files);
       await expect(page.getByRole('alert')).toHaveText(message);
-      await expect(page.getByRole('region', { name: 'No files yet' })).toBeVisible();
-      await expect(rows(page)).toHaveCount(0);
+      await expect(app.files.empty).toBeVisible();
+      await expect(app.files.rows).toHaveCount(0);
       // The file stored before the refusal was given up again.
       expect(await storedFileCount(page)).toBe(0);
-      await expect(addGroup(page).getByRole('button')).toHaveCount(4);
-      for (const each of await addGroup(page).getByRole('button').all()) await expect(each).toBeEnabled();
-      await expect(page.getByRole('button', { name: 'Upload straight to my cloud' })).toBeEnabled();
+      await expect(app.files.addGroup.getByRole('button')).toHaveCount(4);
+      for (const each of await app.files.addGroup.getByRole('button').all()) await expect(each).toBeEnabled();
+      await expect(app.files.uploadToCloud).toBeEnabled();
 
       // The next adding starts with the message cleared.
-      await addWithButton(page, 'Add a PDF', [Chosen.letter]);
-      await expect(rows(page)).toHaveCount(1);
+      await addWithButton(app.files, 'Add a PDF', [Chosen.letter]);
+      await expect(app.files.rows).toHaveCount(1);
       await expect(page.getByRole('alert')).toHaveCount(0);
     });
   }
 
   test('when the second of three files is refused while being taken in, the first is given up and the list stays as it was', async ({ page }) => {
-    await openFilesPage(page, filesPlan([letterFile], [{ id: letterFile.id, type: letterFile.type, bytes: 300 }]));
-    await addWithButton(page, 'Add a photo', [Chosen.photo, Chosen.notes, Chosen.song]);
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { documents: [letterFile] } }, [{ id: letterFile.id, type: letterFile.type, bytes: 300 }]), { page: 'My files' });
+    await addWithButton(app.files, 'Add a photo', [Chosen.photo, Chosen.notes, Chosen.song]);
     await expect(page.getByRole('alert')).toHaveText('Choose a JPG, PNG, WebP, GIF, audio, video or PDF file.');
-    await expect.poll(() => rowLines(page)).toEqual([['letter from the GP.pdf', 'PDF · 96 KB']]);
+    await expect.poll(() => app.files.rowLines()).toEqual([['letter from the GP.pdf', 'PDF · 96 KB']]);
     // The photo taken in first went again; the recording after the refusal was never taken in.
     expect(await storedFileCount(page)).toBe(1);
   });
 
   test('while files are being added the page is disabled, and the person stays on it until it has finished', async ({ page }) => {
-    const app = await openFilesPage(page, filesPlan([]));
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam' }), { page: 'My files' });
     await holdFileReads(page);
-    await page.getByLabel('Choose files to add').setInputFiles([Chosen.letter]);
+    await app.files.chooser.setInputFiles([Chosen.letter]);
     await expect(app.status('Adding your files. Please stay on this page.')).toBeVisible();
-    for (const each of await addGroup(page).getByRole('button').all()) await expect(each).toBeDisabled();
-    await expect(page.getByRole('button', { name: 'Upload straight to my cloud' })).toBeDisabled();
+    for (const each of await app.files.addGroup.getByRole('button').all()) await expect(each).toBeDisabled();
+    await expect(app.files.uploadToCloud).toBeDisabled();
 
     await app.navigation.getByRole('button', { name: 'My diary' }).click();
     await expect(app.status('Please wait until saving has finished. Then choose another page.')).toBeVisible();
     await expect(app.mainHeading).toHaveText('My files');
 
     await page.evaluate(() => window.releaseFileReads?.());
-    await expect.poll(() => rowLines(page)).toEqual([['letter.pdf', 'PDF · 1 KB']]);
+    await expect.poll(() => app.files.rowLines()).toEqual([['letter.pdf', 'PDF · 1 KB']]);
     await expect(app.status('Adding your files. Please stay on this page.')).toHaveCount(0);
-    await expect(addGroup(page).getByRole('button', { name: 'Add a PDF' })).toBeEnabled();
+    await expect(app.files.addGroup.getByRole('button', { name: 'Add a PDF' })).toBeEnabled();
     await app.navigation.getByRole('button', { name: 'My diary' }).click();
     await expect(app.mainHeading).toHaveText('My diary');
   });
 
   test('Remove asks first; for a cloud link it says the file stays online', async ({ page }) => {
-    const app = await openFilesPage(page, filesPlan([letterFile, photoFile, cloudLink], mixedMedia));
-    await expect.poll(() => rowLines(page)).toEqual([
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { documents: [letterFile, photoFile, cloudLink] } }, typicalFiles), { page: 'My files' });
+    await expect.poll(() => app.files.rowLines()).toEqual([
       ['letter from the GP.pdf', 'PDF · 96 KB'],
       ['me-at-the-beach.jpg', 'Photo · 240 KB'],
       ['Holiday video', 'Cloud link · File stays online'],
     ]);
-    const link = row(page, 'Holiday video');
+    const link = app.files.row('Holiday video');
     // The three link buttons stand where a kept file has its picture, player or line.
     expect(await accessibleNames(link.getByRole('button'))).toEqual(['Remove Holiday video', 'Open cloud file', 'Copy link', 'Send link']);
-    expect(await accessibleNames(row(page, 'letter from the GP.pdf').getByRole('button'))).toEqual(['Remove letter from the GP.pdf']);
+    expect(await accessibleNames(app.files.row('letter from the GP.pdf').getByRole('button'))).toEqual(['Remove letter from the GP.pdf']);
     await expect(link.getByText('Opens in your cloud app or browser. You need internet access and permission to view it.')).toBeVisible();
 
     await link.getByRole('button', { name: 'Remove Holiday video' }).click();
@@ -177,20 +158,20 @@ test.describe('My files', () => {
     await expect(asking).toContainText('This removes the link from your plan. The file stays in your cloud storage.');
     await asking.getByRole('button', { name: 'Keep it' }).click();
     await expect(asking).toBeHidden();
-    await expect(rows(page)).toHaveCount(3);
+    await expect(app.files.rows).toHaveCount(3);
 
-    await row(page, 'letter from the GP.pdf').getByRole('button', { name: 'Remove letter from the GP.pdf' }).click();
+    await app.files.row('letter from the GP.pdf').getByRole('button', { name: 'Remove letter from the GP.pdf' }).click();
     await expect(asking).toContainText('This will remove it from your plan. You cannot undo this.');
     await asking.getByRole('button', { name: 'Remove it' }).click();
     await expect(asking).toBeHidden();
-    await expect.poll(() => rowLines(page)).toEqual([
+    await expect.poll(() => app.files.rowLines()).toEqual([
       ['me-at-the-beach.jpg', 'Photo · 240 KB'],
       ['Holiday video', 'Cloud link · File stays online'],
     ]);
     await page.reload();
     await app.openMyPlan();
-    await goToFiles(app);
-    await expect(rows(page)).toHaveCount(2);
+    await app.openPage('My files');
+    await expect(app.files.rows).toHaveCount(2);
   });
 });
 
@@ -208,8 +189,8 @@ test.describe('The buttons of a cloud link', () => {
   test('Open asks for a new window that cannot reach the app; Copy link and Send link put the normalised link on the clipboard', async ({ page }) => {
     await recordOpenedWindows(page);
     await presetShareFacility(page, false);
-    await openFilesPage(page, filesPlan([pastedLink]));
-    const link = row(page, 'Holiday video');
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { documents: [pastedLink] } }), { page: 'My files' });
+    const link = app.files.row('Holiday video');
     const status = link.getByRole('status');
     await expect(link.getByRole('textbox', { name: 'Cloud link for Holiday video' })).toHaveValue(pastedLink.url);
 
@@ -232,8 +213,8 @@ test.describe('The buttons of a cloud link', () => {
 
   test('Send link hands the name and the normalised link to a share facility, and a closed share sheet is no failure', async ({ page }) => {
     await presetShareFacility(page, true);
-    await openFilesPage(page, filesPlan([pastedLink]));
-    const link = row(page, 'Holiday video');
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { documents: [pastedLink] } }), { page: 'My files' });
+    const link = app.files.row('Holiday video');
     await link.getByRole('button', { name: 'Send link' }).click();
     await expect(link.getByRole('status')).toHaveText('Link handed to the sharing app.');
     expect(await page.evaluate(() => window.sharedItems)).toEqual([{ title: 'Holiday video', url: normalLink }]);
@@ -262,9 +243,9 @@ test('a stored link that no longer passes the secure link rule makes each button
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await recordOpenedWindows(page);
   await presetShareFacility(page, true);
-  await openFilesPage(page, filesPlan([outgrownLink]));
+  const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { documents: [outgrownLink] } }), { page: 'My files' });
   await page.evaluate(() => navigator.clipboard.writeText('something else'));
-  const link = row(page, 'Old link');
+  const link = app.files.row('Old link');
   for (const name of ['Open cloud file', 'Copy link', 'Send link']) {
     await link.getByRole('button', { name }).click();
     await expect(link.getByRole('alert')).toHaveText('Paste the full secure link from your cloud app, starting with https://.');
@@ -277,40 +258,40 @@ test('a stored link that no longer passes the secure link rule makes each button
 test.describe('My files passes axe', () => {
   test('with kept files, failed players and a cloud link, in bigger text, in each colour scheme', async ({ page }) => {
     await presetDisplay(page, { font: 'large', theme: 'default' });
-    const app = await openFilesPage(page, filesPlan(mixedDocuments, mixedMedia));
-    await expect(row(page, 'my song.mp3').getByText('This file could not be played. Try again or choose a different file.')).toBeVisible();
-    await expect(row(page, 'dance class.mp4').getByRole('button', { name: 'Try again: dance class.mp4' })).toBeVisible();
-    await expect.poll(() => row(page, 'me-at-the-beach.jpg').getByRole('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { documents: mixedDocuments } }, typicalFiles), { page: 'My files' });
+    await expect(app.files.row('my song.mp3').getByText('This file could not be played. Try again or choose a different file.')).toBeVisible();
+    await expect(app.files.row('dance class.mp4').getByRole('button', { name: 'Try again: dance class.mp4' })).toBeVisible();
+    await expect.poll(() => app.files.row('me-at-the-beach.jpg').getByRole('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     await expectNoAxeViolationsInEachScheme(app);
   });
 
   test('empty, and with a refused file\'s message, in each colour scheme', async ({ page }) => {
-    const app = await openFilesPage(page, filesPlan([]));
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam' }), { page: 'My files' });
     await expectNoAxeViolationsInEachScheme(app);
-    await addWithButton(page, 'Add a PDF', [Chosen.notes]);
+    await addWithButton(app.files, 'Add a PDF', [Chosen.notes]);
     await expect(page.getByRole('alert')).toBeVisible();
     await expectNoAxeViolationsInEachScheme(app);
   });
 
   test('while files are being added, with one link\'s error and another\'s status, in each colour scheme', async ({ page }) => {
     await presetShareFacility(page, true);
-    const app = await openFilesPage(page, filesPlan([cloudLink, { ...cloudLink, id: '6b7c8d9e-af0b-4c1d-8e2f-506172839405', name: 'Trip photos' }]));
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { documents: [cloudLink, { ...cloudLink, id: '6b7c8d9e-af0b-4c1d-8e2f-506172839405', name: 'Trip photos' }] } }), { page: 'My files' });
     await page.evaluate(() => {
       window.shareAnswer = 'refused';
     });
-    await row(page, 'Holiday video').getByRole('button', { name: 'Send link' }).click();
-    await expect(row(page, 'Holiday video').getByRole('alert')).toHaveText('This did not work. Try again.');
+    await app.files.row('Holiday video').getByRole('button', { name: 'Send link' }).click();
+    await expect(app.files.row('Holiday video').getByRole('alert')).toHaveText('This did not work. Try again.');
     await page.evaluate(() => {
       window.shareAnswer = 'shared';
     });
-    await row(page, 'Trip photos').getByRole('button', { name: 'Send link' }).click();
-    await expect(row(page, 'Trip photos').getByRole('status')).toHaveText('Link handed to the sharing app.');
+    await app.files.row('Trip photos').getByRole('button', { name: 'Send link' }).click();
+    await expect(app.files.row('Trip photos').getByRole('status')).toHaveText('Link handed to the sharing app.');
     await holdFileReads(page);
-    await page.getByLabel('Choose files to add').setInputFiles([Chosen.letter]);
+    await app.files.chooser.setInputFiles([Chosen.letter]);
     await expect(app.status('Adding your files. Please stay on this page.')).toBeVisible();
     await expectNoAxeViolationsInEachScheme(app);
     await page.evaluate(() => window.releaseFileReads?.());
-    await expect(rows(page)).toHaveCount(3);
+    await expect(app.files.rows).toHaveCount(3);
   });
 });
 
@@ -318,11 +299,11 @@ test('nothing runs off the side at 320 px with bigger text, however long a file 
   await page.setViewportSize({ width: 320, height: 800 });
   await presetDisplay(page, { font: 'large', theme: 'default' });
   const long = 'my-very-long-file-name-without-any-space-'.repeat(6);
-  await openFilesPage(page, filesPlan([{ ...letterFile, name: `${long}.pdf` }, { ...cloudLink, name: long }], mixedMedia));
-  await expect(row(page, long).getByRole('button', { name: 'Send link' })).toBeVisible();
-  await expect(row(page, `${long}.pdf`)).toContainText('This app cannot open PDF files yet.');
+  const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { documents: [{ ...letterFile, name: `${long}.pdf` }, { ...cloudLink, name: long }] } }, typicalFiles), { page: 'My files' });
+  await expect(app.files.row(long).getByRole('button', { name: 'Send link' })).toBeVisible();
+  await expect(app.files.row(`${long}.pdf`)).toContainText('This app cannot open PDF files yet.');
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   // Each row keeps its words and buttons inside it.
-  expect(await rows(page).evaluateAll((items) => items.filter((item) => item.scrollWidth > item.clientWidth).length)).toBe(0);
+  expect(await app.files.rows.evaluateAll((items) => items.filter((item) => item.scrollWidth > item.clientWidth).length)).toBe(0);
 });

@@ -4,13 +4,12 @@
 // took its place. Never to the page itself. Every step here is a key press.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { SelvaraApp } from './support/app';
-import { namedPlanText } from './support/documents';
-import { Chosen, filesPlan, openFilesPage } from './support/files';
+import type { SelvaraApp } from './support/app';
+import { Chosen } from './support/files';
 import { pressUntilFocused } from './support/keyboard';
-import { goalWith, openPlanPage, planTextWith } from './support/section-plans';
-import { openSharePlan, sharingStore } from './support/share';
-import { openStoredPlan } from './support/stored-plan';
+import { goalWith } from './support/records';
+import { sharingStore } from './support/share';
+import { openStoredPlan, storedPlan } from './support/stored-plan';
 
 /** Tabs to the control and presses it with Enter. */
 async function press(page: Page, control: Locator): Promise<void> {
@@ -52,8 +51,7 @@ async function openWithKeys(app: SelvaraApp, label: string): Promise<void> {
 }
 
 async function openDiaryEditor(page: Page): Promise<Locator> {
-  const app = new SelvaraApp(page);
-  await openStoredPlan(app, { primary: namedPlanText('Sam') }, 'Sam');
+  const app = await openStoredPlan(page, storedPlan({ name: 'Sam' }), { clock: 'fixed' });
   await openWithKeys(app, 'My diary');
   await press(page, page.getByRole('button', { name: 'Add to my diary' }).first());
   const editor = app.dialog('Add a diary entry');
@@ -94,8 +92,7 @@ test.describe('the entry editor', () => {
   }
 
   test('the About me photo chooser keeps the focus once the photo is in', async ({ page }) => {
-    const app = new SelvaraApp(page);
-    await openStoredPlan(app, { primary: namedPlanText('Sam') }, 'Sam');
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam' }), { clock: 'fixed' });
     await openWithKeys(app, 'About me');
     await press(page, page.getByRole('button', { name: 'Change About me' }));
     const editor = app.dialog('About me');
@@ -115,8 +112,8 @@ test.describe('My files', () => {
     ['a file it refuses', Chosen.notes, 'Choose a JPG, PNG, WebP, GIF, audio, video or PDF file.'],
   ] as const) {
     test(`"Add a PDF" keeps the focus after ${what}`, async ({ page }) => {
-      await openFilesPage(page, filesPlan([]));
-      const adding = page.getByRole('group', { name: 'Add information' }).getByRole('button', { name: 'Add a PDF' });
+      const { files } = await openStoredPlan(page, storedPlan({ name: 'Sam' }), { page: 'My files' });
+      const adding = files.addButton('Add a PDF');
       await chooseWith(page, adding, file);
       if (file === Chosen.letter) await expect(page.getByRole('listitem', { name: outcome })).toBeVisible();
       else await expect(page.getByRole('alert')).toHaveText(outcome);
@@ -127,7 +124,7 @@ test.describe('My files', () => {
 });
 
 test('"Make my sharing copy" with a file ticked leads to "Download copy"', async ({ page }) => {
-  const app = await openSharePlan(page, sharingStore);
+  const app = await openStoredPlan(page, sharingStore, { clock: 'installed', page: 'My home' });
   await pressUntilFocused(page, app.navigation.getByRole('button', { name: 'Save and share' }), 'Shift+Tab');
   await page.keyboard.press('Enter');
   const dialog = app.dialog('Save and share');
@@ -144,8 +141,8 @@ test('"Make my sharing copy" with a file ticked leads to "Download copy"', async
 });
 
 test('"Save link in My files" leads to the heading of its step once the link is saved', async ({ page }) => {
-  const app = await openFilesPage(page, filesPlan([]));
-  await pressUntilFocused(page, page.getByRole('main').getByRole('button', { name: 'Upload straight to my cloud' }), 'Shift+Tab');
+  const app = await openStoredPlan(page, storedPlan({ name: 'Sam' }), { page: 'My files' });
+  await pressUntilFocused(page, app.files.uploadToCloud, 'Shift+Tab');
   await page.keyboard.press('Enter');
   const dialog = app.dialog('Upload straight to my cloud');
   await pressUntilFocused(page, dialog.getByRole('textbox', { name: 'Name for this file' }));
@@ -167,11 +164,12 @@ test.describe('ticking the last step of a goal that the filter then hides', () =
   for (const { what, after, focused } of cases) {
     test(`${what}: focus goes to the nearest heading of what took its place`, async ({ page }) => {
       const swimming = goalWith('Go swimming on my own', [['Find a pool', true], ['Go with Priya once', false]]);
-      const app = await openPlanPage(page, planTextWith({ goals: [swimming, ...after] }), 'My goals');
-      await pressUntilFocused(page, page.getByRole('combobox', { name: 'Show goals' }));
+      const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [swimming, ...after] } }), { page: 'My goals' });
+      const { goals } = app;
+      await pressUntilFocused(page, goals.filter);
       await page.keyboard.press('ArrowDown');
-      await expect(page.getByRole('combobox', { name: 'Show goals' })).toHaveValue('active');
-      const card = page.getByRole('article', { name: 'Go swimming on my own' });
+      await expect(goals.filter).toHaveValue('active');
+      const card = goals.card('Go swimming on my own');
       await pressUntilFocused(page, card.getByRole('checkbox', { description: 'Go with Priya once' }));
       await page.keyboard.press('Space');
       await expect(app.status('Saved on this phone.')).toBeVisible();

@@ -1,20 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { presetDisplay, SelvaraApp, Widths, writeStoredState, type Theme } from './support/app';
-import { TypicalToday, typicalStore } from './support/documents';
+import { presetDisplay, SelvaraApp, Themes, Widths, type Theme } from './support/app';
 import { shownLook } from './support/forced-colours';
+import { openStoredPlan, typicalStore } from './support/stored-plan';
 
 /** A phone held upright, with bigger text: the help text is far longer than the screen. */
 const SmallPhone = { width: 375, height: 640 };
-
-async function openTypicalPlanHome(app: SelvaraApp): Promise<void> {
-  await app.page.clock.setFixedTime(TypicalToday);
-  await app.goto();
-  await app.expectOpening('Welcome');
-  await writeStoredState(app.page, typicalStore);
-  await app.page.reload();
-  await app.expectOpening('Sam');
-  await app.openMyPlan();
-}
 
 async function openFromMenu(app: SelvaraApp, name: 'Help with this app' | 'Settings'): Promise<Locator> {
   await app.menuButton.click();
@@ -72,8 +62,7 @@ test.describe('in forced colours', () => {
 
   test('the goal progress bar fills its share in a colour of its own', async ({ page }) => {
     await page.emulateMedia({ forcedColors: 'active' });
-    const app = new SelvaraApp(page);
-    await openTypicalPlanHome(app);
+    await openStoredPlan(page, typicalStore, { clock: 'fixed', page: 'My home' });
     const bar = page.getByRole('progressbar', { name: 'Goal progress' });
     await expect(bar).toHaveAttribute('aria-valuetext', '1 of 2 steps done');
 
@@ -165,7 +154,7 @@ const reachTouched: Record<TouchedState, (app: SelvaraApp) => Promise<void>> = {
   },
   'home page of a typical plan, forced colours': async (app) => {
     await app.page.emulateMedia({ forcedColors: 'active' });
-    await openTypicalPlanHome(app);
+    await openStoredPlan(app.page, typicalStore, { clock: 'fixed', page: 'My home' });
     await expect(app.page.getByRole('progressbar', { name: 'Goal progress' })).toBeVisible();
   },
   'open menu, forced colours': async (app) => {
@@ -185,7 +174,7 @@ async function prepare(page: Page, theme: Theme): Promise<SelvaraApp> {
 }
 
 for (const state of Object.keys(reachTouched) as TouchedState[]) {
-  for (const theme of ['default', 'cream', 'contrast'] as const) {
+  for (const theme of Themes) {
     test(`no axe violations: ${state}, ${theme} colours`, async ({ page }) => {
       const app = await prepare(page, theme);
       await reachTouched[state](app);

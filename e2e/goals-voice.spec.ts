@@ -1,18 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { presetDisplay, SelvaraApp, Widths, type Font } from './support/app';
 import { shownLook } from './support/forced-colours';
+import { feedbackWith, goalWith } from './support/records';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
-import { feedbackWith, goalWith, openPlanPage, planTextWith, refuseNextPlanWrite } from './support/section-plans';
-
-const StepBox = 'Tick this if you have done this step';
-
-function goalCard(page: Page, title: string): Locator {
-  return page.getByRole('article', { name: title });
-}
-
-function stepBox(card: Locator, text: string): Locator {
-  return card.getByRole('listitem').filter({ hasText: text }).getByRole('checkbox', { name: StepBox });
-}
+import { openStoredPlan, refuseNextPlanWrite, storedPlan, type StoredPlan } from './support/stored-plan';
 
 const swimming = goalWith('Go swimming on my own', [
   ['Find the bus times', true],
@@ -23,9 +14,9 @@ const reading = goalWith('Read a book', [['Join the library', true]]);
 
 test.describe('My goals', () => {
   test('a goal card shows its progress, its steps and their tick boxes', async ({ page }) => {
-    await openPlanPage(page, planTextWith({ goals: [swimming, cooking, reading] }), 'My goals');
+    const { goals } = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [swimming, cooking, reading] } }), { page: 'My goals' });
 
-    const swim = goalCard(page, 'Go swimming on my own');
+    const swim = goals.card('Go swimming on my own');
     await expect(swim.getByText('Working on this goal')).toBeVisible();
     await expect(swim.getByText(/^Aim for 1 Sept?$/)).toBeVisible();
     await expect(swim.getByText('I want to feel free.\nI like water.')).toBeVisible();
@@ -35,61 +26,63 @@ test.describe('My goals', () => {
     await expect(bar).toHaveAttribute('aria-valuemax', '2');
     await expect(bar).toHaveAttribute('aria-valuetext', '1 of 2 steps done');
     await expect(swim.getByText('1 of 2 steps done', { exact: true })).toBeVisible();
-    await expect(stepBox(swim, 'Find the bus times')).toBeChecked();
-    await expect(stepBox(swim, 'Go with Priya once')).not.toBeChecked();
-    await expect(stepBox(swim, 'Go with Priya once')).toHaveAccessibleDescription('Go with Priya once');
+    await expect(goals.stepBox(swim, 'Find the bus times')).toBeChecked();
+    await expect(goals.stepBox(swim, 'Go with Priya once')).not.toBeChecked();
+    await expect(goals.stepBox(swim, 'Go with Priya once')).toHaveAccessibleDescription('Go with Priya once');
 
-    const cook = goalCard(page, 'Learn to cook pasta');
+    const cook = goals.card('Learn to cook pasta');
     await expect(cook.getByText('Working on this goal')).toBeVisible();
     await expect(cook.getByText('0 of 0 steps done')).toBeVisible();
     await expect(cook.getByRole('progressbar', { name: 'Learn to cook pasta progress' })).toHaveAttribute('aria-valuemax', '1');
     await expect(cook.getByRole('checkbox')).toHaveCount(0);
     await expect(cook.getByText(/^Aim for/)).toHaveCount(0);
 
-    await expect(goalCard(page, 'Read a book').getByText('Goal finished')).toBeVisible();
+    await expect(goals.card('Read a book').getByText('Goal finished')).toBeVisible();
     await expect(page.getByText('Just saved')).toHaveCount(0);
   });
 
   test('ticking the last open step under "Still working on" saves it, and the goal moves to "Finished goals"', async ({ page }) => {
-    const app = await openPlanPage(page, planTextWith({ goals: [swimming, cooking, reading] }), 'My goals');
-    const filter = page.getByRole('combobox', { name: 'Show goals' });
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [swimming, cooking, reading] } }), { page: 'My goals' });
+    const { goals } = app;
+    const filter = goals.filter;
     await filter.selectOption({ label: 'Still working on' });
     await expect(page.getByRole('article')).toHaveCount(2);
 
     // click, not check: the box leaves the page with its goal.
-    await stepBox(goalCard(page, 'Go swimming on my own'), 'Go with Priya once').click();
+    await goals.stepBox(goals.card('Go swimming on my own'), 'Go with Priya once').click();
     await expect(app.status('Saved on this phone.')).toBeVisible();
-    await expect(goalCard(page, 'Go swimming on my own')).toHaveCount(0);
-    await expect(goalCard(page, 'Learn to cook pasta')).toBeVisible();
+    await expect(goals.card('Go swimming on my own')).toHaveCount(0);
+    await expect(goals.card('Learn to cook pasta')).toBeVisible();
     // The page kept its state: the filter still stands, and no card is marked as saved by the editor.
     await expect(filter).toHaveValue('active');
     await expect(page.getByText('Just saved')).toHaveCount(0);
 
     await filter.selectOption({ label: 'Finished goals' });
-    const swim = goalCard(page, 'Go swimming on my own');
+    const swim = goals.card('Go swimming on my own');
     await expect(swim.getByText('Goal finished')).toBeVisible();
     await expect(swim.getByRole('progressbar')).toHaveAttribute('aria-valuetext', '2 of 2 steps done');
 
     // Untick the last steps of both finished goals: nothing is finished any more.
-    await stepBox(swim, 'Go with Priya once').click();
+    await goals.stepBox(swim, 'Go with Priya once').click();
     await expect(swim).toHaveCount(0);
-    await stepBox(goalCard(page, 'Read a book'), 'Join the library').click();
+    await goals.stepBox(goals.card('Read a book'), 'Join the library').click();
     await expect(page.getByText('No goals match this choice. Choose All my goals to see them.')).toBeVisible();
     await expect(page.getByRole('article')).toHaveCount(0);
 
     await page.reload();
     await app.expectOpening('Sam');
     await app.openMyPlan();
-    await app.navigation.getByRole('button', { name: 'My goals' }).click();
-    await expect(stepBox(goalCard(page, 'Go swimming on my own'), 'Go with Priya once')).not.toBeChecked();
-    await expect(stepBox(goalCard(page, 'Read a book'), 'Join the library')).not.toBeChecked();
-    await expect(page.getByRole('combobox', { name: 'Show goals' })).toHaveValue('all');
+    await app.openPage('My goals');
+    await expect(goals.stepBox(goals.card('Go swimming on my own'), 'Go with Priya once')).not.toBeChecked();
+    await expect(goals.stepBox(goals.card('Read a book'), 'Join the library')).not.toBeChecked();
+    await expect(goals.filter).toHaveValue('all');
   });
 
   test('a tick that cannot be saved shows why, and the box shows the stored state again', async ({ page }) => {
-    const app = await openPlanPage(page, planTextWith({ goals: [swimming] }), 'My goals');
-    const card = goalCard(page, 'Go swimming on my own');
-    const box = stepBox(card, 'Go with Priya once');
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [swimming] } }), { page: 'My goals' });
+    const { goals } = app;
+    const card = goals.card('Go swimming on my own');
+    const box = goals.stepBox(card, 'Go with Priya once');
 
     await refuseNextPlanWrite(page);
     await box.click();
@@ -108,7 +101,7 @@ test.describe('My goals', () => {
 
   test('in forced colours the progress bar fills its share in a colour of its own', async ({ page }) => {
     await page.emulateMedia({ forcedColors: 'active' });
-    await openPlanPage(page, planTextWith({ goals: [swimming] }), 'My goals');
+    await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [swimming] } }), { page: 'My goals' });
     const bar = page.getByRole('progressbar', { name: 'Go swimming on my own progress' });
     const fill = bar.locator('> *');
     const [barLook, fillLook] = [await shownLook(bar), await shownLook(fill)];
@@ -129,7 +122,7 @@ test.describe('My voice', () => {
   const room = feedbackWith('My new room', 'talking', { category: 'Something good' });
 
   test('each card shows its tags, its words and what happened next', async ({ page }) => {
-    await openPlanPage(page, planTextWith({ feedback: [later, worry, room] }), 'My voice');
+    await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { feedback: [later, worry, room] } }), { page: 'My voice' });
     const first = page.getByRole('article', { name: 'I want later visits' });
     await expect(first.getByText('My thoughts')).toBeVisible();
     await expect(first.getByText('Talking about it')).toBeVisible();
@@ -144,8 +137,8 @@ test.describe('My voice', () => {
   });
 
   test('the filter shows the items of one status, in stored order', async ({ page }) => {
-    await openPlanPage(page, planTextWith({ feedback: [later, worry, room] }), 'My voice');
-    const filter = page.getByRole('combobox', { name: 'Choose what to show' });
+    const { voice } = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { feedback: [later, worry, room] } }), { page: 'My voice' });
+    const { filter } = voice;
     await expect(filter.getByRole('option')).toHaveText(['All my thoughts', 'Not started', 'Talking about it', 'Done']);
     const cases = [
       ['Talking about it', ['I want later visits', 'My new room']],
@@ -164,16 +157,19 @@ test.describe('My voice', () => {
 
 const long = 'Supercalifragilisticexpialidociousandevenlongerwordsthatdonotfit';
 
-const AxePages: { what: string; label: string; plan: string; shown: (page: Page) => Locator }[] = [
-  { what: 'My goals with goals', label: 'My goals', plan: planTextWith({ goals: [swimming, cooking, reading] }), shown: (page) => goalCard(page, 'Read a book') },
-  { what: 'My goals, empty', label: 'My goals', plan: planTextWith({}), shown: (page) => page.getByRole('region', { name: 'Something I want to do' }) },
+const AxePages: { what: string; label: 'My goals' | 'My voice'; plan: StoredPlan; shown: (app: SelvaraApp) => Locator }[] = [
+  { what: 'My goals with goals', label: 'My goals', plan: storedPlan({ name: 'Sam', sections: { goals: [swimming, cooking, reading] } }), shown: (app) => app.goals.card('Read a book') },
+  { what: 'My goals, empty', label: 'My goals', plan: storedPlan({ name: 'Sam' }), shown: (app) => app.goals.empty },
   {
     what: 'My voice with items',
     label: 'My voice',
-    plan: planTextWith({ feedback: [feedbackWith('Later visits', 'talking', { category: '', response: 'We will try.' }), feedbackWith('The bus is loud', 'new'), feedbackWith('All good', 'done')] }),
-    shown: (page) => page.getByRole('article', { name: 'All good' }),
+    plan: storedPlan({
+      name: 'Sam',
+      sections: { feedback: [feedbackWith('Later visits', 'talking', { category: '', response: 'We will try.' }), feedbackWith('The bus is loud', 'new'), feedbackWith('All good', 'done')] },
+    }),
+    shown: (app) => app.voice.card('All good'),
   },
-  { what: 'My voice, empty', label: 'My voice', plan: planTextWith({}), shown: (page) => page.getByRole('region', { name: 'My voice matters' }) },
+  { what: 'My voice, empty', label: 'My voice', plan: storedPlan({ name: 'Sam' }), shown: (app) => app.voice.empty },
 ];
 
 // The usual text at full width, and bigger text on a phone.
@@ -182,29 +178,32 @@ for (const font of ['standard', 'large'] as const satisfies readonly Font[]) {
     test(`no axe violations in any colour scheme: ${what}, ${font} text`, async ({ page }) => {
       await page.setViewportSize(font === 'large' ? Widths.narrow : Widths.wide);
       await presetDisplay(page, { font, theme: 'default' });
-      await openPlanPage(page, plan, label);
-      await expect(shown(page)).toBeVisible();
-      await expectNoAxeViolationsInEachScheme(new SelvaraApp(page));
+      const app = await openStoredPlan(page, plan, { page: label });
+      await expect(shown(app)).toBeVisible();
+      await expectNoAxeViolationsInEachScheme(app);
     });
   }
 }
 
 test('no axe violations in any colour scheme: a filter that matches nothing', async ({ page }) => {
-  await openPlanPage(page, planTextWith({ goals: [cooking] }), 'My goals');
-  await page.getByRole('combobox', { name: 'Show goals' }).selectOption({ label: 'Finished goals' });
+  const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [cooking] } }), { page: 'My goals' });
+  await app.goals.filter.selectOption({ label: 'Finished goals' });
   await expect(page.getByText('No goals match this choice. Choose All my goals to see them.')).toBeVisible();
-  await expectNoAxeViolationsInEachScheme(new SelvaraApp(page));
+  await expectNoAxeViolationsInEachScheme(app);
 });
 
-for (const label of ['My goals', 'My voice']) {
+for (const label of ['My goals', 'My voice'] as const) {
   test(`nothing runs off the side of ${label} with bigger text, 320 px wide`, async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 800 });
     await presetDisplay(page, { font: 'large', theme: 'default' });
-    const plan = planTextWith({
-      goals: [goalWith(long, [[long, false]], { why: long, targetDate: '2025-09-01' })],
-      feedback: [feedbackWith(long, 'talking', { category: long, text: long, response: long })],
+    const plan = storedPlan({
+      name: 'Sam',
+      sections: {
+        goals: [goalWith(long, [[long, false]], { why: long, targetDate: '2025-09-01' })],
+        feedback: [feedbackWith(long, 'talking', { category: long, text: long, response: long })],
+      },
     });
-    await openPlanPage(page, plan, label);
+    await openStoredPlan(page, plan, { page: label });
     await expect(page.getByRole('article', { name: long })).toBeVisible();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);

@@ -1,15 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { SelvaraApp, writeStoredState } from './support/app';
-import { TypicalToday, typicalStore } from './support/documents';
+import { openStoredPlan, typicalStore } from './support/stored-plan';
 
 test('the home page sums up a typical plan', async ({ page }) => {
-  await page.clock.setFixedTime(TypicalToday);
-  const app = new SelvaraApp(page);
-  await app.goto();
-  await app.expectOpening('Welcome');
-  await writeStoredState(page, typicalStore);
-  await page.reload();
-
+  const app = await openStoredPlan(page, typicalStore, { clock: 'fixed' });
   await app.expectOpening('Sam');
   await expect(page.getByRole('img', { name: 'Photo of Sam' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add my photo' })).toHaveCount(0);
@@ -17,24 +10,21 @@ test('the home page sums up a typical plan', async ({ page }) => {
   await expect(app.mainHeading).toHaveText('Hello, Sam Taylor');
   await expect(app.status('Saved on this phone')).toBeVisible();
 
-  const goal = page.getByRole('region', { name: 'A goal I am working on' });
+  const { goal, comingUp: coming, latestDiaryEntry: diary, people } = app.home;
   await expect(goal.getByRole('heading', { level: 3 })).toHaveText('Go to the swimming pool on my own');
   await expect(goal.getByText('1 of 2 steps done')).toBeVisible();
   await expect(goal.getByRole('progressbar', { name: 'Goal progress' })).toHaveAttribute('aria-valuenow', '1');
   await expect(goal.getByRole('heading', { level: 4 })).toHaveText('MY NEXT STEP');
   await expect(goal.getByText('Go with Priya once')).toBeVisible();
 
-  const coming = page.getByRole('region', { name: 'Coming up' });
   await expect(coming.getByRole('heading', { level: 3 })).toHaveText('Review meeting');
   await expect(coming.getByText('Mon 2 Jun · 14:30')).toBeVisible();
   await expect(coming.getByText('Community centre, room 2')).toBeVisible();
   await expect(coming.getByRole('listitem')).toHaveText(['Priya Shah', 'Jo Evans']);
 
-  const diary = page.getByRole('region', { name: 'My latest diary entry' });
   await expect(diary.getByRole('heading', { level: 3 })).toHaveText('Dance class');
   await expect(diary.getByRole('listitem')).toHaveText(['Sat 10 May', 'Feeling proud']);
 
-  const people = page.getByRole('region', { name: 'People who help me' });
   await expect(people.getByRole('listitem')).toHaveText(['PSPriya ShahMy sister', 'JEJo EvansSupport worker']);
   await expect(people.getByText('The people listed here cannot see your plan through this app.')).toBeVisible();
 

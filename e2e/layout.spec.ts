@@ -1,12 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { presetDisplay, SelvaraApp, type Font, type Theme } from './support/app';
-import { typicalStore } from './support/documents';
+import { presetDisplay, SelvaraApp, Themes, type Font, type Theme } from './support/app';
 import { pressUntilFocused } from './support/keyboard';
-import { LongName, longWordStore } from './support/long-words';
-import { openStoredPlan } from './support/stored-plan';
+import { longWordStore } from './support/long-words';
+import { openStoredPlan, typicalStore } from './support/stored-plan';
 
 const NoSpeech = 'This app cannot read aloud here. You can try your phone’s screen reader.';
-const themes: Theme[] = ['default', 'cream', 'contrast'];
 const fonts: Font[] = ['standard', 'large'];
 
 async function start(page: Page, viewport: { width: number; height: number }, font: Font, theme: Theme = 'default'): Promise<SelvaraApp> {
@@ -16,8 +14,7 @@ async function start(page: Page, viewport: { width: number; height: number }, fo
 }
 
 async function openTypicalHome(app: SelvaraApp): Promise<void> {
-  await openStoredPlan(app, typicalStore, 'Sam');
-  await app.openMyPlan();
+  await openStoredPlan(app.page, typicalStore, { clock: 'fixed', page: 'My home' });
   await expect(app.mainHeading).toHaveText('Hello, Sam Taylor');
 }
 
@@ -70,13 +67,13 @@ test.describe('long words wrap instead of pushing the page sideways', () => {
   for (const font of fonts) {
     test(`on the opening screen and the home page, 360 px wide, ${font} text`, async ({ page }) => {
       const app = await start(page, { width: 360, height: 780 }, font);
-      await openStoredPlan(app, longWordStore, LongName);
+      await openStoredPlan(page, longWordStore, { clock: 'fixed' });
       expect(await sidewaysSpills(page)).toEqual([]);
 
       await app.openMyPlan();
-      await expect(page.getByRole('region', { name: 'My latest diary entry' })).toContainText('aaaa');
-      await expect(page.getByRole('region', { name: 'Coming up' })).toContainText('maps.example.org');
-      await expect(page.getByRole('region', { name: 'People who help me' })).toContainText('priya.example.org');
+      await expect(app.home.latestDiaryEntry).toContainText('aaaa');
+      await expect(app.home.comingUp).toContainText('maps.example.org');
+      await expect(app.home.people).toContainText('priya.example.org');
       expect(await sidewaysSpills(page)).toEqual([]);
     });
   }
@@ -313,7 +310,7 @@ test.describe('no axe violations in the states laid out here', () => {
     },
     'long words on the home page, 360 px, bigger text': async (page, theme) => {
       const app = await start(page, { width: 360, height: 780 }, 'large', theme);
-      await openStoredPlan(app, longWordStore, LongName);
+      await openStoredPlan(page, longWordStore, { clock: 'fixed' });
       await app.openMyPlan();
       return app;
     },
@@ -324,7 +321,7 @@ test.describe('no axe violations in the states laid out here', () => {
     },
   };
   for (const [state, reach] of Object.entries(states)) {
-    for (const theme of themes) {
+    for (const theme of Themes) {
       test(`${state}, ${theme} colours`, async ({ page }) => {
         const app = await reach(page, theme);
         await expect(page.locator('html')).toHaveAttribute('data-theme', theme);

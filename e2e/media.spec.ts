@@ -7,19 +7,14 @@ import type { CameraPhoto } from '../test/fixtures/photos';
 const PhotoFolder = new URL('../test/fixtures/photos/', import.meta.url);
 // Read as a file: Playwright's loader takes no JSON modules.
 const CameraPhotos: readonly CameraPhoto[] = (JSON.parse(readFileSync(new URL('photos.json', PhotoFolder), 'utf8')) as { photos: CameraPhoto[] }).photos;
-import { DatabaseName, presetDisplay, SelvaraApp, writeStoredState, type Theme } from './support/app';
-import { namedPlanText, TinyPng } from './support/documents';
-import { wavBytes } from './support/files';
+import { DatabaseName, presetDisplay, SelvaraApp, Themes } from './support/app';
+import { Chosen, TinyPng } from './support/files';
+import { openStoredPlan, storedPlan } from './support/stored-plan';
 import { recordedWebmBytes } from '../test/fixtures/recorded-video';
 
 const Files = {
-  photo: { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(TinyPng, 'base64') },
-  song: { name: 'song.wav', mimeType: 'audio/wav', buffer: wavBytes(800) },
-  letter: { name: 'letter.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
-  notes: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Some words') },
-  empty: { name: 'empty.mp3', mimeType: 'audio/mpeg', buffer: Buffer.alloc(0) },
+  ...Chosen,
   broken: { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from(TinyPng, 'base64').subarray(0, 40) },
-  big: { name: 'big.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) },
 };
 
 /** A short real WebM video, recorded from a canvas in the page, so that the player can play it. */
@@ -30,8 +25,8 @@ async function webmBytes(page: Page): Promise<Buffer> {
 async function openDiaryEditor(page: Page): Promise<{ app: SelvaraApp; editor: Locator }> {
   const app = new SelvaraApp(page);
   await app.openEmptyPlanHome();
-  await app.navigation.getByRole('button', { name: 'My diary' }).click();
-  await page.getByRole('button', { name: 'Add to my diary' }).first().click();
+  await app.openPage('My diary');
+  await app.diary.add.click();
   const editor = app.dialog('Add a diary entry');
   await editor.getByRole('textbox', { name: 'What happened? *' }).fill('A day out');
   return { app, editor };
@@ -77,8 +72,8 @@ test('a diary entry takes a recording and a PDF, and each refusal says why and k
   await page.reload();
   const app = new SelvaraApp(page);
   await app.openMyPlan();
-  await app.navigation.getByRole('button', { name: 'My diary' }).click();
-  const card = page.getByRole('article', { name: 'A day out' });
+  await app.openPage('My diary');
+  const card = app.diary.card('A day out');
   await expect(card.getByText('letter.pdf — This app cannot open PDF files yet.')).toBeVisible();
   for (const name of ['song.wav', 'dance.webm']) {
     const player = card.getByLabel(name, { exact: true });
@@ -146,8 +141,9 @@ test('photos keep no place, camera or comment, and a sideways photo still shows 
   }
 
   await page.reload();
-  await new SelvaraApp(page).openMyPlan();
-  await new SelvaraApp(page).navigation.getByRole('button', { name: 'My diary' }).click();
+  const app = new SelvaraApp(page);
+  await app.openMyPlan();
+  await app.openPage('My diary');
   await page.getByRole('button', { name: 'Change A day out' }).click();
   const changing = page.getByRole('dialog', { name: 'Change a diary entry' });
   for (const photo of CameraPhotos) {
@@ -167,11 +163,7 @@ test('eleven files at once are too many, and none is added', async ({ page }) =>
 });
 
 test('my photo from the opening screen shows "Photo ready. Press Save." and then greets me', async ({ page }) => {
-  const app = new SelvaraApp(page);
-  await app.goto();
-  await writeStoredState(page, { primary: namedPlanText('Sam') });
-  await page.reload();
-  await app.expectOpening('Sam');
+  const app = await openStoredPlan(page, storedPlan({ name: 'Sam' }));
   await page.getByRole('button', { name: 'Add my photo' }).click();
   const editor = app.dialog('My name and photo');
   await editor.getByLabel('Choose a photo file').setInputFiles(Files.photo);
@@ -185,7 +177,7 @@ test('my photo from the opening screen shows "Photo ready. Press Save." and then
 });
 
 test.describe('no axe violations in the editor with attachments', () => {
-  for (const theme of ['default', 'cream', 'contrast'] as Theme[]) {
+  for (const theme of Themes) {
     test(`${theme} colours`, async ({ page }) => {
       await presetDisplay(page, { font: theme === 'contrast' ? 'large' : 'standard', theme });
       const { app, editor } = await openDiaryEditor(page);

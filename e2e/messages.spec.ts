@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { planText } from '../test/fixtures/plans';
 import { SelvaraApp, writeStoredState } from './support/app';
-import { namedPlanText } from './support/documents';
 
 const NoSpeech = 'This app cannot read aloud here. You can try your phone’s screen reader.';
 
@@ -64,7 +64,7 @@ test('an unreadable latest copy opens the earlier one with a notice on both scre
   const app = new SelvaraApp(page);
   await app.goto();
   await app.expectOpening('Welcome');
-  await writeStoredState(page, { primary: '{"schema": 2, "revision": ', previous: namedPlanText('Amara Okafor') });
+  await writeStoredState(page, { primary: '{"schema": 2, "revision": ', previous: planText({ name: 'Amara Okafor' }) });
   await page.reload();
 
   const notice =
@@ -85,7 +85,7 @@ test('a screen that cannot be drawn shows the crash screen, and "Open my plan ag
   const app = new SelvaraApp(page);
   await app.goto();
   await app.expectOpening('Welcome');
-  await writeStoredState(page, { primary: namedPlanText('Sam') });
+  await writeStoredState(page, { primary: planText({ name: 'Sam' }) });
   // The opening screen writes the initial with the locale's capitals: break that browser API.
   await page.addInitScript(() => {
     const upper = String.prototype.toLocaleUpperCase;

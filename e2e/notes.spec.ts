@@ -1,35 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DatabaseName, presetDisplay, SelvaraApp, Widths, writeStoredState, type Font, type WidthName } from './support/app';
-import { typicalStore } from './support/documents';
+import { expect, test, type Page } from '@playwright/test';
+import { DatabaseName, presetDisplay, SelvaraApp, Widths, type Font, type WidthName } from './support/app';
+import type { NotesPanel } from './support/pages/voice';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
+import { openStoredPlan, typicalStore } from './support/stored-plan';
 
 // Note times are shown in local time: one zone keeps the spoken names of the Remove buttons fixed.
 test.use({ timezoneId: 'Europe/London' });
-
-/** The notes panel of My voice, found as the person finds it. */
-class NotesPanel {
-  readonly region: Locator;
-  readonly list: Locator;
-  readonly box: Locator;
-  readonly save: Locator;
-
-  constructor(readonly page: Page) {
-    this.region = page.getByRole('region', { name: 'My notes' });
-    this.list = this.region.getByRole('list', { name: 'My saved notes' });
-    this.box = this.region.getByRole('textbox', { name: 'What would you like to remember?' });
-    this.save = this.region.getByRole('button', { name: 'Save a note' });
-  }
-
-  /** The panel's own status line, read by screen readers only. */
-  status(text: string): Locator {
-    return this.region.getByRole('status').filter({ hasText: text });
-  }
-
-  async write(text: string): Promise<void> {
-    await this.box.fill(text);
-    await this.save.click();
-  }
-}
 
 /** The saved plan document as the browser store keeps it. */
 async function storedDocument(page: Page): Promise<{ revision: number; plan: { version: number }; messages: { text: string; authorName: string; authorId: string }[] }> {
@@ -51,26 +27,14 @@ async function storedDocument(page: Page): Promise<{ revision: number; plan: { v
 }
 
 async function openMyVoice(app: SelvaraApp): Promise<NotesPanel> {
-  await app.navigation.getByRole('button', { name: 'My voice' }).click();
-  await expect(app.mainHeading).toHaveText('My voice');
-  const notes = new NotesPanel(app.page);
+  await app.openPage('My voice');
+  const { notes } = app.voice;
   await expect(notes.region).toBeVisible();
   return notes;
 }
 
-async function openTypicalPlan(page: Page): Promise<SelvaraApp> {
-  const app = new SelvaraApp(page);
-  await app.goto();
-  await app.expectOpening('Welcome');
-  await writeStoredState(page, typicalStore);
-  await page.reload();
-  await app.expectOpening('Sam');
-  await app.openMyPlan();
-  return app;
-}
-
 test('I write a note below my list; it is kept with my plan unchanged, and is there again after a reload', async ({ page }) => {
-  const app = await openTypicalPlan(page);
+  const app = await openStoredPlan(page, typicalStore, { page: 'My home' });
   const notes = await openMyVoice(app);
   const card = page.getByRole('article', { name: 'I want later visits' });
   expect((await notes.region.boundingBox())?.y ?? 0).toBeGreaterThan((await card.boundingBox())?.y ?? Infinity);
@@ -99,7 +63,7 @@ test('I write a note below my list; it is kept with my plan unchanged, and is th
 });
 
 test('I remove a note after saying yes, and it stays gone when I come back to the page', async ({ page }) => {
-  const app = await openTypicalPlan(page);
+  const app = await openStoredPlan(page, typicalStore, { page: 'My home' });
   const notes = await openMyVoice(app);
   await notes.region.getByRole('button', { name: 'Remove note from Me on 12 May 2025, 19:30' }).click();
   const question = notes.region.getByRole('group', { name: 'Remove this note?' });
@@ -139,7 +103,7 @@ for (const { width, font } of looks) {
   test(`no axe violations on My voice with my notes, and while a removal waits for an answer: ${width}, ${font} text`, async ({ page }) => {
     await page.setViewportSize(Widths[width]);
     await presetDisplay(page, { font, theme: 'default' });
-    const app = await openTypicalPlan(page);
+    const app = await openStoredPlan(page, typicalStore, { page: 'My home' });
     if (width === 'narrow') await app.menuButton.click();
     const notes = await openMyVoice(app);
     await notes.box.fill('Words not saved yet');

@@ -12,7 +12,7 @@ import { readZip } from '../src/sharing/testing/read-zip';
 import { requireTool } from '../src/sharing/testing/tools';
 import { letterFile, parkPhotoFile, typicalDocument } from '../test/fixtures/plans';
 import { presetDisplay, type SelvaraApp } from './support/app';
-import { TypicalToday } from './support/documents';
+import { CloudHomes } from './support/cloud-apps';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
 import {
   FillerByte,
@@ -22,12 +22,14 @@ import {
   chooseAndConfirm,
   holdFileReads,
   openShareDialog,
-  openSharePlan,
   sharedThings,
   sharingStore,
   standInShareSheet,
 } from './support/share';
+import { openStoredPlan, TypicalToday, type OpenOptions } from './support/stored-plan';
 
+// The clock stays under the test's hand: a copy is named by its day, and its download address lasts a minute.
+const OnMyHome: OpenOptions = { clock: 'installed', page: 'My home' };
 const Confirm = 'I am happy to share these parts and files.';
 const CopyMade = 'Your sharing copy is ready. Choose where to save it below.';
 
@@ -55,7 +57,7 @@ async function openStep(dialog: Locator, button: string, heading: string): Promi
 
 test.describe('opening the dialog', () => {
   test('opens from the sidebar on step 1 with nothing chosen, and gives focus back when closed', async ({ page }) => {
-    const app = await openSharePlan(page, sharingStore);
+    const app = await openStoredPlan(page, sharingStore, OnMyHome);
     const dialog = await openShareDialog(app);
     const steps = dialog.getByRole('group', { name: 'Sharing steps' }).getByRole('button');
     await expect(steps).toHaveText(['1. Choose', '2. Save', '3. Send']);
@@ -75,7 +77,7 @@ test.describe('opening the dialog', () => {
   });
 
   test('opens from Settings in place of the settings dialog', async ({ page }) => {
-    const app = await openSharePlan(page, sharingStore);
+    const app = await openStoredPlan(page, sharingStore, OnMyHome);
     const settings = await app.openSettingsFromSidebar(false);
     await settings.getByRole('button', { name: 'Save and share' }).click();
     await expect(app.dialog('Settings')).toHaveCount(0);
@@ -92,7 +94,7 @@ async function expectNames(boxes: Locator, names: readonly string[]): Promise<vo
 }
 
 test('ticking parts lists their files in the plan’s order; unticking a part takes its files and the confirmation with it', async ({ page }) => {
-  const app = await openSharePlan(page, sharingStore);
+  const app = await openStoredPlan(page, sharingStore, OnMyHome);
   const dialog = await openShareDialog(app);
   await partBox(dialog, 'My files').check();
   await partBox(dialog, 'About me').check();
@@ -133,7 +135,7 @@ test.describe('a copy made in the browser', () => {
     // Room for installing unzip from Debian on a machine that lacks it.
     test.setTimeout(120_000);
     const unzip = requireTool('unzip', 'unzip');
-    const app = await openSharePlan(page, sharingStore);
+    const app = await openStoredPlan(page, sharingStore, OnMyHome);
     const dialog = await openShareDialog(app);
     // Ticked out of the plan’s order: the files still follow the plan, the parts follow the ticking.
     await chooseAndConfirm(dialog, ['My goals', 'My files', 'My diary'], ['letter from the GP.pdf', 'park.png']);
@@ -175,7 +177,7 @@ test.describe('a copy made in the browser', () => {
   });
 
   test('is dropped when another file is ticked, until it is made again', async ({ page }) => {
-    const app = await openSharePlan(page, sharingStore);
+    const app = await openStoredPlan(page, sharingStore, OnMyHome);
     const dialog = await openShareDialog(app);
     await chooseAndConfirm(dialog, ['My files'], ['letter from the GP.pdf']);
     await makeCopy(dialog);
@@ -190,7 +192,7 @@ test.describe('a copy made in the browser', () => {
   });
 
   test('is refused when the files’ recorded sizes add up to more than 100 MB', async ({ page }) => {
-    const app = await openSharePlan(page, bigVideosStore);
+    const app = await openStoredPlan(page, bigVideosStore, OnMyHome);
     const dialog = await openShareDialog(app);
     await chooseAndConfirm(dialog, ['My files'], bigVideos.map((file) => file.name));
     await expect(dialog.getByText('Includes: 1 part and 6 files.')).toBeVisible();
@@ -205,7 +207,7 @@ test.describe('a copy made in the browser', () => {
   });
 
   test('cannot be closed while it is being made', async ({ page }) => {
-    const app = await openSharePlan(page, sharingStore);
+    const app = await openStoredPlan(page, sharingStore, OnMyHome);
     const dialog = await openShareDialog(app);
     await chooseAndConfirm(dialog, ['My files'], ['letter from the GP.pdf']);
     const reads = await holdFileReads(page);
@@ -237,7 +239,7 @@ test.describe('handing the copy to another app', () => {
   for (const { sheet, shown, step } of cases) {
     test(`with a share sheet that is ${sheet === 'none' ? 'missing' : sheet}`, async ({ page }) => {
       await standInShareSheet(page, sheet);
-      const app = await openSharePlan(page, sharingStore);
+      const app = await openStoredPlan(page, sharingStore, OnMyHome);
       const dialog = await openShareDialog(app);
       await chooseAndConfirm(dialog, ['My files'], ['letter from the GP.pdf']);
       await makeCopy(dialog);
@@ -252,7 +254,7 @@ test.describe('handing the copy to another app', () => {
 
 test.describe('step 3: the link', () => {
   async function openSendStep(page: Page): Promise<{ app: SelvaraApp; dialog: Locator; box: Locator }> {
-    const app = await openSharePlan(page, sharingStore);
+    const app = await openStoredPlan(page, sharingStore, OnMyHome);
     const dialog = await openShareDialog(app);
     // Allowed without making a copy first.
     await openStep(dialog, '3. Send', '3. Send your link');
@@ -304,17 +306,13 @@ test.describe('step 3: the link', () => {
 });
 
 test('step 2 links to each cloud service’s own page in a new window that gets neither the app nor its address', async ({ page, context }) => {
-  const app = await openSharePlan(page, sharingStore);
+  const app = await openStoredPlan(page, sharingStore, OnMyHome);
   const dialog = await openShareDialog(app);
   await openStep(dialog, '2. Save', '2. Save in your own cloud');
-  const links = [
-    ['Google Drive', 'https://drive.google.com/drive/my-drive'],
-    ['OneDrive', 'https://onedrive.live.com/'],
-    ['Dropbox', 'https://www.dropbox.com/home'],
-  ] as const;
-  for (const [name, address] of links) {
-    const link = dialog.getByRole('link', { name });
-    await expect(link).toHaveAttribute('href', address);
+  for (const { label, home } of CloudHomes) {
+    expect(new URL(home).protocol).toBe('https:');
+    const link = dialog.getByRole('link', { name: label });
+    await expect(link).toHaveAttribute('href', home);
     await expect(link).toHaveAttribute('target', '_blank');
     await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
   }
@@ -338,7 +336,7 @@ test('step 2 links to each cloud service’s own page in a new window that gets 
 test.describe('accessibility', () => {
   /** Reaches each step with something to show on it, and checks it there. */
   async function eachStep(page: Page, check: (app: SelvaraApp, dialog: Locator) => Promise<void>): Promise<void> {
-    const app = await openSharePlan(page, sharingStore);
+    const app = await openStoredPlan(page, sharingStore, OnMyHome);
     const dialog = await openShareDialog(app);
     await chooseAndConfirm(dialog, ['About me', 'My diary', 'My files'], ['park.png', 'Holiday video']);
     await makeCopy(dialog);

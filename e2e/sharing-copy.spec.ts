@@ -10,13 +10,12 @@ import { pathToFileURL } from 'node:url';
 import { execFileSync } from 'node:child_process';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import type { SectionId } from '../src/plan';
+import { SectionIds } from '../src/plan';
 import { buildSharingCopy, readMeText, writeZip } from '../src/sharing';
 import { HostileFileBytes, HostileFileIds, HostileLink, HostilePieces, makeHostilePlan } from '../src/sharing/testing/hostile';
 import { requireTool } from '../src/sharing/testing/tools';
 import { Widths } from './support/app';
 
-const AllParts: SectionId[] = ['about', 'diary', 'circle', 'goals', 'calendar', 'feedback', 'documents'];
 const plan = makeHostilePlan();
 
 let folder = '';
@@ -27,7 +26,7 @@ test.beforeAll(async () => {
   test.setTimeout(300_000);
   const unzip = requireTool('unzip', 'unzip');
   folder = mkdtempSync(join(tmpdir(), 'selvara-copy-'));
-  const copy = buildSharingCopy(plan, AllParts, HostileFileIds);
+  const copy = buildSharingCopy(plan, SectionIds, HostileFileIds);
   const encoder = new TextEncoder();
   const archive = writeZip([
     { name: 'index.html', bytes: encoder.encode(copy.html) },

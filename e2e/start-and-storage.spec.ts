@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { OpeningTimeLimit } from '../src/storage/browser-test-store';
-import { photoFile } from '../test/fixtures/plans';
-import { DatabaseName, SelvaraApp, writeStoredState } from './support/app';
-import { namedPlanText, TinyPng, typicalStore } from './support/documents';
+import { photoFile, planText, typicalDocument } from '../test/fixtures/plans';
+import { DatabaseName, SelvaraApp } from './support/app';
+import { TinyPng } from './support/files';
+import { openStoredPlan, storedPlan, typicalFiles } from './support/stored-plan';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
 
 const KeptFileId = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
@@ -78,7 +79,7 @@ test.describe('opening the database', () => {
           };
           request.onsuccess = () => request.result.close();
         },
-        { name: DatabaseName, store: kept, plan: namedPlanText('Sam'), fileId: KeptFileId },
+        { name: DatabaseName, store: kept, plan: planText({ name: 'Sam' }), fileId: KeptFileId },
       );
       const app = new SelvaraApp(page);
       await app.goto();
@@ -159,20 +160,18 @@ test.describe('starting the app', () => {
 });
 
 test('a stored photo is shown under the type of its record, so a page hidden in its bytes never runs', async ({ page }) => {
-  const app = new SelvaraApp(page);
-  await app.goto();
-  await app.expectOpening('Welcome');
   // A real picture with a page after it, kept as HTML: opened under that type, its script would run as the app.
   const picturePage = Buffer.concat([
     Buffer.from(TinyPng, 'base64'),
     Buffer.from("<script>localStorage.setItem('hidden-script', 'ran')</script>"),
   ]).toString('base64');
-  await writeStoredState(page, {
-    primary: typicalStore.primary,
-    media: typicalStore.media.map((file) => (file.id === photoFile.id ? { id: file.id, type: 'text/html', base64: picturePage } : file)),
-  });
-  await page.reload();
-  await app.expectOpening('Sam');
+  await openStoredPlan(
+    page,
+    storedPlan(
+      { from: typicalDocument },
+      typicalFiles.map((file) => (file.id === photoFile.id ? { id: file.id, type: 'text/html', base64: picturePage } : file)),
+    ),
+  );
 
   const photo = page.getByRole('img', { name: 'Photo of Sam' });
   await expect(photo).toBeVisible();

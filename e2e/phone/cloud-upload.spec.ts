@@ -5,6 +5,7 @@
 
 import { open, rm } from 'node:fs/promises';
 import { expect, test as base, type FileChooser, type Locator } from '@playwright/test';
+import { CloudHomes } from '../support/cloud-apps';
 import { expectNoAxeViolationsInEachScheme } from '../support/schemes';
 import { openPhone, type SimulatedPhone } from '../support/phone';
 
@@ -13,11 +14,6 @@ const MiB = 1024 * 1024;
 // Pasted as a person might: capital letters and the default port, which the app leaves behind.
 const PastedLink = 'HTTPS://Drive.Google.COM:443/file/d/1AbCdEfGhIjKlMnOpQrStUvWxYz/view';
 const Link = 'https://drive.google.com/file/d/1AbCdEfGhIjKlMnOpQrStUvWxYz/view';
-const Providers = [
-  { button: 'Google Drive', home: 'https://drive.google.com/drive/my-drive' },
-  { button: 'OneDrive', home: 'https://onedrive.live.com/' },
-  { button: 'Dropbox', home: 'https://www.dropbox.com/home' },
-] as const;
 const Says = {
   chooseFile: 'Choose the file you want to upload.',
   cancelling: 'Cancelling. Please wait…',
@@ -332,14 +328,15 @@ test.describe('sending a file straight to the cloud on the phone', () => {
   test('each provider button opens that provider’s page in a new window that cannot reach the app', async ({ page, context }) => {
     const phone = await openPhone(page);
     const dialog = await openCloudUpload(phone);
-    for (const { button, home } of Providers) {
+    for (const { label, home } of CloudHomes) {
+      expect(new URL(home).protocol).toBe('https:');
       // Nothing leaves this machine: the provider's page is answered here.
-      await context.route(`${new URL(home).origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: `<title>${button}</title>` }));
+      await context.route(`${new URL(home).origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: `<title>${label}</title>` }));
       const opened = context.waitForEvent('page');
-      await dialog.getByRole('button', { name: button }).click();
+      await dialog.getByRole('button', { name: label }).click();
       const popup = await opened;
-      await expect.poll(() => popup.url(), button).toBe(home);
-      expect(await popup.evaluate(() => ({ opener: window.opener === null ? null : 'the app', referrer: document.referrer })), button).toEqual({ opener: null, referrer: '' });
+      await expect.poll(() => popup.url(), label).toBe(home);
+      expect(await popup.evaluate(() => ({ opener: window.opener === null ? null : 'the app', referrer: document.referrer })), label).toEqual({ opener: null, referrer: '' });
       await popup.close();
     }
     await expect(dialog.getByRole('alert')).toHaveCount(0);
@@ -353,7 +350,7 @@ test.describe('sending a file straight to the cloud on the phone', () => {
     await expect(cancelButton(dialog)).toBeEnabled();
     for (const control of [
       dialog.getByRole('button', { name: 'Close' }),
-      ...['Choose a video', 'Choose a recording', 'Choose a photo', 'Choose a document', ...Providers.map(({ button }) => button)].map((name) => dialog.getByRole('button', { name })),
+      ...['Choose a video', 'Choose a recording', 'Choose a photo', 'Choose a document', ...CloudHomes.map(({ label }) => label)].map((name) => dialog.getByRole('button', { name })),
       nameBox(dialog),
       linkBox(dialog),
       tick(dialog),

@@ -1,15 +1,28 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import type { FontChoice, ThemeChoice } from '../../src/app/controller/types';
+import { AboutPage } from './pages/about';
+import { CalendarPage } from './pages/calendar';
+import { DiaryPage } from './pages/diary';
+import { FilesPage } from './pages/files';
+import { GoalsPage } from './pages/goals';
+import { HomePage } from './pages/home';
+import { PeoplePage } from './pages/people';
+import { VoicePage } from './pages/voice';
 
 export const DatabaseName = 'selvara-browser-qa-v1';
 
 export const Widths = { wide: { width: 1280, height: 900 }, narrow: { width: 375, height: 812 } } as const;
 export type WidthName = keyof typeof Widths;
 
-export type Theme = 'default' | 'cream' | 'contrast';
-export type Font = 'standard' | 'large';
+export type Theme = ThemeChoice;
+export type Font = FontChoice;
+
+/** The three colour schemes, in the order Settings offers them. */
+export const Themes: readonly Theme[] = ['default', 'cream', 'contrast'];
 
 export const PageLabels = ['My home', 'About me', 'My diary', 'My people', 'My goals', 'My calendar', 'My voice', 'My files'] as const;
+export type PageLabel = (typeof PageLabels)[number];
 
 /** The app as the person meets it: every control found by its role and name. */
 export class SelvaraApp {
@@ -58,6 +71,45 @@ export class SelvaraApp {
     await this.expectOpening('Welcome');
     await this.openMyPlan();
     await expect(this.mainHeading).toHaveText('Hello, My plan');
+  }
+
+  /** Goes to a page of the open plan from the sidebar, through the menu in the narrow layout. */
+  async openPage(label: Exclude<PageLabel, 'My home'>): Promise<void> {
+    if (!(await this.navigation.isVisible())) await this.menuButton.click();
+    await this.navigation.getByRole('button', { name: label, exact: true }).click();
+    await expect(this.mainHeading).toHaveText(label);
+  }
+
+  get home(): HomePage {
+    return new HomePage(this.page);
+  }
+
+  get about(): AboutPage {
+    return new AboutPage(this.page);
+  }
+
+  get diary(): DiaryPage {
+    return new DiaryPage(this.page);
+  }
+
+  get people(): PeoplePage {
+    return new PeoplePage(this.page);
+  }
+
+  get goals(): GoalsPage {
+    return new GoalsPage(this.page);
+  }
+
+  get calendar(): CalendarPage {
+    return new CalendarPage(this.page);
+  }
+
+  get voice(): VoicePage {
+    return new VoicePage(this.page);
+  }
+
+  get files(): FilesPage {
+    return new FilesPage(this.page);
   }
 
   async openSettingsFromSidebar(narrow: boolean): Promise<Locator> {

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { SelvaraApp, writeStoredState } from './app';
-import { namedPlanText } from './documents';
+import { SelvaraApp } from './app';
+import { openStoredPlan, storedPlan } from './stored-plan';
 
 /** The backup panel in Settings, as the person meets it: every control by its role and name. */
 export class BackupPanel {
@@ -58,13 +58,10 @@ export class BackupPanel {
 
 /** Opens Settings from the opening screen: of a plan saved under the name, or of an empty store when the name is null. */
 export async function openBackupPanel(page: Page, name: string | null): Promise<{ app: SelvaraApp; panel: BackupPanel }> {
-  const app = new SelvaraApp(page);
-  await app.goto();
-  await app.expectOpening('Welcome');
-  if (name !== null) {
-    await writeStoredState(page, { primary: namedPlanText(name) });
-    await page.reload();
-    await app.expectOpening(name);
+  const app = name === null ? new SelvaraApp(page) : await openStoredPlan(page, storedPlan({ name }));
+  if (name === null) {
+    await app.goto();
+    await app.expectOpening('Welcome');
   }
   await page.getByRole('button', { name: 'Settings' }).click();
   const settings = app.dialog('Settings');

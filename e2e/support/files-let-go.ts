@@ -1,6 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { mediaMap, parsePlanDocument, type SavedPlanDocument } from '../../src/plan';
 import { Chosen, type ChosenFile } from './files';
+import { AboutPage } from './pages/about';
+import { DiaryPage } from './pages/diary';
+import { FilesPage } from './pages/files';
+import { VoicePage } from './pages/voice';
 
 /** The app's screens as the person reaches them, in the test preview or on the simulated phone. */
 export interface Screens {
@@ -19,7 +23,7 @@ const Photos = {
   diary: { ...Chosen.photo, name: 'beach.png' },
 } as const;
 
-async function storedPlan(screens: Screens): Promise<SavedPlanDocument> {
+async function readStoredPlan(screens: Screens): Promise<SavedPlanDocument> {
   const text = await screens.storedDocument();
   if (text === null) throw new Error('No plan is stored.');
   return parsePlanDocument(text);
@@ -27,7 +31,7 @@ async function storedPlan(screens: Screens): Promise<SavedPlanDocument> {
 
 /** The ids of the files that the stored plan names, in order. */
 export async function namedFileIds(screens: Screens): Promise<string[]> {
-  return [...mediaMap((await storedPlan(screens)).plan).keys()].sort();
+  return [...mediaMap((await readStoredPlan(screens)).plan).keys()].sort();
 }
 
 async function chooseFile(screens: Screens, button: Locator, file: ChosenFile): Promise<void> {
@@ -38,8 +42,9 @@ async function chooseFile(screens: Screens, button: Locator, file: ChosenFile): 
 
 async function changeAboutPhoto(screens: Screens, photo: ChosenFile, name?: string): Promise<void> {
   await screens.openPage('About me');
-  await screens.app.getByRole('button', { name: 'Change About me' }).click();
-  const editor = screens.app.getByRole('dialog', { name: 'About me' });
+  const about = new AboutPage(screens.app);
+  await about.change.click();
+  const { editor } = about;
   if (name !== undefined) await editor.getByRole('textbox', { name: 'My name *' }).fill(name);
   await editor.getByLabel('Choose a photo file').setInputFiles(photo);
   await expect(editor.getByText('Photo ready. Press Save.')).toBeVisible();
@@ -48,19 +53,20 @@ async function changeAboutPhoto(screens: Screens, photo: ChosenFile, name?: stri
 }
 
 async function addToMyFiles(screens: Screens, button: string, file: ChosenFile): Promise<void> {
-  await chooseFile(screens, screens.app.getByRole('group', { name: 'Add information' }).getByRole('button', { name: button }), file);
+  await chooseFile(screens, new FilesPage(screens.app).addButton(button), file);
   await expect(screens.app.getByRole('heading', { name: file.name, exact: true })).toBeVisible();
 }
 
 async function addDiaryEntry(screens: Screens, title: string, button: string, file: ChosenFile): Promise<void> {
-  await screens.app.getByRole('button', { name: 'Add to my diary' }).first().click();
+  const diary = new DiaryPage(screens.app);
+  await diary.add.click();
   const editor = screens.app.getByRole('dialog', { name: 'Add a diary entry' });
   await editor.getByRole('textbox', { name: 'What happened? *' }).fill(title);
   await chooseFile(screens, editor.getByRole('group', { name: 'Add to my diary' }).getByRole('button', { name: button }), file);
   await expect(editor.getByRole('button', { name: `Remove ${file.name}` })).toBeVisible();
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor).toBeHidden();
-  await expect(screens.app.getByRole('article', { name: title })).toBeVisible();
+  await expect(diary.card(title)).toBeVisible();
 }
 
 async function removeEntry(screens: Screens, name: string): Promise<void> {
@@ -87,11 +93,11 @@ export async function makePlanWithFiles(screens: Screens): Promise<void> {
  * the one save it makes; gives back the ids of the files the plan stopped naming.
  */
 async function savedChange(screens: Screens, change: () => Promise<void>): Promise<string[]> {
-  const before = await storedPlan(screens);
+  const before = await readStoredPlan(screens);
   const named = [...mediaMap(before.plan).keys()];
   await change();
-  await expect.poll(async () => (await storedPlan(screens)).revision).toBe(before.revision + 1);
-  const now = new Set(mediaMap((await storedPlan(screens)).plan).keys());
+  await expect.poll(async () => (await readStoredPlan(screens)).revision).toBe(before.revision + 1);
+  const now = new Set(mediaMap((await readStoredPlan(screens)).plan).keys());
   return named.filter((id) => !now.has(id));
 }
 
@@ -121,11 +127,10 @@ export async function letGoOfFiles(screens: Screens): Promise<string[]> {
   expect(letGo, 'each change lets go of one file').toHaveLength(3);
 
   await screens.openPage('My voice');
-  const notes = screens.app.getByRole('region', { name: 'My notes' });
+  const { notes } = new VoicePage(screens.app);
   const noteSaved = await savedChange(screens, async () => {
-    await notes.getByRole('textbox', { name: 'What would you like to remember?' }).fill('Ring the dentist.');
-    await notes.getByRole('button', { name: 'Save a note' }).click();
-    await expect(notes.getByRole('status').filter({ hasText: 'Your note is saved on this phone.' })).toBeAttached();
+    await notes.write('Ring the dentist.');
+    await expect(notes.status('Your note is saved on this phone.')).toBeAttached();
   });
   expect(noteSaved).toEqual([]);
   return letGo;

@@ -1,8 +1,9 @@
-import { expect, type Page } from '@playwright/test';
-import type { DocumentEntry } from '../../src/plan';
-import { emptyDocument } from '../../test/fixtures/plans';
-import { DatabaseName, SelvaraApp, writeStoredState, type StoredFile } from './app';
-import { TinyPng } from './documents';
+import type { Page } from '@playwright/test';
+import { MediaSizeLimit, localMediaUrl, type MediaFile } from '../../src/plan';
+import { DatabaseName, type StoredFile } from './app';
+
+/** A 1x1 PNG, so that a stored photo really shows. */
+export const TinyPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 /** A silent 16-bit mono WAV recording of that many samples: a 44-byte header and two bytes a sample. */
 export function wavBytes(samples: number): Buffer {
@@ -38,34 +39,18 @@ export const Chosen: Readonly<Record<'photo' | 'song' | 'interview' | 'letter' |
   letter: { name: 'letter.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
   notes: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Some words') },
   empty: { name: 'empty.mp3', mimeType: 'audio/mpeg', buffer: Buffer.alloc(0) },
-  big: { name: 'big.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) },
+  big: { name: 'big.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(MediaSizeLimit + 1) },
 };
 
-/** Sam's otherwise empty plan with the files section given, ready for writeStoredState. */
-export function filesPlan(documents: readonly DocumentEntry[], media: readonly StoredFile[] = []): { primary: string; media: StoredFile[] } {
-  const document = structuredClone(emptyDocument);
-  document.plan.data.about.name = 'Sam';
-  document.plan.data.documents = structuredClone([...documents]);
-  return { primary: JSON.stringify(document), media: [...media] };
-}
+/** A tenth of a second of silence, so that a stored recording really plays. */
+export const TinyWav: string = wavBytes(800).toString('base64');
 
-/** Stores the plan, opens it and goes to My files. */
-export async function openFilesPage(page: Page, store: { primary: string; media?: readonly StoredFile[] }): Promise<SelvaraApp> {
-  const app = new SelvaraApp(page);
-  await app.goto();
-  await app.expectOpening('Welcome');
-  await writeStoredState(page, store);
-  await page.reload();
-  await app.expectOpening('Sam');
-  await app.openMyPlan();
-  await goToFiles(app);
-  return app;
-}
-
-export async function goToFiles(app: SelvaraApp): Promise<void> {
-  if (!(await app.navigation.isVisible())) await app.menuButton.click();
-  await app.navigation.getByRole('button', { name: 'My files' }).click();
-  await expect(app.mainHeading).toHaveText('My files');
+/** A kept file whose stored bytes are real: a picture, a recording, or filler for anything else. */
+export function keptFile(id: string, name: string, type: string): { record: MediaFile; stored: StoredFile } {
+  const base64 = type.startsWith('image/') ? TinyPng : type.startsWith('audio/') ? TinyWav : undefined;
+  const size = base64 !== undefined ? Buffer.from(base64, 'base64').length : 300;
+  const stored: StoredFile = base64 !== undefined ? { id, type, base64 } : { id, type, bytes: size };
+  return { record: { id, name, type, size, url: localMediaUrl(id) }, stored };
 }
 
 /** How many files the browser store holds. */

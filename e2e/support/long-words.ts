@@ -1,7 +1,6 @@
 import { AboutMeLimits, CalendarEventLimits, DiaryEntryLimits, GoalLimits, PersonLimits } from '../../src/plan';
-import { typicalDocument } from '../../test/fixtures/plans';
-import { typicalStore } from './documents';
-import type { StoredFile } from './app';
+import { planDocument, typicalDocument } from '../../test/fixtures/plans';
+import { typicalFiles, type StoredPlan } from './stored-plan';
 
 function at<T>(list: T[], index: number): T {
   const item = list[index];
@@ -23,9 +22,8 @@ export const LongName = filled('Samantha', 'Featherstonehaugh', AboutMeLimits.na
  * every text the opening screen and the home cards show.
  */
 function longWordDocument(): string {
-  const document = structuredClone(typicalDocument);
+  const document = planDocument({ from: typicalDocument, name: LongName });
   const { data } = document.plan;
-  data.about.name = LongName;
   const goal = at(data.goals, 0);
   goal.title = filled('https://www.example.org/swimming/', 'timetable-for-the-pool-', GoalLimits.title);
   goal.why = filled('Because', 'Iwanttofeelfree', GoalLimits.why);
@@ -44,4 +42,4 @@ function longWordDocument(): string {
   return JSON.stringify(document);
 }
 
-export const longWordStore: { primary: string; media: StoredFile[] } = { primary: longWordDocument(), media: typicalStore.media };
+export const longWordStore: StoredPlan = { primary: longWordDocument(), media: typicalFiles };

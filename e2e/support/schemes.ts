@@ -1,8 +1,6 @@
 import { expect, type Frame, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import type { SelvaraApp, Theme } from './app';
-
-const Themes: readonly Theme[] = ['default', 'cream', 'contrast'];
+import { Themes, type SelvaraApp } from './app';
 
 /**
  * Runs axe over the page as it stands in each colour scheme, switched on the

@@ -1,8 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { MediaFile } from '../../src/plan';
-import { emptyDocument, typicalMedia, typicalText } from '../../test/fixtures/plans';
-import { SelvaraApp, writeStoredState, type StoredFile } from './app';
-import { TinyPng, TypicalToday } from './documents';
+import { MediaSizeLimit, localMediaUrl, type MediaFile } from '../../src/plan';
+import { typicalDocument, typicalMedia } from '../../test/fixtures/plans';
+import type { SelvaraApp } from './app';
+import { TinyPng } from './files';
+import { storedPlan, type StoredPlan } from './stored-plan';
 
 /** The filler byte of every stored file here but the photo. */
 export const FillerByte = 7;
@@ -16,42 +17,24 @@ export const SharedPicture = Buffer.from(TinyPng, 'base64');
  * after their end to their recorded size; a copy carries them cleaned, so
  * without the padding.
  */
-export const sharingStore: { primary: string; media: StoredFile[] } = {
-  primary: typicalText,
-  media: typicalMedia.map((file) => {
+export const sharingStore: StoredPlan = storedPlan(
+  { from: typicalDocument },
+  typicalMedia.map((file) => {
     if (!file.type.startsWith('image/')) return { id: file.id, type: file.type, bytes: file.size };
     return { id: file.id, type: 'image/png', base64: Buffer.concat([SharedPicture, Buffer.alloc(file.size - SharedPicture.length)]).toString('base64') };
   }),
-};
+);
 
 /** Six videos in My files, each recorded at the 20 MB limit: 120 MB together. Their stored bytes are few. */
 export const bigVideos: readonly MediaFile[] = Array.from({ length: 6 }, (_, index) => {
   const id = `6d7e8f90-a1b2-4c3d-9e4f-5a6b7c8d9e0${index}`;
-  return { id, name: `video ${index + 1}.mp4`, type: 'video/mp4', size: 20 * 1024 * 1024, url: `local-media:${id}` };
+  return { id, name: `video ${index + 1}.mp4`, type: 'video/mp4', size: MediaSizeLimit, url: localMediaUrl(id) };
 });
 
-export const bigVideosStore: { primary: string; media: StoredFile[] } = {
-  primary: (() => {
-    const document = structuredClone(emptyDocument);
-    document.plan.data.about.name = 'Sam';
-    document.plan.data.documents = [...bigVideos];
-    return JSON.stringify(document);
-  })(),
-  media: bigVideos.map((file) => ({ id: file.id, type: file.type, bytes: 64 })),
-};
-
-/** Opens the stored plan on a day when its events are still to come, with the clock under the test's hand. */
-export async function openSharePlan(page: Page, store: { primary: string; media?: readonly StoredFile[] }, firstName = 'Sam'): Promise<SelvaraApp> {
-  const app = new SelvaraApp(page);
-  await page.clock.install({ time: TypicalToday });
-  await app.goto();
-  await app.expectOpening('Welcome');
-  await writeStoredState(page, store);
-  await page.reload();
-  await app.expectOpening(firstName);
-  await app.openMyPlan();
-  return app;
-}
+export const bigVideosStore: StoredPlan = storedPlan(
+  { name: 'Sam', sections: { documents: [...bigVideos] } },
+  bigVideos.map((file) => ({ id: file.id, type: file.type, bytes: 64 })),
+);
 
 /** The Save and share dialog, opened from the sidebar. */
 export async function openShareDialog(app: SelvaraApp): Promise<Locator> {

@@ -11,7 +11,7 @@ import { writeBackup } from './backup';
 import { cheapWrite, collect, patterned } from './backup/testing';
 import { writePlanDocument } from '../../src/plan';
 import { standInConvertFileSrc } from '../../src/native/testing/local-store-standin';
-import { AppFilesFolder, BackupMessages, LocalStoreMessages } from '../../src/native/local-store';
+import { AppFilesFolder, BackupMessages, CloudApps, LocalStoreMessages } from '../../src/native/local-store';
 import { localFileResponse } from './local-files';
 import { bytesOf, folderOf, generationOf, phoneStore, storedBytes, treeOf, writeInto, type PhoneStoreSetup } from './testing/phone-store';
 
@@ -389,10 +389,11 @@ describe('PhoneLocalStore: handing things on', () => {
   it('opens the sharing options for a link, and each cloud’s own page of files', async () => {
     const { store, shell } = phoneStore();
     await store.shareLink({ url: 'https://drive.google.com/file/d/abc/view' });
-    for (const provider of ['google', 'microsoft', 'dropbox'] as const) await store.openCloud({ provider });
+    const providers = ['google', 'microsoft', 'dropbox'] as const;
+    for (const provider of providers) await store.openCloud({ provider });
     expect(shell).toEqual({
       shared: ['https://drive.google.com/file/d/abc/view'],
-      opened: ['https://drive.google.com/drive/my-drive', 'https://onedrive.live.com/', 'https://www.dropbox.com/home'],
+      opened: providers.map((provider) => CloudApps.find((app) => app.provider === provider)?.home),
     });
   });
 });

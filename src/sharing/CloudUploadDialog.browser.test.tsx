@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { emptyLocalPlan, emptyPlanData, sectionWithEntry, type CloudLink, type DocumentEntry, type Plan } from '../plan';
 import type { CloudUploadProgress, DirectCloudKind, DirectCloudPlugin } from '../native/direct-cloud';
+import { CloudApps } from '../native/local-store';
 import type { PhoneSharing } from '../storage/types';
 import type { PlanController } from '../app/controller';
 import { deferred, fakeStore } from '../app/controller/fakes';
@@ -451,12 +452,10 @@ describe('the browser test preview', () => {
 
   it('links to each provider’s own page in a new window without the app’s address', async () => {
     draw({ browser: standInSheet(true).sheet });
-    for (const [name, home] of [
-      ['Google Drive', 'https://drive.google.com/drive/my-drive'],
-      ['OneDrive', 'https://onedrive.live.com/'],
-      ['Dropbox', 'https://www.dropbox.com/home'],
-    ] as const) {
-      const link = page.getByRole('link', { name });
+    expect(CloudApps.map(({ label }) => label)).toEqual(['Google Drive', 'OneDrive', 'Dropbox']);
+    for (const { label, home } of CloudApps) {
+      expect(new URL(home).protocol).toBe('https:');
+      const link = page.getByRole('link', { name: label });
       await expect.element(link).toHaveAttribute('href', home);
       await expect.element(link).toHaveAttribute('target', '_blank');
       await expect.element(link).toHaveAttribute('rel', 'noopener noreferrer');

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AllowedMediaTypes, PlanMessages, emptyLocalPlan, validatePlan, type DocumentEntry, type MediaFile, type Plan, type SectionId } from '../plan';
+import { AllowedMediaTypes, PlanMessages, SectionIds, emptyLocalPlan, validatePlan, type DocumentEntry, type MediaFile, type Plan, type SectionId } from '../plan';
 import { cloudLink, danceFile, letterFile, parkPhotoFile, photoFile, songFile, typicalDocument } from '../../test/fixtures/plans';
 import { buildSharingCopy, escapeHtml, filesOfParts, isAllowedZipName, PageSizeLimit, SharingMessages } from './index';
 import { PageStyle } from './page-style';
 import { HostileFileIds, HostilePieces, makeHostilePlan } from './testing/hostile';
 
-const AllParts: readonly SectionId[] = ['about', 'diary', 'circle', 'goals', 'calendar', 'feedback', 'documents'];
 const Noon = new Date(2025, 4, 12, 12, 0, 0);
 
 function typicalPlan(edit: (plan: Plan) => void = () => undefined): Plan {
@@ -252,7 +251,7 @@ describe('buildSharingCopy: the page', () => {
 
   it('leaves out the notes, e-mail addresses, roles, permissions, pronouns, categories, statuses and attendees', () => {
     const plan = typicalPlan();
-    const { html } = buildSharingCopy(plan, AllParts, [photoFile.id, songFile.id, letterFile.id, cloudLink.id], Noon);
+    const { html } = buildSharingCopy(plan, SectionIds, [photoFile.id, songFile.id, letterFile.id, cloudLink.id], Noon);
     const leftOut = [
       ...typicalDocument.messages.map((note) => note.text.trim()),
       'priya@example.org',
@@ -269,7 +268,7 @@ describe('buildSharingCopy: the page', () => {
   });
 
   it('is one line with nothing between its elements', () => {
-    const { html } = buildSharingCopy(typicalPlan(), AllParts, [photoFile.id, songFile.id, danceFile.id, letterFile.id, cloudLink.id], Noon);
+    const { html } = buildSharingCopy(typicalPlan(), SectionIds, [photoFile.id, songFile.id, danceFile.id, letterFile.id, cloudLink.id], Noon);
     expect(html).not.toMatch(/[\n\r]/);
     expect(html).not.toMatch(/>\s+</);
   });
@@ -277,7 +276,7 @@ describe('buildSharingCopy: the page', () => {
 
 describe('buildSharingCopy: a hostile plan', () => {
   const hostile = makeHostilePlan();
-  const { html } = buildSharingCopy(hostile, AllParts, HostileFileIds, Noon);
+  const { html } = buildSharingCopy(hostile, SectionIds, HostileFileIds, Noon);
   const Elements = new Set(['html', 'head', 'meta', 'title', 'style', 'body', 'main', 'h1', 'h2', 'h3', 'p', 'section', 'article', 'ul', 'li', 'figure', 'figcaption', 'img', 'audio', 'video', 'a', 'footer']);
   const Attributes = new Set(['lang', 'charset', 'name', 'content', 'http-equiv', 'src', 'alt', 'controls', 'preload', 'href', 'target', 'rel']);
 
@@ -352,7 +351,7 @@ describe('buildSharingCopy: failures', () => {
     ['a part that is no section', typicalPlan(), ['notes' as SectionId], [], SharingMessages.noPart],
     ['a chosen file whose part was left out', typicalPlan(), ['about'], [photoFile.id, songFile.id], SharingMessages.fileNotInParts],
     ['a chosen cloud link whose part was left out', typicalPlan(), ['diary'], [cloudLink.id], SharingMessages.fileNotInParts],
-    ['a chosen file that is in no part', typicalPlan(), AllParts.slice(), ['no-such-file'], SharingMessages.fileNotInParts],
+    ['a chosen file that is in no part', typicalPlan(), SectionIds.slice(), ['no-such-file'], SharingMessages.fileNotInParts],
     ['a file of a type that cannot be shared', withDocument(mediaFile('svg', 'x.svg', 'image/svg+xml')), ['documents'], ['svg'], SharingMessages.fileCannotBeShared],
     ['a file whose type is an inherited member name', withDocument(mediaFile('t', 'x', 'constructor')), ['documents'], ['t'], SharingMessages.fileCannotBeShared],
     ['a file of 0 bytes', withDocument(mediaFile('empty', 'x.png', 'image/png', 0)), ['documents'], ['empty'], SharingMessages.fileCannotBeShared],

@@ -7,17 +7,16 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { emptyLocalPlan, type SectionId } from '../plan';
+import { SectionIds, emptyLocalPlan } from '../plan';
 import { cloudLink, danceFile, letterFile, photoFile, songFile, typicalDocument } from '../../test/fixtures/plans';
 import { buildSharingCopy } from './index';
 import { HostileFileIds, makeHostilePlan } from './testing/hostile';
 import { requireTool } from './testing/tools';
 
-const AllParts: SectionId[] = ['about', 'diary', 'circle', 'goals', 'calendar', 'feedback', 'documents'];
 const Pages: readonly [string, string][] = [
-  ['hostile', buildSharingCopy(makeHostilePlan(), AllParts, HostileFileIds).html],
-  ['typical', buildSharingCopy(typicalDocument.plan, AllParts, [photoFile.id, songFile.id, danceFile.id, letterFile.id, cloudLink.id]).html],
-  ['empty', buildSharingCopy(emptyLocalPlan(), AllParts, []).html],
+  ['hostile', buildSharingCopy(makeHostilePlan(), SectionIds, HostileFileIds).html],
+  ['typical', buildSharingCopy(typicalDocument.plan, SectionIds, [photoFile.id, songFile.id, danceFile.id, letterFile.id, cloudLink.id]).html],
+  ['empty', buildSharingCopy(emptyLocalPlan(), SectionIds, []).html],
 ];
 
 interface CheckerMessage {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SectionIds } from '../plan';
 import { buildSharingCopy, readMeText, writeZip, type ZipEntry } from './index';
 import { HostileFileBytes, HostileFileIds, makeHostilePlan } from './testing/hostile';
 import { requireTool } from './testing/tools';
@@ -14,7 +15,7 @@ import { requireTool } from './testing/tools';
 const InstallTimeout = 300_000;
 
 function archiveEntries(): ZipEntry[] {
-  const copy = buildSharingCopy(makeHostilePlan(), ['about', 'diary', 'circle', 'goals', 'calendar', 'feedback', 'documents'], HostileFileIds);
+  const copy = buildSharingCopy(makeHostilePlan(), SectionIds, HostileFileIds);
   const encoder = new TextEncoder();
   // Every byte value, and more than a few megabytes, so that no size or offset field is small.
   const large = Uint8Array.from({ length: 3 * 1024 * 1024 + 17 }, (_, i) => (i * 2654435761) >>> 24);

@@ -7,7 +7,6 @@ import { BrowserStoreMessages, createBrowserTestStore } from './browser-test-sto
 import type { BrowserTestStore } from './browser-test-store';
 import { expectKeptCopyOutcome, KeptCopyCases } from './testing/kept-copy-cases';
 import { withLocalUrls } from './testing/store-harness';
-import type { PlanStoreApi, StoreBridge } from './types';
 
 const FileId = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const OtherId = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
@@ -118,11 +117,6 @@ afterEach(async () => {
 });
 
 describe('BrowserTestStore: the two kept copies', () => {
-  it('is a StoreBridge wrapped in a PlanStore', () => {
-    const { bridge, store } = testStore();
-    expect([bridge satisfies StoreBridge, store satisfies PlanStoreApi]).toHaveLength(2);
-  });
-
   it('keeps the latest document under primary and the one before it under previous', async () => {
     const { name, store } = testStore();
     await expect(store.load()).resolves.toBeNull();

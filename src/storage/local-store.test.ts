@@ -6,7 +6,6 @@ import { localStoreBridge, resolveLocalStoreUri } from './local-store';
 import type { LocalStorePlugin } from '../native/local-store';
 import type { WebViewOrigin } from './local-store';
 import { PlanStore } from './plan-store';
-import type { StoreBridge } from './types';
 
 const Unopenable = 'We could not open this file. Try choosing it again.';
 const android: WebViewOrigin[] = [{ protocol: 'https:', host: 'localhost' }];
@@ -127,7 +126,7 @@ describe('localStoreBridge', () => {
 describe('PlanStore over LocalStore (the stand-in)', () => {
   function phoneStore() {
     const standIn = new LocalStoreStandIn();
-    const bridge = localStoreBridge(standIn) satisfies StoreBridge;
+    const bridge = localStoreBridge(standIn);
     const store = new PlanStore({ bridge, resolveUri: (uri) => resolveLocalStoreUri(uri, androidConvert, android) });
     return { standIn, store };
   }

@@ -17,7 +17,6 @@ import { FakeMessages } from './testing/scripted-bridge';
 import type { Fault, ScriptedState } from './testing/scripted-bridge';
 import { Now, Unresolvable, display, harness, isOpen, uploadOf, withDisplayUrls, withLocalUrls } from './testing/store-harness';
 import type { Harness } from './testing/store-harness';
-import type { PlanStoreApi, StoreBridge } from './types';
 
 const NewId = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const OtherId = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
@@ -47,13 +46,6 @@ const messageOf = (promise: Promise<unknown>) =>
     () => 'done',
     (error: unknown) => (error instanceof Error ? error.message : String(error)),
   );
-
-describe('PlanStore meets the contract', () => {
-  it('is a PlanStoreApi over any StoreBridge', () => {
-    const { bridge, store } = harness(null);
-    expect([bridge satisfies StoreBridge, store satisfies PlanStoreApi]).toHaveLength(2);
-  });
-});
 
 describe('PlanStore.load', () => {
   it('gives nothing stored, and the first save writes revision 1 against revision 0', async () => {
