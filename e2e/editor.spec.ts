@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { presetDisplay, SelvaraApp, Themes } from './support/app';
+import { presetDisplay, SelvaraApp, Themes, type PageLabel } from './support/app';
 import { openStoredPlan, storedPlan, typicalStore } from './support/stored-plan';
 
 async function startEmpty(page: Page): Promise<SelvaraApp> {
@@ -109,7 +109,7 @@ for (const section of Sections) {
 }
 
 /** Each editor opened without a box to focus: its button, its title and its first box. */
-const FirstBoxes = [
+const FirstBoxes: readonly { page: Exclude<PageLabel, 'My home'>; button: string; title: string; firstBox: string }[] = [
   { page: 'About me', button: 'Change About me', title: 'About me', firstBox: 'My name *' },
   ...Sections.map((section) => ({ page: section.page, button: section.add, title: section.title, firstBox: Object.keys(section.fill)[0] ?? '' })),
 ];
@@ -117,7 +117,7 @@ const FirstBoxes = [
 for (const { page: label, button, title, firstBox } of FirstBoxes) {
   test(`${label}: an editor opened by keyboard starts in its first box, so a second Enter keeps it open`, async ({ page }) => {
     const app = await startEmpty(page);
-    await openPage(app, label);
+    await app.openPage(label);
     await page.getByRole('button', { name: button }).first().focus();
     await page.keyboard.press('Enter');
     const editor = app.dialog(title);
