@@ -11,7 +11,9 @@ export declare const FenceMessages: Readonly<
     | 'otherSection'
     | 'phone'
     | 'throughContracts'
-    | 'phoneRegistration',
+    | 'phoneRegistration'
+    | 'rawInput'
+    | 'buttonClasses',
     string
   >
 >;

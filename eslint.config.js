@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
-/** What each fence says when an import crosses it. */
+/** What each fence says when a file crosses it. */
 export const FenceMessages = Object.freeze({
   react: 'The data core does not use React.',
   screens: 'The data core does not import screens.',
@@ -17,6 +17,8 @@ export const FenceMessages = Object.freeze({
   phone: 'The app never imports the simulated phone: the phone meets the app through the contracts of src/native.',
   throughContracts: 'The simulated phone reaches the app only through the contracts of src/native and the libraries that eslint.config.js names.',
   phoneRegistration: 'The simulated phone installs its bridge before any native component registers: it reads the contracts, never src/native/plugins.ts.',
+  rawInput: 'Screens take their boxes, ticks and file choosers from src/ui, which ties each to its label, help and message.',
+  buttonClasses: 'Screens draw a button with Button from src/ui, and a link that looks like one with OutsideLink, instead of writing its classes by hand.',
 });
 
 // Each fence is a piece: the imports it bans, with its message. ESLint keeps
@@ -68,6 +70,19 @@ const throughContracts = (allowed) => banMatching(FenceMessages.throughContracts
 // The one file of src/native that the list above lets through, fenced with its own reason.
 const noPhoneRegistrations = banMatching(FenceMessages.phoneRegistration, '^(\\.\\./)+src/native/plugins$');
 
+// The screens' controls are pieces too: the syntax each bans, with its
+// message. As with the imports, only the last no-restricted-syntax of the
+// objects that match a file counts.
+const banSyntax = (message, ...selectors) => selectors.map((selector) => ({ selector, message }));
+// The class of Button and its kinds, never a name that merely ends in "button".
+const ButtonClass = String.raw`/(^|\s)button(--|\s|$)/`;
+const noRawInputs = banSyntax(FenceMessages.rawInput, "JSXOpeningElement[name.name='input']");
+const noButtonClasses = banSyntax(
+  FenceMessages.buttonClasses,
+  `JSXAttribute[name.name='className'] Literal[value=${ButtonClass}]`,
+  `JSXAttribute[name.name='className'] TemplateElement[value.raw=${ButtonClass}]`,
+);
+
 const AppBans = [noPhone];
 const DataCoreBans = [...AppBans, noReact, noScreens];
 const ContractBans = [...DataCoreBans, noRegistrationsInContracts];
@@ -77,8 +92,15 @@ const ControllerBans = [...ScreenBans, noSections];
 const PhoneBans = [noPhoneRegistrations, throughContracts(PhoneMayImport)];
 const PhoneTestBans = [noPhoneRegistrations, throughContracts(PhoneTestsMayImport)];
 
+const ControlBans = [noRawInputs, noButtonClasses];
+
 const Tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 const PhoneTests = ['phone/**/*.test.ts', 'phone/src/testing/**'];
+
+/** A config object that bans, in its files, the syntax of every piece given. */
+function restrictSyntax(files, pieces, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-syntax': ['error', ...pieces.flat()] } };
+}
 
 /** A config object that bans, in its files, the imports of every piece given. */
 function restrict(files, pieces, ignores = []) {
@@ -123,6 +145,8 @@ export default tseslint.config(
       [...AppBans, noOtherSections(section)],
     ),
   ]),
+  // Tests may stand a raw box in for the page they test.
+  restrictSyntax(['src/**'], ControlBans, ['src/ui/**', ...Tests]),
   restrict(['phone/**'], PhoneBans, PhoneTests),
   restrict(PhoneTests, PhoneTestBans),
   {

@@ -4,12 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { FenceMessages as Fence } from '../eslint.config.js';
 
 // Each fence, crossed and not crossed by a source planted where it would
-// live: the lint must report exactly the fences that the import crosses.
+// live: the lint must report exactly the fences that the source crosses.
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
 
 async function fencesCrossed(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${source}\n`, { filePath });
-  return (result?.messages ?? []).filter((message) => message.ruleId?.endsWith('no-restricted-imports')).map((message) => message.message);
+  const fences = (ruleId: string | null): boolean => ruleId !== null && (ruleId.endsWith('no-restricted-imports') || ruleId === 'no-restricted-syntax');
+  return (result?.messages ?? []).filter((message) => fences(message.ruleId)).map((message) => message.message);
 }
 
 type Case = readonly [file: string, source: string, crossed: keyof typeof Fence | 'no fence'];
@@ -75,9 +76,21 @@ const cases: Record<string, readonly Case[]> = {
     ['phone/src/planted.browser.test.ts', "import { SaveAndShareDialog } from '../../src/sharing/SaveAndShareDialog';", 'throughContracts'],
     ['phone/src/testing/planted.ts', "import { readZipBlob } from '../../../src/sharing/testing/read-zip';", 'no fence'],
   ],
+  'the controls of the screens': [
+    ['src/sections/diary/planted.tsx', 'export const Find = () => <input type="search" aria-label="Find" />;', 'rawInput'],
+    ['src/sharing/planted.tsx', 'export const Tick = () => <label><input type="checkbox" /> Yes</label>;', 'rawInput'],
+    ['src/app/settings/planted.tsx', 'export const Choose = () => <input type="file" className="visually-hidden" aria-label="Choose" />;', 'rawInput'],
+    ['src/ui/planted.tsx', 'export const Find = () => <input type="search" aria-label="Find" />;', 'no fence'],
+    ['src/sections/clipboard/planted.browser.test.tsx', 'export const Box = () => <input type="text" aria-label="Box" />;', 'no fence'],
+    ['src/app/home/planted.tsx', 'export const Open = () => <button type="button" className="button button--primary">Open</button>;', 'buttonClasses'],
+    ['src/app/home/planted.tsx', 'export const Open = () => <a className="link-button button" href="./">Open</a>;', 'buttonClasses'],
+    ['src/app/home/planted.tsx', 'export const Open = ({ kind }: { kind: string }) => <button type="button" className={`button--${kind}`}>Open</button>;', 'buttonClasses'],
+    ['src/app/frame/planted.tsx', 'export const Menu = () => <button type="button" className="nav-item icon-button share-step-button">Menu</button>;', 'no fence'],
+    ['src/ui/planted.tsx', 'export const Open = () => <button type="button" className="button button--primary">Open</button>;', 'no fence'],
+  ],
 };
 
-describe.each(Object.entries(cases))('the import fences of %s', (_fences, table) => {
+describe.each(Object.entries(cases))('the fences of %s', (_fences, table) => {
   it.each(table)('in %s, %s crosses %s', async (file, source, crossed) => {
     const reported = await fencesCrossed(file, source);
     expect(reported).toEqual(crossed === 'no fence' ? [] : [expect.stringContaining(Fence[crossed])]);

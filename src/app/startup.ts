@@ -7,6 +7,7 @@ import { createBrowserTestStore, localStoreBridge, localStoreSharing, PlanStore,
 import type { PlanStoreApi } from '../storage/types';
 import { createPhotoPicker } from '../platform/photo-picker';
 import { AppMessages, createPlanController, type ControllerDeps, type PhoneSharing, type PhotoPicker, type PlanController, type PlatformServices } from './controller';
+import { buttonClassName } from '../ui/button-classes';
 import { browserPlatformServices } from './platform-services';
 import { browserSpeech, componentSpeech, type SpeechOutput } from './speech';
 import type { AppProps } from './App';
@@ -85,7 +86,7 @@ export function showStartFailure(doc: Document, error: unknown, reload: () => vo
   alert.append(heading);
   const button = doc.createElement('button');
   button.type = 'button';
-  button.className = 'button button--primary button--large';
+  button.className = buttonClassName('primary', 'large');
   button.textContent = AppMessages.startAgain;
   button.addEventListener('click', () => reload());
   main.append(alert, button);

@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { BackupPasswordLength } from '../plan';
 import { Banner } from '../ui/Banner';
+import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
-import { PasswordField, type PasswordFieldProps } from '../ui/fields';
+import { CheckboxField, PasswordField, type PasswordFieldProps } from '../ui/fields';
 import { useActivity } from '../ui/use-activity';
 import {
   BackupTexts,
@@ -102,45 +103,6 @@ function PasswordBox({ field, form, ...box }: { field: PasswordName; form: FormP
   );
 }
 
-interface TickProps {
-  id: string;
-  label: string;
-  checked: boolean;
-  disabled: boolean;
-  onChange(checked: boolean): void;
-  required?: boolean;
-  message?: string | undefined;
-  /** The id of a notice that explains the tick. */
-  noticeId?: string;
-}
-
-function Tick({ id, label, checked, disabled, onChange, required, message, noticeId }: TickProps) {
-  const messageId = `${id}-message`;
-  const describedBy = [noticeId ?? null, message !== undefined ? messageId : null].filter((part) => part !== null).join(' ');
-  return (
-    <div className="backup-tick">
-      <div className="backup-tick-row">
-        <input
-          id={id}
-          type="checkbox"
-          checked={checked}
-          disabled={disabled}
-          required={required}
-          aria-invalid={message !== undefined ? true : undefined}
-          aria-describedby={describedBy !== '' ? describedBy : undefined}
-          onChange={(event) => onChange(event.target.checked)}
-        />
-        <label htmlFor={id}>{label}</label>
-      </div>
-      {message !== undefined ? (
-        <p id={messageId} className="field-error" role="alert">
-          {message}
-        </p>
-      ) : null}
-    </div>
-  );
-}
-
 interface FormProps {
   mode: BackupMode;
   hasPlan: boolean;
@@ -189,14 +151,15 @@ function ReplaceTick({ entries, busy, messages, idOf, onReplace }: FormProps) {
       <p id={noticeId} className="backup-notice">
         {BackupTexts.replaceNotice}
       </p>
-      <Tick
+      <CheckboxField
         id={idOf('replace')}
+        className="backup-tick"
         label={BackupTexts.replace}
         checked={entries.replace}
         disabled={busy}
         required
         message={messages.replace}
-        noticeId={noticeId}
+        explainedBy={noticeId}
         onChange={onReplace}
       />
     </>
@@ -207,7 +170,7 @@ function SubmitButton({ mode, busy }: Pick<FormProps, 'mode' | 'busy'>) {
   const idle = mode === 'export' ? BackupTexts.saveButton : BackupTexts.chooseButton;
   const working = mode === 'export' ? BackupTexts.saving : BackupTexts.opening;
   return (
-    <button type="submit" className="button button--primary backup-submit" disabled={busy}>
+    <Button type="submit" variant="primary" className="backup-submit" disabled={busy}>
       {busy ? (
         <>
           <Spinner />
@@ -216,7 +179,7 @@ function SubmitButton({ mode, busy }: Pick<FormProps, 'mode' | 'busy'>) {
       ) : (
         idle
       )}
-    </button>
+    </Button>
   );
 }
 
@@ -233,7 +196,14 @@ function BackupForm(props: FormProps) {
       }}
     >
       {mode === 'export' ? <ExportBoxes {...props} /> : <RestoreBox {...props} />}
-      <Tick id={idOf('show')} label={mode === 'export' ? BackupTexts.showPasswords : BackupTexts.showPassword} checked={show} disabled={busy} onChange={onShow} />
+      <CheckboxField
+        id={idOf('show')}
+        className="backup-tick"
+        label={mode === 'export' ? BackupTexts.showPasswords : BackupTexts.showPassword}
+        checked={show}
+        disabled={busy}
+        onChange={onShow}
+      />
       <p className="field-help">{BackupTexts.keepSafe}</p>
       {mode === 'restore' && hasPlan ? <ReplaceTick {...props} /> : null}
       {error !== '' ? <Banner tone="error">{error}</Banner> : null}

@@ -5,6 +5,8 @@ import type { DirectCloudPlugin } from '../native/direct-cloud';
 import type { PhoneSharing } from '../storage/types';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
+import { CheckboxField, LinkField, TextField } from '../ui/fields';
+import { FileChooser, type FileChooserHandle } from '../ui/FileChooser';
 import { useActivity, type Activity } from '../ui/use-activity';
 import { browserSharing, type BrowserSharing } from './SaveAndShareDialog';
 import { canSaveLink, chooserAccept, CloudUploadText as T, progressLine, saveButtonText, UploadKinds, type CloudUploadState } from './cloud-upload';
@@ -77,7 +79,7 @@ function focusIsLost(): boolean {
 
 function ChooseStep({ state, session, onPhone, locked }: StepProps) {
   const headingId = useId();
-  const chooser = useRef<HTMLInputElement>(null);
+  const chooser = useRef<FileChooserHandle>(null);
   const cancelButton = useRef<HTMLButtonElement>(null);
   // The pressed kind button turns disabled while an upload runs, which would
   // leave the keyboard's focus nowhere: it goes to "Cancel upload" meanwhile.
@@ -91,10 +93,7 @@ function ChooseStep({ state, session, onPhone, locked }: StepProps) {
       void session.upload(kind);
       return;
     }
-    const input = chooser.current;
-    if (input === null || !session.canStart()) return;
-    input.accept = chooserAccept(kind);
-    input.click();
+    if (session.canStart()) chooser.current?.open({ accept: chooserAccept(kind) });
   };
   return (
     <section className="cloud-upload-step" aria-labelledby={headingId}>
@@ -103,16 +102,11 @@ function ChooseStep({ state, session, onPhone, locked }: StepProps) {
       </h3>
       <p>{onPhone ? T.chooseLeadPhone : T.chooseLeadBrowser}</p>
       {onPhone ? null : (
-        <input
+        <FileChooser
           ref={chooser}
-          type="file"
-          className="visually-hidden"
-          tabIndex={-1}
-          aria-label={T.chooserLabel}
-          onChange={(event) => {
-            const file = event.target.files?.[0];
-            // Emptied again, so that the same file can be chosen twice.
-            event.target.value = '';
+          hidden
+          label={T.chooserLabel}
+          onChoose={([file]) => {
             if (file !== undefined) session.chooseFile(file);
           }}
         />
@@ -164,7 +158,6 @@ function LinkStep({ session, onPhone, locked }: StepProps) {
 
 function KeepStep({ state, session, locked, nameBox }: StepProps & { nameBox: RefObject<HTMLInputElement | null> }) {
   const id = useId();
-  const pasteHelpId = `${id}-paste-help`;
   return (
     <section className="cloud-upload-step" aria-labelledby={`${id}-heading`}>
       <h3 id={`${id}-heading`} className="cloud-upload-heading">
@@ -179,51 +172,23 @@ function KeepStep({ state, session, locked, nameBox }: StepProps & { nameBox: Re
         }}
       >
         <div>
-          <label htmlFor={`${id}-name`} className="field-label">
-            {T.nameLabel}
-          </label>
-          <input
-            ref={nameBox}
+          <TextField
             id={`${id}-name`}
-            type="text"
-            className="field-box"
+            label={T.nameLabel}
+            required
+            starred={false}
             value={state.name}
             maxLength={CloudLinkLimits.name}
-            required
             placeholder={T.nameHint}
             disabled={locked}
-            onChange={(event) => session.typeName(event.target.value)}
+            boxRef={nameBox}
+            onChange={session.typeName}
           />
         </div>
         <div>
-          <label htmlFor={`${id}-link`} className="field-label">
-            {T.linkLabel}
-          </label>
-          <input
-            id={`${id}-link`}
-            type="text"
-            inputMode="url"
-            className="field-box"
-            value={state.link}
-            maxLength={CloudLinkLimits.url}
-            required
-            placeholder={T.linkHint}
-            autoComplete="off"
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            disabled={locked}
-            aria-describedby={pasteHelpId}
-            onChange={(event) => session.typeLink(event.target.value)}
-          />
-          <p id={pasteHelpId} className="field-help cloud-upload-paste-help">
-            {T.pasteHelp}
-          </p>
+          <LinkField id={`${id}-link`} label={T.linkLabel} required help={T.pasteHelp} value={state.link} disabled={locked} onChange={session.typeLink} />
         </div>
-        <div className="cloud-upload-tick">
-          <input id={`${id}-confirm`} type="checkbox" checked={state.confirmed} disabled={locked} onChange={(event) => session.setConfirmed(event.target.checked)} />
-          <label htmlFor={`${id}-confirm`}>{T.confirm}</label>
-        </div>
+        <CheckboxField id={`${id}-confirm`} className="cloud-upload-tick" label={T.confirm} checked={state.confirmed} disabled={locked} onChange={session.setConfirmed} />
         <div>
           <Button type="submit" variant="primary" disabled={locked || !canSaveLink(state)}>
             {saveButtonText(state)}

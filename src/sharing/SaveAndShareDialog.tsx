@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import { CloudUpload, Copy, Download, Send, Share2 } from 'lucide-react';
-import { CloudLinkLimits, PartLabels, normaliseCloudLink, type DocumentEntry, type Plan, type SectionId } from '../plan';
+import { PartLabels, normaliseCloudLink, type DocumentEntry, type Plan, type SectionId } from '../plan';
 import type { CloudProvider } from '../native/local-store';
 import type { PhoneSharing } from '../storage/types';
 import { copyText, type ClipboardPlatform } from '../sections/clipboard/clipboard';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
+import { CheckboxField, LinkField } from '../ui/fields';
 import { useActivity } from '../ui/use-activity';
 import type { FocusPlan } from '../app/controller';
 import { makeBrowserCopy } from './browser-copy';
@@ -170,13 +171,19 @@ function StepButtons({ step, busy, onStep }: { step: ShareStep; busy: boolean; o
 function CheckRow({ label, detail, checked, disabled, onChange }: { label: string; detail?: string; checked: boolean; disabled: boolean; onChange(checked: boolean): void }) {
   const id = useId();
   return (
-    <div className="share-check">
-      <input type="checkbox" id={id} checked={checked} disabled={disabled} onChange={(event) => onChange(event.target.checked)} />
-      <label htmlFor={id}>
-        <span className="share-check-name">{label}</span>
-        {detail !== undefined ? <span className="share-check-detail">{detail}</span> : null}
-      </label>
-    </div>
+    <CheckboxField
+      id={id}
+      className="share-check"
+      label={
+        <>
+          <span className="share-check-name">{label}</span>
+          {detail !== undefined ? <span className="share-check-detail">{detail}</span> : null}
+        </>
+      }
+      checked={checked}
+      disabled={disabled}
+      onChange={onChange}
+    />
   );
 }
 
@@ -309,35 +316,12 @@ interface SendStepProps {
 
 function SendStep({ link, busy, linkBox, onType, onCopy, onSend }: SendStepProps) {
   const id = useId();
-  const helpId = `${id}-help`;
   const empty = link.trim() === '';
   return (
     <div className="share-step">
       <StepHeading text={T.sendHeading} />
       <div>
-        <label htmlFor={id} className="field-label">
-          {T.linkLabel}
-        </label>
-        <input
-          ref={linkBox}
-          id={id}
-          type="text"
-          inputMode="url"
-          className="field-box"
-          value={link}
-          maxLength={CloudLinkLimits.url}
-          placeholder={T.linkHint}
-          autoComplete="off"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          disabled={busy}
-          aria-describedby={helpId}
-          onChange={(event) => onType(event.target.value)}
-        />
-        <p id={helpId} className="field-help share-link-help">
-          {T.linkHelp}
-        </p>
+        <LinkField id={id} label={T.linkLabel} help={T.linkHelp} value={link} disabled={busy} boxRef={linkBox} onChange={onType} />
       </div>
       <div className="share-actions">
         <Button icon={Copy} disabled={busy || empty} onClick={onCopy}>

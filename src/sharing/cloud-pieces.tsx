@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
-import { ExternalLink } from 'lucide-react';
 import { CloudApps, type CloudProvider } from '../native/local-store';
 import { Button } from '../ui/Button';
+import { OutsideLink } from '../ui/OutsideLink';
 import type { RichText } from './share-dialog';
 import './cloud-pieces.css';
 
@@ -44,10 +44,7 @@ export function ProviderChoices({ onPhone, disabled, onOpen }: { onPhone: boolea
               {label}
             </Button>
           ) : (
-            <a className="button button--secondary" href={home} target="_blank" rel="noopener noreferrer">
-              {label}
-              <ExternalLink aria-hidden="true" focusable="false" />
-            </a>
+            <OutsideLink href={home}>{label}</OutsideLink>
           )}
         </li>
       ))}

@@ -35,7 +35,6 @@ export const CloudUploadText = Object.freeze({
   nameLabel: 'Name for this file',
   nameHint: 'For example, My holiday video',
   linkLabel: 'Paste your cloud link here',
-  linkHint: 'https://…',
   pasteHelp: 'Touch and hold the box, then choose Paste. You can also add a link to a file already in your cloud storage.',
   confirm: 'I have checked that this link opens my cloud file.',
   saveLink: 'Save link in My files',

@@ -55,7 +55,6 @@ export const ShareDialogText = Object.freeze({
 
   sendHeading: '3. Send your link',
   linkLabel: 'Paste the link from your cloud app here',
-  linkHint: 'https://…',
   linkHelp: 'Touch and hold the box, then choose Paste. This link is kept here while this screen stays open.',
   copyLink: 'Copy link',
   sendLink: 'Send link',

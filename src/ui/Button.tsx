@@ -1,11 +1,12 @@
 import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
 import type { LucideIcon } from 'lucide-react';
+import { buttonClassName, type ButtonSize, type ButtonVariant } from './button-classes';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
+export type { ButtonVariant };
 
 export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'children'> {
   variant?: ButtonVariant;
-  size?: 'small' | 'normal' | 'large';
+  size?: ButtonSize;
   /** Drawn before the words, hidden from assistive technology: the words name the button. */
   icon?: LucideIcon;
   /** Drawn after the words, such as an arrow that leads on. */
@@ -17,11 +18,8 @@ export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement
 }
 
 export function Button({ variant = 'secondary', size = 'normal', icon: Icon, trailingIcon: Trailing, type = 'button', className, children, ...rest }: ButtonProps) {
-  const classes = ['button', `button--${variant}`];
-  if (size !== 'normal') classes.push(`button--${size}`);
-  if (className !== undefined) classes.push(className);
   return (
-    <button type={type} className={classes.join(' ')} {...rest}>
+    <button type={type} className={buttonClassName(variant, size, className)} {...rest}>
       {Icon !== undefined ? <Icon aria-hidden="true" focusable="false" /> : null}
       {children}
       {Trailing !== undefined ? <Trailing aria-hidden="true" focusable="false" /> : null}

@@ -2,6 +2,7 @@ import { isCloudLink } from '../../plan';
 import { useCallback } from 'react';
 import type { ControllerState, RemoveTarget } from '../controller';
 import { useController, useControllerSlice } from '../../ui/use-controller';
+import { Button } from '../../ui/Button';
 import { DialogFrame } from './DialogFrame';
 
 function removalText(plan: ControllerState['plan'], target: Readonly<RemoveTarget>): string {
@@ -30,12 +31,11 @@ export function RemoveConfirmation({ target }: { target: Readonly<RemoveTarget> 
         </p>
       ) : null}
       <div className="dialog-actions">
-        <button type="button" className="button button--secondary" disabled={busy} onClick={controller.cancelRemove}>
+        <Button disabled={busy} onClick={controller.cancelRemove}>
           Keep it
-        </button>
-        <button
-          type="button"
-          className="button button--danger"
+        </Button>
+        <Button
+          variant="danger"
           disabled={busy}
           onClick={() => {
             // A failure arrives as `dialogError`; nothing is left to handle here.
@@ -43,7 +43,7 @@ export function RemoveConfirmation({ target }: { target: Readonly<RemoveTarget> 
           }}
         >
           {busy ? 'Removing…' : 'Remove it'}
-        </button>
+        </Button>
       </div>
     </DialogFrame>
   );

@@ -1,4 +1,5 @@
 import { Component, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Button } from '../../ui/Button';
 import { AppMessages } from '../controller/messages';
 
 function CrashMessage({ onRestart }: { onRestart: () => void }) {
@@ -17,9 +18,9 @@ function CrashMessage({ onRestart }: { onRestart: () => void }) {
           unsaved words again.
         </p>
       </div>
-      <button type="button" className="button button--primary button--large" onClick={onRestart}>
+      <Button variant="primary" size="large" onClick={onRestart}>
         {AppMessages.startAgain}
-      </button>
+      </Button>
     </main>
   );
 }

@@ -5,6 +5,7 @@ import { canStartChange, type ControllerState } from '../controller';
 import { useController, useControllerSlice } from '../../ui/use-controller';
 import { NavigationIcons } from '../../ui/icons';
 import { BrandMark } from '../ui/BrandMark';
+import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
 
 export const SidebarId = 'main-navigation';
@@ -65,10 +66,9 @@ export function Sidebar({ ref }: { ref: Ref<HTMLElement> }) {
       </ul>
       <div className="sidebar-bottom">
         {owner ? (
-          <button type="button" className="button button--primary sidebar-share" disabled={blocked} onClick={() => controller.openDialog('share')}>
-            <Share2 aria-hidden="true" focusable="false" />
+          <Button variant="primary" icon={Share2} className="sidebar-share" disabled={blocked} onClick={() => controller.openDialog('share')}>
             Save and share
-          </button>
+          </Button>
         ) : null}
         <p className="sidebar-note">
           <Heart aria-hidden="true" focusable="false" />

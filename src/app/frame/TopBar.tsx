@@ -3,6 +3,7 @@ import { Menu, Square, Volume2 } from 'lucide-react';
 import { NavigationPages } from '../../plan';
 import type { ControllerState } from '../controller';
 import { useController, useControllerSlice } from '../../ui/use-controller';
+import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
 import { SidebarId } from './Sidebar';
 
@@ -77,10 +78,9 @@ export function TopBar() {
         <strong>{label}</strong>
       </p>
       <div className="top-bar-tools">
-        <button type="button" className="button button--secondary read-aloud" aria-pressed={state.reading} onClick={controller.toggleReading}>
-          {state.reading ? <Square aria-hidden="true" focusable="false" /> : <Volume2 aria-hidden="true" focusable="false" />}
+        <Button icon={state.reading ? Square : Volume2} className="read-aloud" aria-pressed={state.reading} onClick={controller.toggleReading}>
           {state.reading ? 'Stop reading' : 'Read aloud'}
-        </button>
+        </Button>
         <PlanChooser name={state.name} />
       </div>
     </header>

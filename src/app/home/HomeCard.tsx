@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import type { PageId } from '../../plan';
+import { Button } from '../../ui/Button';
 import { PageIcon } from '../../ui/icons';
 
 /** A home card: the section's sign, its title, a button to its page, then the summary. */
@@ -21,9 +22,9 @@ export function HomeCard(props: {
         <h2 id={titleId} className="card-title">
           {props.title}
         </h2>
-        <button type="button" className="button button--small button--ghost" onClick={props.onOpenPage}>
+        <Button variant="ghost" size="small" onClick={props.onOpenPage}>
           {props.pageButton}
-        </button>
+        </Button>
       </div>
       {props.children}
     </section>

@@ -1,5 +1,6 @@
 import { Plus } from 'lucide-react';
 import type { PageId } from '../../plan';
+import { Button } from '../../ui/Button';
 import { PageIcon } from '../../ui/icons';
 
 export interface EmptyAction {
@@ -13,10 +14,9 @@ export function HomeEmptyState({ page, text, action }: { page: PageId; text: str
       <PageIcon page={page} className="home-empty-icon" />
       <p>{text}</p>
       {action !== null ? (
-        <button type="button" className="button button--small button--secondary" onClick={action.onAdd}>
-          <Plus aria-hidden="true" focusable="false" />
+        <Button size="small" icon={Plus} onClick={action.onAdd}>
           {action.label}
-        </button>
+        </Button>
       ) : null}
     </div>
   );

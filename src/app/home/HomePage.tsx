@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { ArrowRight, Sparkles } from 'lucide-react';
 import type { EditorSectionId, PageId, Plan } from '../../plan';
 import { todayText } from '../../plan';
+import { Button } from '../../ui/Button';
 import { ComingUpCard } from './ComingUpCard';
 import { DiaryCard } from './DiaryCard';
 import { GoalCard } from './GoalCard';
@@ -35,10 +36,9 @@ function WelcomeCard({ canOpenAbout, onOpenAbout }: { canOpenAbout: boolean; onO
         </h2>
         <p>Write about yourself and the help you want.</p>
         {canOpenAbout ? (
-          <button type="button" className="button button--primary" onClick={onOpenAbout}>
+          <Button variant="primary" trailingIcon={ArrowRight} onClick={onOpenAbout}>
             Open About me
-            <ArrowRight aria-hidden="true" focusable="false" />
-          </button>
+          </Button>
         ) : null}
       </div>
       <WelcomePicture />

@@ -1,18 +1,11 @@
 import { useId, useState } from 'react';
 import { ExternalLink } from 'lucide-react';
 import { openCloudLink } from '../../platform/open-link';
+import { Button } from '../../ui/Button';
+import { OutsideLink } from '../../ui/OutsideLink';
 import { UsefulLinks } from '../links';
 
 const LinkFailed = 'The link could not open. Please try again when your browser is available.';
-
-function LinkLabel({ label }: { label: string }) {
-  return (
-    <>
-      <span>{label}</span>
-      <ExternalLink aria-hidden="true" focusable="false" />
-    </>
-  );
-}
 
 export function UsefulLinksCard(props: { isBrowserPreview: boolean; headingLevel: 2 | 3; open?: (url: string) => Promise<void> }) {
   const headingId = useId();
@@ -29,21 +22,21 @@ export function UsefulLinksCard(props: { isBrowserPreview: boolean; headingLevel
         {UsefulLinks.map((link) => (
           <li key={link.url}>
             {props.isBrowserPreview ? (
-              <a className="button button--secondary link-button" href={link.url} target="_blank" rel="noopener noreferrer">
-                <LinkLabel label={link.label} />
-              </a>
+              <OutsideLink className="link-button" href={link.url}>
+                <span>{link.label}</span>
+              </OutsideLink>
             ) : (
-              <button
-                type="button"
-                className="button button--secondary link-button"
+              <Button
+                className="link-button"
+                trailingIcon={ExternalLink}
                 onClick={() => {
                   setError('');
                   // The phone's web view must never load the page inside the app.
                   open(link.url).catch(() => setError(LinkFailed));
                 }}
               >
-                <LinkLabel label={link.label} />
-              </button>
+                <span>{link.label}</span>
+              </Button>
             )}
           </li>
         ))}

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ArrowRight, ImagePlus, Settings } from 'lucide-react';
 import type { MediaFile } from '../../plan';
+import { Button } from '../../ui/Button';
 import { PageHeadingId } from '../controller';
 import { BrandMark } from '../ui/BrandMark';
 import { firstName, nameInitial } from './names';
@@ -79,10 +80,9 @@ export function OpeningScreen({ name, photo, onEdit, onOpen, onSettings, backupS
             onFailed={(url) => setFailed({ url: photoUrl, failedUrl: url })}
           />
           {!showPhoto && onEdit !== null ? (
-            <button type="button" className="button button--small button--secondary" onClick={onEdit}>
-              <ImagePlus aria-hidden="true" focusable="false" />
+            <Button size="small" icon={ImagePlus} onClick={onEdit}>
               Add my photo
-            </button>
+            </Button>
           ) : null}
           <p className="opening-hello">Hello,</p>
           <h1 id={PageHeadingId} ref={headingRef} tabIndex={-1} className="opening-name">
@@ -90,19 +90,17 @@ export function OpeningScreen({ name, photo, onEdit, onOpen, onSettings, backupS
           </h1>
           <p className="opening-tagline">Selvara. My choices.</p>
           <div className="opening-actions">
-            <button type="button" className="button button--primary button--large" onClick={onOpen}>
+            <Button variant="primary" size="large" trailingIcon={ArrowRight} onClick={onOpen}>
               Open my plan
-              <ArrowRight aria-hidden="true" focusable="false" />
-            </button>
+            </Button>
             {onEdit !== null ? (
-              <button type="button" className="button button--secondary button--large" onClick={onEdit}>
+              <Button size="large" onClick={onEdit}>
                 Change name or photo
-              </button>
+              </Button>
             ) : null}
-            <button type="button" className="button button--ghost button--large" onClick={onSettings}>
-              <Settings aria-hidden="true" focusable="false" />
+            <Button variant="ghost" size="large" icon={Settings} onClick={onSettings}>
               Settings
-            </button>
+            </Button>
           </div>
         </section>
       </main>

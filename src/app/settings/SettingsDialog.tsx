@@ -1,6 +1,7 @@
 import { Share2 } from 'lucide-react';
 import { canStartChange, type ControllerState, type FontChoice, type ThemeChoice } from '../controller';
 import { useController, useControllerSlice } from '../../ui/use-controller';
+import { Button } from '../../ui/Button';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { BackupDialog } from '../../sharing/BackupDialog';
 import { ChoiceGroup, type Choice } from './ChoiceGroup';
@@ -41,15 +42,9 @@ export function SettingsDialog() {
         onChoose={(theme) => controller.setDisplay({ theme })}
       />
       <p className="help-line">The app will remember your choices on this phone.</p>
-      <button
-        type="button"
-        className="button button--primary"
-        disabled={!state.canChange}
-        onClick={() => controller.openDialog('share')}
-      >
-        <Share2 aria-hidden="true" focusable="false" />
+      <Button variant="primary" icon={Share2} disabled={!state.canChange} onClick={() => controller.openDialog('share')}>
         Save and share
-      </button>
+      </Button>
       <p>
         Your saved plan stays on this phone when you close the app. You choose when to make a sharing copy. Use your
         phone’s screen lock. Anyone using your unlocked phone can open this app.

@@ -1,6 +1,6 @@
 import { useId, useMemo, useRef, useState } from 'react';
-import { Search } from 'lucide-react';
 import { MoodOptions, type DiaryEntry } from '../../plan';
+import { SearchField } from '../../ui/fields';
 import { EmptySectionCard, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
 import { DiaryCard } from './DiaryCard';
@@ -26,13 +26,7 @@ function DiaryFilters({ search, feeling, onSearch, onFeeling }: { search: string
   return (
     <div className="diary-filters">
       <div className="diary-filter diary-filter--search">
-        <label htmlFor={`${id}-search`} className="field-label">
-          {Words.search}
-        </label>
-        <div className="diary-search-box">
-          <Search aria-hidden="true" focusable="false" />
-          <input id={`${id}-search`} type="search" className="field-box" placeholder={Words.searchHint} value={search} onChange={(event) => onSearch(event.target.value)} />
-        </div>
+        <SearchField id={`${id}-search`} label={Words.search} placeholder={Words.searchHint} value={search} onChange={onSearch} />
       </div>
       <div className="diary-filter">
         <label htmlFor={`${id}-feeling`} className="field-label">

@@ -4,6 +4,7 @@ import type { CloudLink } from '../../plan';
 import { openCloudLink } from '../../platform/open-link';
 import type { PhoneSharing } from '../../storage/types';
 import { Button } from '../../ui/Button';
+import { HiddenTextBox } from '../../ui/fields';
 import { useActivity } from '../../ui/use-activity';
 import { copyText } from '../clipboard/clipboard';
 import { LinkMessages, runLinkAction, type LinkAction, type LinkOutcome, type LinkPlatform } from './link-actions';
@@ -70,7 +71,7 @@ export function CloudLinkActions({ link, phoneSharing }: CloudLinkActionsProps) 
       <p className="cloud-link-status" role="status">
         {outcome.status}
       </p>
-      <input ref={box} type="text" className="visually-hidden" tabIndex={-1} readOnly value={link.url} aria-label={`Cloud link for ${link.name}`} />
+      <HiddenTextBox boxRef={box} label={`Cloud link for ${link.name}`} value={link.url} />
     </div>
   );
 }

@@ -5,9 +5,10 @@ import type { PhoneSharing } from '../../storage/types';
 import { Banner } from '../../ui/Banner';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
+import { FileChooser, type FileChooserHandle } from '../../ui/FileChooser';
 import { useActivity } from '../../ui/use-activity';
 import { CombinedAccept, MediaKinds } from '../media/intake';
-import { MediaKindIcons, openChooserFor } from '../media/kind-buttons';
+import { MediaKindIcons } from '../media/kind-buttons';
 import { MediaItem, mediaShape, type MediaShape } from '../media-item/MediaItem';
 import { EmptySectionCard, SectionFrame, usePageActions } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
@@ -99,7 +100,7 @@ export function FilesPage(props: SectionPageProps<'documents'>) {
   const activity = useActivity('adding-files');
   const adding = activity.running;
   const [choosingPhoto, setChoosingPhoto] = useState(false);
-  const chooser = useRef<HTMLInputElement>(null);
+  const chooser = useRef<FileChooserHandle>(null);
   const documents = plan.data.documents;
   const disabled = busy || adding;
 
@@ -113,9 +114,7 @@ export function FilesPage(props: SectionPageProps<'documents'>) {
       discard: (file) => onDiscardUpload(file),
       setChoosingPhoto,
       setError: actions.setPageError,
-      forgetChosen: () => {
-        if (chooser.current !== null) chooser.current.value = '';
-      },
+      forgetChosen: () => chooser.current?.empty(),
     });
   }
 
@@ -125,7 +124,7 @@ export function FilesPage(props: SectionPageProps<'documents'>) {
       add({ mode: 'photo' });
       return;
     }
-    openChooserFor(chooser.current, kind);
+    chooser.current?.open(kind);
   }
 
   return (
@@ -138,17 +137,7 @@ export function FilesPage(props: SectionPageProps<'documents'>) {
       <div className="files-adding">
         <AddButtons disabled={disabled} onChoose={choose} />
         <p className="help-line">{Words.addHelp}</p>
-        <input
-          ref={chooser}
-          type="file"
-          multiple
-          className="visually-hidden"
-          tabIndex={-1}
-          accept={CombinedAccept}
-          aria-label={Words.chooser}
-          disabled={disabled}
-          onChange={(event) => add({ mode: 'files', files: [...(event.target.files ?? [])] })}
-        />
+        <FileChooser ref={chooser} hidden label={Words.chooser} accept={CombinedAccept} multiple disabled={disabled} onChoose={(files) => add({ mode: 'files', files })} />
         {/* Present from the start, so that the banner is announced when it arrives. */}
         <div role="status" className="files-adding-status">
           {adding ? <Banner tone="info">{choosingPhoto ? FilesMessages.choosePhoto : FilesMessages.adding}</Banner> : null}

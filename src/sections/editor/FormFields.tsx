@@ -1,5 +1,6 @@
 import type { EditorSectionId, EntryOf, GoalStep, MediaFile, Plan, RecordId } from '../../plan';
-import { CheckRow, PeopleBlock, StepsBlock } from './blocks';
+import { CheckboxField } from '../../ui/fields';
+import { PeopleBlock, StepsBlock } from './blocks';
 import type { FieldMessages } from './editor-model';
 import { EditorField } from './EditorField';
 import { DiaryFilesBlock, PhotoBlock, type EditorMedia } from './media-blocks';
@@ -51,7 +52,7 @@ function FieldControl<K extends EditorSectionId>({ field, entry, plan, messages,
     case 'choice':
       return <ChoiceList id={idOf(field.key)} field={field} value={String(member(field.key))} disabled={disabled} onChange={(value) => set(field.key, value)} />;
     case 'check':
-      return <CheckRow id={idOf(field.key)} label={field.label} checked={member(field.key) === true} disabled={disabled} onChange={(checked) => set(field.key, checked)} {...help} />;
+      return <CheckboxField id={idOf(field.key)} className="check-row" label={field.label} checked={member(field.key) === true} disabled={disabled} onChange={(checked) => set(field.key, checked)} {...help} />;
     case 'steps':
       return (
         <StepsBlock

@@ -3,37 +3,9 @@ import { Plus, Trash2 } from 'lucide-react';
 import { newUuid } from '../../plan';
 import type { GoalStep, Person, RecordId } from '../../plan';
 import { Button } from '../../ui/Button';
+import { CheckboxField } from '../../ui/fields';
 import { AddStepId, stepKey, type FieldMessages } from './editor-model';
 import { EditorField } from './EditorField';
-
-/** A check box followed by its words, and a help line that describes it. */
-export function CheckRow(props: { id: string; label: string; help?: string; hiddenHelp?: string; checked: boolean; disabled: boolean; onChange(checked: boolean): void }) {
-  const { id, label, help, hiddenHelp, checked, disabled, onChange } = props;
-  const helpId = `${id}-help`;
-  const described = help ?? hiddenHelp;
-  return (
-    <div className="check-row">
-      <input
-        type="checkbox"
-        id={id}
-        checked={checked}
-        disabled={disabled}
-        aria-describedby={described !== undefined ? helpId : undefined}
-        onChange={(event) => onChange(event.target.checked)}
-      />
-      <label htmlFor={id}>{label}</label>
-      {help !== undefined ? (
-        <p id={helpId} className="field-help check-row-help">
-          {help}
-        </p>
-      ) : hiddenHelp !== undefined ? (
-        <span id={helpId} className="visually-hidden">
-          {hiddenHelp}
-        </span>
-      ) : null}
-    </div>
-  );
-}
 
 export interface StepsBlockProps {
   idOf(key: string): string;
@@ -75,10 +47,12 @@ export function StepsBlock({ idOf, label, help, steps, addingLimit, stepLength, 
                 onChange={(text) => onChange(replace(index, { text }))}
                 {...(message !== undefined ? { message } : {})}
               />
-              <CheckRow
+              <CheckboxField
                 id={idOf(`${stepKey(step.id)}-done`)}
+                className="check-row"
                 label="Tick this if you have done this step"
-                hiddenHelp={step.text !== '' ? `Step ${n}: ${step.text}` : `Step ${n}`}
+                help={step.text !== '' ? `Step ${n}: ${step.text}` : `Step ${n}`}
+                helpHidden
                 checked={step.done}
                 disabled={disabled}
                 onChange={(done) => onChange(replace(index, { done }))}
@@ -122,8 +96,9 @@ export function PeopleBlock({ idOf, label, help, people, attendees, disabled, on
         <ul className="people-choices">
           {people.map((person) => (
             <li key={person.id}>
-              <CheckRow
+              <CheckboxField
                 id={idOf(`attendee-${person.id}`)}
+                className="check-row"
                 label={person.name}
                 help={person.relationship}
                 checked={attendees.includes(person.id)}

@@ -1,12 +1,12 @@
-import { useId, useRef, type ChangeEvent } from 'react';
+import { useRef } from 'react';
 import { FileText, Image, X } from 'lucide-react';
 import { megabytesText, type MediaFile } from '../../plan';
 import { IconButton } from '../../ui/IconButton';
 import { Button } from '../../ui/Button';
-import { useFieldDescription } from '../../ui/fields';
+import { FileChooser, type FileChooserHandle } from '../../ui/FileChooser';
 import { AddingMessages } from '../media/adding';
-import { AboutPhotoAccept, MediaKinds } from '../media/intake';
-import { MediaKindIcons, openChooserFor } from '../media/kind-buttons';
+import { AboutPhotoAccept, CombinedAccept, MediaKinds } from '../media/intake';
+import { MediaKindIcons } from '../media/kind-buttons';
 
 export type PreviewState = 'ready' | 'error';
 
@@ -29,26 +29,11 @@ export interface EditorMedia {
 }
 
 
-/** The chosen files, then an empty chooser, so that the same file can be chosen again. */
-function takeChosen(event: ChangeEvent<HTMLInputElement>): File[] {
-  const files = [...(event.target.files ?? [])];
-  event.target.value = '';
-  return files;
-}
-
 function fromPicker(pick: () => Promise<File | null>): () => Promise<readonly File[]> {
   return async () => {
     const photo = await pick();
     return photo === null ? [] : [photo];
   };
-}
-
-function MediaMessage({ id, message }: { id: string; message: string }) {
-  return message !== '' ? (
-    <p id={id} className="field-error" role="alert">
-      {message}
-    </p>
-  ) : null;
 }
 
 interface PreviewProps {
@@ -106,8 +91,6 @@ export interface PhotoBlockProps {
 
 /** About me's photo: the chosen photo, the phone's picker, a file chooser, and what happened. */
 export function PhotoBlock({ label, help, photo, media, onRemove }: PhotoBlockProps) {
-  const chooserId = `${useId()}-chooser`;
-  const { helpId, messageId, describedBy } = useFieldDescription(help, media.message);
   const { pickPhoto } = media;
   return (
     <div className="editor-block">
@@ -122,27 +105,14 @@ export function PhotoBlock({ label, help, photo, media, onRemove }: PhotoBlockPr
           Choose a photo
         </Button>
       ) : null}
-      <label htmlFor={chooserId} className="field-label">
-        Choose a photo file
-      </label>
-      <input
-        id={chooserId}
-        type="file"
+      <FileChooser
+        label="Choose a photo file"
         accept={AboutPhotoAccept}
         disabled={media.addDisabled}
-        aria-describedby={describedBy}
-        aria-invalid={media.message !== '' ? true : undefined}
-        onChange={(event) => {
-          const files = takeChosen(event);
-          media.add('photo', async () => files, false);
-        }}
+        message={media.message}
+        onChoose={(files) => media.add('photo', async () => files, false)}
+        {...(help !== undefined ? { help } : {})}
       />
-      {help !== undefined ? (
-        <p id={helpId} className="field-help">
-          {help}
-        </p>
-      ) : null}
-      <MediaMessage id={messageId} message={media.message} />
       {media.progress !== '' ? <p role="status">{media.progress}</p> : null}
     </div>
   );
@@ -158,8 +128,7 @@ export interface FilesBlockProps {
 
 /** A diary entry's files: one button per kind over a hidden chooser, and a preview of each file. */
 export function DiaryFilesBlock({ label, help, files, media, onRemove }: FilesBlockProps) {
-  const { helpId, messageId, describedBy } = useFieldDescription(help, media.message);
-  const chooser = useRef<HTMLInputElement>(null);
+  const chooser = useRef<FileChooserHandle>(null);
   const { pickPhoto } = media;
   function choose(kind: (typeof MediaKinds)[number]): void {
     if (media.addDisabled) return;
@@ -167,39 +136,30 @@ export function DiaryFilesBlock({ label, help, files, media, onRemove }: FilesBl
       media.add('files', fromPicker(pickPhoto), true);
       return;
     }
-    openChooserFor(chooser.current, kind);
+    chooser.current?.open(kind);
   }
   return (
     <div className="editor-block">
       <p className="field-label">{label}</p>
-      <input
+      <FileChooser
         ref={chooser}
-        type="file"
+        hidden
+        label="Choose files for my diary"
+        accept={CombinedAccept}
         multiple
-        className="visually-hidden"
-        tabIndex={-1}
-        aria-label="Choose files for my diary"
         disabled={media.addDisabled}
-        aria-describedby={describedBy}
-        aria-invalid={media.message !== '' ? true : undefined}
-        onChange={(event) => {
-          const chosen = takeChosen(event);
-          media.add('files', async () => chosen, false);
-        }}
-      />
-      <div role="group" aria-label={label} className="media-kind-buttons">
-        {MediaKinds.map((kind) => (
-          <Button key={kind.kind} size="small" icon={MediaKindIcons[kind.kind]} disabled={media.addDisabled} onClick={() => choose(kind)}>
-            {kind.label}
-          </Button>
-        ))}
-      </div>
-      {help !== undefined ? (
-        <p id={helpId} className="field-help">
-          {help}
-        </p>
-      ) : null}
-      <MediaMessage id={messageId} message={media.message} />
+        message={media.message}
+        onChoose={(chosen) => media.add('files', async () => chosen, false)}
+        {...(help !== undefined ? { help } : {})}
+      >
+        <div role="group" aria-label={label} className="media-kind-buttons">
+          {MediaKinds.map((kind) => (
+            <Button key={kind.kind} size="small" icon={MediaKindIcons[kind.kind]} disabled={media.addDisabled} onClick={() => choose(kind)}>
+              {kind.label}
+            </Button>
+          ))}
+        </div>
+      </FileChooser>
       {files.length > 0 ? (
         <ul className="file-previews">
           {files.map((file) => (

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { Footprints, Trophy } from 'lucide-react';
 import { formatDate } from '../../plan';
 import type { Goal, GoalStep } from '../../plan';
+import { CheckboxField } from '../../ui/fields';
 import { EntryFooter, entryName, JustSavedTag, EntryCard } from '../page/SectionFrame';
 import { goalProgress, type GoalProgress } from './goals';
 
@@ -53,19 +54,16 @@ function Steps({ goal, ticks }: { goal: Readonly<Goal>; ticks: StepTicks }) {
             <p id={textId} className="goal-step-text">
               {step.text}
             </p>
-            <label className="goal-step-tick">
-              {/* aria-disabled rather than disabled: a disabled box would drop the keyboard focus of the person who just ticked it. */}
-              <input
-                type="checkbox"
-                checked={ticks.shown(goal.id, step)}
-                aria-disabled={ticks.disabled ? true : undefined}
-                aria-describedby={textId}
-                onChange={() => {
-                  if (!ticks.disabled) ticks.tick(goal.id, step);
-                }}
-              />
-              <span>Tick this if you have done this step</span>
-            </label>
+            <CheckboxField
+              id={`${base}-tick-${index}`}
+              className="goal-step-tick"
+              label="Tick this if you have done this step"
+              checked={ticks.shown(goal.id, step)}
+              disabled={ticks.disabled}
+              disabledKeepsFocus
+              explainedBy={textId}
+              onChange={() => ticks.tick(goal.id, step)}
+            />
           </li>
         );
       })}
