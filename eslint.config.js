@@ -11,30 +11,62 @@ export const FenceMessages = Object.freeze({
   platform: 'Plan data touches no platform facility: such code lives in src/platform.',
   bridge: 'Only start-up chooses a storage bridge.',
   registration: 'Only start-up and the adapters reach the registered native components: screens are handed them.',
-  contract: 'A contract is read by the simulated phone before any native component registers: it imports no registration, and Capacitor only for its types.',
+  contract:
+    'A contract is read by the simulated phone before any native component registers: it imports no registration, and Capacitor only for its types.',
   sections: 'The controller does not know the screens of the sections.',
   otherSection: 'Sections do not import each other.',
   phone: 'The app never imports the simulated phone: the phone meets the app through the contracts of src/native.',
-  throughContracts: 'The simulated phone reaches the app only through the contracts of src/native and the libraries that eslint.config.js names.',
-  phoneRegistration: 'The simulated phone installs its bridge before any native component registers: it reads the contracts, never src/native/plugins.ts.',
-  rawInput: 'Screens take their boxes, ticks and file choosers from src/ui, which ties each to its label, help and message.',
-  buttonClasses: 'Screens draw a button with Button from src/ui, and a link that looks like one with OutsideLink, instead of writing its classes by hand.',
+  throughContracts:
+    'The simulated phone reaches the app only through the contracts of src/native and the libraries that eslint.config.js names.',
+  phoneRegistration:
+    'The simulated phone installs its bridge before any native component registers: it reads the contracts, never src/native/plugins.ts.',
+  rawInput:
+    'Screens take their boxes, ticks and file choosers from src/ui, which ties each to its label, help and message.',
+  buttonClasses:
+    'Screens draw a button with Button from src/ui, and a link that looks like one with OutsideLink, instead of writing its classes by hand.',
 });
 
 // Each fence is a piece: the imports it bans, with its message. ESLint keeps
 // only the last no-restricted-imports of the config objects that match a
 // file, so every object below carries all the bans of its files, put together
 // from these pieces.
-const ban = (message, group, paths = []) => ({ paths: paths.map((name) => ({ name, message })), patterns: [{ group, message }] });
+const ban = (message, group, paths = []) => ({
+  paths: paths.map((name) => ({ name, message })),
+  patterns: [{ group, message }],
+});
 const banMatching = (message, regex) => ({ paths: [], patterns: [{ regex, message }] });
 
 const noReact = ban(FenceMessages.react, ['react', 'react-dom', 'react/*', 'react-dom/*']);
-const noScreens = ban(FenceMessages.screens, ['**/app/**', '**/sections/**', '**/sharing/**', '**/ui/**', '../app', '../sections', '../sharing', '../ui']);
-const noPlatform = ban(FenceMessages.platform, ['@capacitor/*', '**/platform/**', '../platform', '**/native/**', '../native']);
+const noScreens = ban(FenceMessages.screens, [
+  '**/app/**',
+  '**/sections/**',
+  '**/sharing/**',
+  '**/ui/**',
+  '../app',
+  '../sections',
+  '../sharing',
+  '../ui',
+]);
+const noPlatform = ban(FenceMessages.platform, [
+  '@capacitor/*',
+  '**/platform/**',
+  '../platform',
+  '**/native/**',
+  '../native',
+]);
 // The storage index re-exports the bridges, so it is closed to screens as well.
-const noBridges = ban(FenceMessages.bridge, ['**/storage/index*', '**/storage/browser-test-store*', '**/storage/local-store*'], ['../storage', '../../storage', '../../../storage']);
+const noBridges = ban(
+  FenceMessages.bridge,
+  ['**/storage/index*', '**/storage/browser-test-store*', '**/storage/local-store*'],
+  ['../storage', '../../storage', '../../../storage'],
+);
 const noRegistrations = ban(FenceMessages.registration, ['**/native/plugins*']);
-const noRegistrationsInContracts = ban(FenceMessages.contract, ['./plugins', '**/storage/local-store*', '**/platform/**', '../platform']);
+const noRegistrationsInContracts = ban(FenceMessages.contract, [
+  './plugins',
+  '**/storage/local-store*',
+  '**/platform/**',
+  '../platform',
+]);
 const noSections = ban(FenceMessages.sections, ['**/sections/**', '../sections', '../../sections']);
 const noPhone = ban(FenceMessages.phone, ['**/phone/**']);
 
@@ -44,7 +76,11 @@ const SectionFolders = ['about', 'diary', 'circle', 'goals', 'calendar', 'feedba
 const noOtherSections = (section) =>
   ban(
     FenceMessages.otherSection,
-    SectionFolders.filter((other) => other !== section).flatMap((other) => [`../${other}`, `../${other}/**`, `**/sections/${other}/**`]),
+    SectionFolders.filter((other) => other !== section).flatMap((other) => [
+      `../${other}`,
+      `../${other}/**`,
+      `**/sections/${other}/**`,
+    ]),
   );
 
 // What the simulated phone may import of src/, each with its reason; the rest
@@ -108,7 +144,10 @@ function restrict(files, pieces, ignores = []) {
     files,
     ignores,
     rules: {
-      'no-restricted-imports': ['error', { paths: pieces.flatMap((piece) => piece.paths), patterns: pieces.flatMap((piece) => piece.patterns) }],
+      'no-restricted-imports': [
+        'error',
+        { paths: pieces.flatMap((piece) => piece.paths), patterns: pieces.flatMap((piece) => piece.patterns) },
+      ],
     },
   };
 }
@@ -124,7 +163,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.strict.rules,
-      '@typescript-eslint/ban-ts-comment': ['error', { 'ts-ignore': true, 'ts-nocheck': true, 'ts-expect-error': 'allow-with-description' }],
+      '@typescript-eslint/ban-ts-comment': [
+        'error',
+        { 'ts-ignore': true, 'ts-nocheck': true, 'ts-expect-error': 'allow-with-description' },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },
   },
@@ -136,7 +178,10 @@ export default tseslint.config(
   restrict(['src/storage/**', 'src/native/**'], DataCoreBans),
   restrict(['src/native/*.ts'], ContractBans, ['src/native/plugins.ts', ...Tests]),
   restrict(['src/plan/**'], PlanBans),
-  restrict(['src/app/**', 'src/sections/**', 'src/sharing/**', 'src/ui/**'], ScreenBans, ['src/app/startup.ts', ...Tests]),
+  restrict(['src/app/**', 'src/sections/**', 'src/sharing/**', 'src/ui/**'], ScreenBans, [
+    'src/app/startup.ts',
+    ...Tests,
+  ]),
   restrict(['src/app/controller/**'], ControllerBans, Tests),
   ...SectionFolders.flatMap((section) => [
     restrict([`src/sections/${section}/**`], [...ScreenBans, noOtherSections(section)], Tests),
@@ -154,13 +199,30 @@ export default tseslint.config(
     files: ['src/native/*.ts'],
     ignores: ['src/native/plugins.ts', ...Tests],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], allowTypeImports: true, message: FenceMessages.contract }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              allowTypeImports: true,
+              message: FenceMessages.contract,
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['src/plan/**'],
     rules: {
-      'no-restricted-globals': ['error', ...['window', 'document', 'navigator', 'location', 'localStorage', 'indexedDB'].map((name) => ({ name, message: 'Plan data touches no platform facility.' }))],
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'location', 'localStorage', 'indexedDB'].map((name) => ({
+          name,
+          message: 'Plan data touches no platform facility.',
+        })),
+      ],
     },
   },
 );

@@ -24,7 +24,8 @@ export default defineConfig({
         [ServiceWorkerName]: here('./phone/src/service-worker.ts'),
       },
       output: {
-        entryFileNames: (chunk) => (chunk.name === ServiceWorkerName ? `${ServiceWorkerName}.js` : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk) =>
+          chunk.name === ServiceWorkerName ? `${ServiceWorkerName}.js` : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -10,7 +10,20 @@ export default defineConfig({
   // Pre-bundled up front: a re-bundle in the middle of a browser run can load
   // two copies of React.
   optimizeDeps: {
-    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', '@capacitor/core', '@capacitor/app', '@capacitor/camera', 'lucide-react', 'fast-check', 'hash-wasm', 'exifr'],
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      '@capacitor/core',
+      '@capacitor/app',
+      '@capacitor/camera',
+      'lucide-react',
+      'fast-check',
+      'hash-wasm',
+      'exifr',
+    ],
   },
   test: {
     projects: [

@@ -27,13 +27,17 @@ function reportSizes(assets: readonly string[]): void {
     console.log(`  ${asset}: ${(size / 1024).toFixed(1)} KB gzip`);
   }
   const within = js <= JavaScriptBudget ? 'within' : 'OVER';
-  console.log(`First page, gzip: JavaScript ${(js / 1024).toFixed(1)} KB (${within} the budget of ${JavaScriptBudget / 1024} KB), CSS ${(css / 1024).toFixed(1)} KB`);
+  console.log(
+    `First page, gzip: JavaScript ${(js / 1024).toFixed(1)} KB (${within} the budget of ${JavaScriptBudget / 1024} KB), CSS ${(css / 1024).toFixed(1)} KB`,
+  );
 }
 
 /** Milliseconds from the start of navigation to the opening screen's heading. */
 async function timeToHeading(page: Page, origin: string): Promise<number> {
   await page.goto(origin);
-  const at = await page.waitForFunction(() => (window as { headingAt?: number }).headingAt, undefined, { timeout: 60_000 });
+  const at = await page.waitForFunction(() => (window as { headingAt?: number }).headingAt, undefined, {
+    timeout: 60_000,
+  });
   return Number(await at.jsonValue());
 }
 
@@ -70,7 +74,11 @@ try {
   await watchOpeningHeading(page);
   // A page of the same origin that is not the app, to store the plan before the app ever opens it.
   await page.goto(`${origin}seed-page`);
-  await seed(page, plan.text, plan.media.map((file) => ({ id: file.id, type: file.type })));
+  await seed(
+    page,
+    plan.text,
+    plan.media.map((file) => ({ id: file.id, type: file.type })),
+  );
 
   // Everything the first page fetches counts, also the chunks it imports on the way to its first screen.
   const loaded = new Set<string>();
@@ -94,9 +102,15 @@ try {
     readAndParse.push(alone);
   }
   const bytes = Buffer.byteLength(plan.text, 'utf8');
-  console.log(`Stored plan: ${(bytes / (1024 * 1024)).toFixed(2)} MB, ${plan.media.length} files as Blobs; medians of ${Runs} runs in Chromium.`);
-  console.log(`Navigation to the opening screen's heading / reading and parsing the document alone: ${(median(toHeading) / median(readAndParse)).toFixed(2)} (target at most 3.0)`);
-  console.log(`  (to heading ${median(toHeading).toFixed(0)} ms, read and parse ${median(readAndParse).toFixed(0)} ms, on this machine in this run)`);
+  console.log(
+    `Stored plan: ${(bytes / (1024 * 1024)).toFixed(2)} MB, ${plan.media.length} files as Blobs; medians of ${Runs} runs in Chromium.`,
+  );
+  console.log(
+    `Navigation to the opening screen's heading / reading and parsing the document alone: ${(median(toHeading) / median(readAndParse)).toFixed(2)} (target at most 3.0)`,
+  );
+  console.log(
+    `  (to heading ${median(toHeading).toFixed(0)} ms, read and parse ${median(readAndParse).toFixed(0)} ms, on this machine in this run)`,
+  );
 } finally {
   await browser.close();
   server.close();

@@ -30,7 +30,13 @@ async function readAlone(paths: readonly string[]): Promise<number> {
 }
 
 async function parts(paths: readonly string[]): Promise<BackupPart[]> {
-  const files = await Promise.all(paths.map(async (path, i) => ({ kind: 'file' as const, id: `0b9d7c1e-5f3a-4c2b-9e8d-1a2b3c4d5e6${i}`, bytes: await openAsBlob(path) })));
+  const files = await Promise.all(
+    paths.map(async (path, i) => ({
+      kind: 'file' as const,
+      id: `0b9d7c1e-5f3a-4c2b-9e8d-1a2b3c4d5e6${i}`,
+      bytes: await openAsBlob(path),
+    })),
+  );
   return [{ kind: 'document', text: typicalText }, ...files];
 }
 
@@ -105,7 +111,8 @@ try {
     copyAlone.push(performance.now() - started);
     reads.push(await read(copyPath));
   }
-  if (reads.some((result) => result.bytes !== FileCount * FileSize)) throw new Error('The copy did not give back every byte.');
+  if (reads.some((result) => result.bytes !== FileCount * FileSize))
+    throw new Error('The copy did not give back every byte.');
 
   const { memoryKiB, iterations, parallelism } = ProductionKdf;
   const copySize = (await openAsBlob(copyPath)).size;
@@ -118,14 +125,30 @@ try {
   const readStream = median(reads.map((result) => result.total - result.key));
   const rate = (ms: number, bytes: number) => (bytes / MiB / (ms / 1000)).toFixed(0);
 
-  console.log(`Argon2id m=${memoryKiB} KiB (${memoryKiB / 1024} MiB), t=${iterations}, p=${parallelism}, 32 bytes, then HKDF-SHA-256: median ${median(kdf).toFixed(0)} ms of ${Runs} (${kdf.map((ms) => ms.toFixed(0)).join(', ')})`);
-  console.log(`Copy: ${(copySize / MiB).toFixed(1)} MiB from ${FileCount} files of ${FileSize / MiB} MiB and the typical plan; 1 MiB chunks; medians of ${Runs} runs in Node ${process.version}.`);
-  console.log(`Reading the input files alone: ${baseIn.toFixed(0)} ms (${rate(baseIn, FileCount * FileSize)} MB/s); reading the copy file alone: ${baseCopy.toFixed(0)} ms`);
-  console.log(`Writing the copy / reading the input alone: ${(writeStream / baseIn).toFixed(2)} without the key derivation, ${(writeTotal / baseIn).toFixed(2)} with it (target at most 2.0)`);
-  console.log(`  (write ${writeTotal.toFixed(0)} ms, of which ${(writeTotal - writeStream).toFixed(0)} ms before the first chunk; ${rate(writeStream, copySize)} MB/s after it)`);
-  console.log(`  for scale, writing it to disk / a plain copy of the files to disk: ${(diskWrite / median(plainCopies)).toFixed(2)} without the key derivation (${diskWrite.toFixed(0)} ms against ${median(plainCopies).toFixed(0)} ms)`);
-  console.log(`Reading and verifying the copy / reading its bytes alone: ${(readStream / baseCopy).toFixed(2)} without the key derivation, ${(readTotal / baseCopy).toFixed(2)} with it (target at most 2.0)`);
-  console.log(`  (read ${readTotal.toFixed(0)} ms, of which ${(readTotal - readStream).toFixed(0)} ms before the first part; ${rate(readStream, copySize)} MB/s after it)`);
+  console.log(
+    `Argon2id m=${memoryKiB} KiB (${memoryKiB / 1024} MiB), t=${iterations}, p=${parallelism}, 32 bytes, then HKDF-SHA-256: median ${median(kdf).toFixed(0)} ms of ${Runs} (${kdf.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `Copy: ${(copySize / MiB).toFixed(1)} MiB from ${FileCount} files of ${FileSize / MiB} MiB and the typical plan; 1 MiB chunks; medians of ${Runs} runs in Node ${process.version}.`,
+  );
+  console.log(
+    `Reading the input files alone: ${baseIn.toFixed(0)} ms (${rate(baseIn, FileCount * FileSize)} MB/s); reading the copy file alone: ${baseCopy.toFixed(0)} ms`,
+  );
+  console.log(
+    `Writing the copy / reading the input alone: ${(writeStream / baseIn).toFixed(2)} without the key derivation, ${(writeTotal / baseIn).toFixed(2)} with it (target at most 2.0)`,
+  );
+  console.log(
+    `  (write ${writeTotal.toFixed(0)} ms, of which ${(writeTotal - writeStream).toFixed(0)} ms before the first chunk; ${rate(writeStream, copySize)} MB/s after it)`,
+  );
+  console.log(
+    `  for scale, writing it to disk / a plain copy of the files to disk: ${(diskWrite / median(plainCopies)).toFixed(2)} without the key derivation (${diskWrite.toFixed(0)} ms against ${median(plainCopies).toFixed(0)} ms)`,
+  );
+  console.log(
+    `Reading and verifying the copy / reading its bytes alone: ${(readStream / baseCopy).toFixed(2)} without the key derivation, ${(readTotal / baseCopy).toFixed(2)} with it (target at most 2.0)`,
+  );
+  console.log(
+    `  (read ${readTotal.toFixed(0)} ms, of which ${(readTotal - readStream).toFixed(0)} ms before the first part; ${rate(readStream, copySize)} MB/s after it)`,
+  );
 } finally {
   await rm(folder, { recursive: true, force: true });
 }

@@ -28,11 +28,18 @@ export async function serveDist(folder: string = dist): Promise<{ server: Server
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const file = normalize(join(folder, path === '/' ? 'index.html' : decodeURIComponent(path)));
-    if (!file.startsWith(folder.endsWith(sep) ? folder : folder + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    if (
+      !file.startsWith(folder.endsWith(sep) ? folder : folder + sep) ||
+      !existsSync(file) ||
+      !statSync(file).isFile()
+    ) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    response.writeHead(200, { 'content-type': ContentTypes[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    response.writeHead(200, {
+      'content-type': ContentTypes[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
@@ -54,7 +61,8 @@ export async function seed(page: Page, text: string, files: { id: string; type: 
       await new Promise<void>((resolve, reject) => {
         const transaction = db.transaction(['state', 'media'], 'readwrite');
         transaction.objectStore('state').put(documentText, 'primary');
-        for (const file of stored) transaction.objectStore('media').put(new Blob([new Uint8Array(bytes).fill(1)], { type: file.type }), file.id);
+        for (const file of stored)
+          transaction.objectStore('media').put(new Blob([new Uint8Array(bytes).fill(1)], { type: file.type }), file.id);
         transaction.oncomplete = () => resolve();
         transaction.onerror = () => reject(transaction.error);
       });
@@ -70,9 +78,11 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-
 export function requireBuild(folder: string = dist): void {
-  if (!existsSync(join(folder, 'index.html'))) throw new Error(folder === dist ? 'Build the app first: npx vite build' : 'Build the simulated phone first: npm run build:phone');
+  if (!existsSync(join(folder, 'index.html')))
+    throw new Error(
+      folder === dist ? 'Build the app first: npx vite build' : 'Build the simulated phone first: npm run build:phone',
+    );
 }
 
 /** Records in each page and frame, as `headingAt`, when the opening screen's heading first appears. */
@@ -92,7 +102,9 @@ export async function phoneAppFrame(page: Page): Promise<Frame> {
   for (let tries = 0; tries < 600; tries++) {
     const frame = page.frames().find((candidate) => !candidate.isDetached() && candidate.url().endsWith('/app.html'));
     if (frame !== undefined) {
-      await frame.waitForFunction(() => document.getElementById('root')?.childElementCount, undefined, { timeout: 60_000 });
+      await frame.waitForFunction(() => document.getElementById('root')?.childElementCount, undefined, {
+        timeout: 60_000,
+      });
       return frame;
     }
     await page.waitForTimeout(50);
@@ -105,7 +117,12 @@ export async function phoneAppFrame(page: Page): Promise<Frame> {
  * plan), opened and shown at the section page of that label. The caller closes
  * the context.
  */
-export async function openAppAt(browser: Browser, origin: string, stored: { text: string; media?: { id: string; type: string }[] } | null, pageLabel: string) {
+export async function openAppAt(
+  browser: Browser,
+  origin: string,
+  stored: { text: string; media?: { id: string; type: string }[] } | null,
+  pageLabel: string,
+) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(error));
@@ -142,7 +159,11 @@ export async function watchFrameTimes(target: Locator, eventName: string): Promi
 
 /** Waits until `count` frame times are in, and gives them all. */
 export async function frameTimes(page: Page, count = 0): Promise<number[]> {
-  if (count > 0) await page.waitForFunction((wanted) => ((window as { frameTimes?: number[] }).frameTimes?.length ?? 0) >= wanted, count);
+  if (count > 0)
+    await page.waitForFunction(
+      (wanted) => ((window as { frameTimes?: number[] }).frameTimes?.length ?? 0) >= wanted,
+      count,
+    );
   return page.evaluate(() => (window as { frameTimes?: number[] }).frameTimes ?? []);
 }
 

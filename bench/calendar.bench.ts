@@ -27,7 +27,15 @@ function planWithEvents(count: number): string {
     const day = new Date(now.getFullYear(), now.getMonth() + (index % Months), 1 + ((index * 7) % 28), 12);
     const date = dateToText(day);
     const time = index % 3 === 0 ? '' : `${String(8 + (index % 12)).padStart(2, '0')}:${index % 2 === 0 ? '00' : '30'}`;
-    return { id: eventId(index), title: `Event ${index + 1}`, date, time, location: index % 2 === 0 ? 'Community centre' : '', notes: '', attendees: [] };
+    return {
+      id: eventId(index),
+      title: `Event ${index + 1}`,
+      date,
+      time,
+      location: index % 2 === 0 ? 'Community centre' : '',
+      notes: '',
+      attendees: [],
+    };
   });
   const document: SavedPlanDocument = structuredClone(emptyDocument);
   document.plan.data.about.name = 'Sam';
@@ -61,7 +69,9 @@ try {
   const few = median(await nextMonthTimes(browser, origin, planWithEvents(10)));
   // A plan holds at most PlanDataLimits.calendar events: a larger calendar would not open at all.
   const many = median(await nextMonthTimes(browser, origin, planWithEvents(PlanDataLimits.calendar)));
-  console.log(`"Next month" pressed to the next frame on the calendar page, medians of ${Presses} presses in Chromium.`);
+  console.log(
+    `"Next month" pressed to the next frame on the calendar page, medians of ${Presses} presses in Chromium.`,
+  );
   console.log(`With ${PlanDataLimits.calendar} events / with 10 events: ${(many / few).toFixed(2)} (target at most 2)`);
   console.log(`  (${many.toFixed(1)} ms against ${few.toFixed(1)} ms, on this machine in this run)`);
 } finally {

@@ -75,7 +75,8 @@ async function checkHeapSeesFrame(session: CDPSession, frame: Frame): Promise<nu
   const seen = (await heapBytes(session)) - before;
   await frame.evaluate(() => delete (window as { heldForBench?: Uint8Array }).heldForBench);
   await session.send('HeapProfiler.collectGarbage');
-  if (seen < HeapCheckBytes * 0.9) throw new Error(`The page's heap did not see the app frame's 100 MB (it grew by ${(seen / MiB).toFixed(1)} MB).`);
+  if (seen < HeapCheckBytes * 0.9)
+    throw new Error(`The page's heap did not see the app frame's 100 MB (it grew by ${(seen / MiB).toFixed(1)} MB).`);
   return seen;
 }
 
@@ -91,9 +92,13 @@ async function upload(frame: Frame, path: string): Promise<UploadRun> {
   return frame.evaluate(async (operationId) => {
     interface Cloud {
       pickAndUpload(options: { operationId: string; kind: string }): Promise<UploadRun['answer']>;
-      addListener(eventName: string, listener: (event: { operationId: string }) => void): Promise<{ remove(): Promise<void> }>;
+      addListener(
+        eventName: string,
+        listener: (event: { operationId: string }) => void,
+      ): Promise<{ remove(): Promise<void> }>;
     }
-    const cloud = (window as unknown as { Capacitor: { Plugins: { DirectCloud: Cloud } } }).Capacitor.Plugins.DirectCloud;
+    const cloud = (window as unknown as { Capacitor: { Plugins: { DirectCloud: Cloud } } }).Capacitor.Plugins
+      .DirectCloud;
     let events = 0;
     const listening = await cloud.addListener('cloudUploadProgress', (event) => {
       if (event.operationId === operationId) events += 1;
@@ -149,7 +154,9 @@ async function emptyCloudFolder(frame: Frame): Promise<number[]> {
       const phone = await (await navigator.storage.getDirectory()).getDirectoryHandle(root, { create: true });
       const cloud = await phone.getDirectoryHandle(folder, { create: true });
       const sizes: number[] = [];
-      for await (const [name, handle] of (cloud as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name, handle] of (
+        cloud as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         if (handle.kind === 'file') sizes.push((await (handle as FileSystemFileHandle).getFile()).size);
         await cloud.removeEntry(name, { recursive: true });
       }
@@ -188,9 +195,11 @@ try {
       const before = await heapBytes(session);
       const { result, peak } = await sampledWhile(session, upload(frame, chosenPath));
       if (result.answer.cancelled === true) throw new Error('The upload was cancelled.');
-      if (result.answer.bytesCopied !== FileBytes) throw new Error(`The upload answered ${result.answer.bytesCopied} bytes copied, not ${FileBytes}.`);
+      if (result.answer.bytesCopied !== FileBytes)
+        throw new Error(`The upload answered ${result.answer.bytesCopied} bytes copied, not ${FileBytes}.`);
       const kept = await emptyCloudFolder(frame);
-      if (kept.length !== 1 || kept[0] !== FileBytes) throw new Error(`The cloud folder held ${JSON.stringify(kept)} bytes after the upload.`);
+      if (kept.length !== 1 || kept[0] !== FileBytes)
+        throw new Error(`The cloud folder held ${JSON.stringify(kept)} bytes after the upload.`);
       uploads.push(result.ms);
       growths.push(peak - before);
       eventCounts.push(result.events);
@@ -200,10 +209,16 @@ try {
     const sent = median(uploads);
     const rate = (ms: number) => (FileBytes / MiB / (ms / 1000)).toFixed(0);
     const mb = (bytes: number) => (bytes / MiB).toFixed(1);
-    console.log(`A ${FileBytes / MiB} MB video picked and copied to the phone's cloud folder through DirectCloud, medians of ${Runs}:`);
+    console.log(
+      `A ${FileBytes / MiB} MB video picked and copied to the phone's cloud folder through DirectCloud, medians of ${Runs}:`,
+    );
     console.log(`  reading the same file alone / upload: ${(read / sent).toFixed(2)} (target at least 0.5)`);
-    console.log(`  (upload ${sent.toFixed(0)} ms, ${rate(sent)} MB/s; reading alone ${read.toFixed(0)} ms, ${rate(read)} MB/s, on this machine in this run)`);
-    console.log(`  largest heap growth during an upload: ${mb(Math.max(...growths))} MB (target under 64 MB); each run ${growths.map(mb).join(', ')} MB`);
+    console.log(
+      `  (upload ${sent.toFixed(0)} ms, ${rate(sent)} MB/s; reading alone ${read.toFixed(0)} ms, ${rate(read)} MB/s, on this machine in this run)`,
+    );
+    console.log(
+      `  largest heap growth during an upload: ${mb(Math.max(...growths))} MB (target under 64 MB); each run ${growths.map(mb).join(', ')} MB`,
+    );
     console.log(`  progress events per upload: ${eventCounts.join(', ')}`);
     console.log(`  (the page's heap saw ${mb(seen)} MB of the 100 MB held once in the app frame)`);
   } finally {

@@ -9,15 +9,76 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { MoodKeys, type DiaryEntry } from '../src/plan';
 import { filterDiary, indexDiary } from '../src/sections/diary/search';
 import { emptyDocument } from '../test/fixtures/plans';
-import { clearFrameTimes, frameTimes, median, openAppAt, requireBuild, serveDist, watchFrameTimes } from './browser-support';
+import {
+  clearFrameTimes,
+  frameTimes,
+  median,
+  openAppAt,
+  requireBuild,
+  serveDist,
+  watchFrameTimes,
+} from './browser-support';
 
 const Words = [
-  'I', 'we', 'my', 'friend', 'went', 'to', 'the', 'park', 'and', 'felt', 'happy', 'today', 'with', 'music', 'bus', 'shop',
-  'sister', 'brother', 'cat', 'dog', 'rain', 'sun', 'walk', 'swim', 'cook', 'pasta', 'tea', 'meeting', 'support', 'worker',
-  'helped', 'me', 'learn', 'new', 'things', 'quiet', 'loud', 'room', 'time', 'garden', 'flowers', 'train', 'café', 'Zoë',
+  'I',
+  'we',
+  'my',
+  'friend',
+  'went',
+  'to',
+  'the',
+  'park',
+  'and',
+  'felt',
+  'happy',
+  'today',
+  'with',
+  'music',
+  'bus',
+  'shop',
+  'sister',
+  'brother',
+  'cat',
+  'dog',
+  'rain',
+  'sun',
+  'walk',
+  'swim',
+  'cook',
+  'pasta',
+  'tea',
+  'meeting',
+  'support',
+  'worker',
+  'helped',
+  'me',
+  'learn',
+  'new',
+  'things',
+  'quiet',
+  'loud',
+  'room',
+  'time',
+  'garden',
+  'flowers',
+  'train',
+  'café',
+  'Zoë',
 ];
 // Typed letter by letter into an empty box; the first word warms the page up.
-const Searches = ['tea', 'garden', 'sister', 'pasta', 'train', 'quiet', 'flowers', 'music', 'Sun', 'loud room', 'brother'];
+const Searches = [
+  'tea',
+  'garden',
+  'sister',
+  'pasta',
+  'train',
+  'quiet',
+  'flowers',
+  'music',
+  'Sun',
+  'loud room',
+  'brother',
+];
 
 // A small seeded generator, so that every run searches the same diary.
 function seeded(seed: number): () => number {
@@ -33,12 +94,16 @@ function seeded(seed: number): () => number {
 function diary(count: number): DiaryEntry[] {
   const random = seeded(20250307);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-  const words = (fewest: number, most: number): string => Array.from({ length: fewest + Math.floor(random() * (most - fewest + 1)) }, () => pick(Words)).join(' ');
+  const words = (fewest: number, most: number): string =>
+    Array.from({ length: fewest + Math.floor(random() * (most - fewest + 1)) }, () => pick(Words)).join(' ');
   return Array.from({ length: count }, (_, index) => ({
     id: `entry-${index}`,
     title: words(2, 6),
     text: `${words(20, 80)}.\n${words(10, 40)}.`,
-    date: random() < 0.1 ? '' : `20${21 + Math.floor(random() * 5)}-${String(1 + Math.floor(random() * 12)).padStart(2, '0')}-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`,
+    date:
+      random() < 0.1
+        ? ''
+        : `20${21 + Math.floor(random() * 5)}-${String(1 + Math.floor(random() * 12)).padStart(2, '0')}-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`,
     mood: random() < 0.2 ? '' : pick(MoodKeys),
     media: [],
   }));
@@ -86,7 +151,9 @@ try {
   const large = await searchLatencies(browser, origin, diary(1000));
   const smallMedian = median(small);
   const largeMedian = median(large);
-  console.log(`Key typed in "Find something in my diary" to the filtered list drawn, medians of ${large.length} keys in Chromium.`);
+  console.log(
+    `Key typed in "Find something in my diary" to the filtered list drawn, medians of ${large.length} keys in Chromium.`,
+  );
   console.log(`With 1,000 diary entries / with 10: ${(largeMedian / smallMedian).toFixed(2)} (target at most 3)`);
   console.log(`  (${largeMedian.toFixed(1)} ms against ${smallMedian.toFixed(1)} ms, on this machine in this run)`);
 } finally {

@@ -58,12 +58,82 @@ const DefaultTargetBytes = 5_000_000;
 const FullSize = 5_000_000;
 
 const Words = [
-  'I', 'we', 'my', 'friend', 'went', 'to', 'the', 'park', 'and', 'felt', 'happy', 'today', 'with', 'music',
-  'bus', 'shop', 'sister', 'brother', 'cat', 'dog', 'rain', 'sun', 'walk', 'swim', 'cook', 'pasta', 'tea',
-  'meeting', 'support', 'worker', 'helped', 'me', 'learn', 'new', 'things', 'quiet', 'loud', 'room', 'time',
-  'want', 'need', 'like', 'do', 'not', 'really', 'very', 'slowly', 'together', 'garden', 'flowers', 'train',
-  'café', 'naïve', 'Zoë', 'Łódź', 'São', 'Paulo', 'smørrebrød', 'crème', 'brûlée', 'wasn’t', 'didn’t', 'it’s',
-  'Ελλάδα', 'Привет', 'مرحبا', 'नमस्ते', '日本', '東京', '한국어', '😊', '🌱', '🎵', '🚌', '𝄞', '𠮷野家',
+  'I',
+  'we',
+  'my',
+  'friend',
+  'went',
+  'to',
+  'the',
+  'park',
+  'and',
+  'felt',
+  'happy',
+  'today',
+  'with',
+  'music',
+  'bus',
+  'shop',
+  'sister',
+  'brother',
+  'cat',
+  'dog',
+  'rain',
+  'sun',
+  'walk',
+  'swim',
+  'cook',
+  'pasta',
+  'tea',
+  'meeting',
+  'support',
+  'worker',
+  'helped',
+  'me',
+  'learn',
+  'new',
+  'things',
+  'quiet',
+  'loud',
+  'room',
+  'time',
+  'want',
+  'need',
+  'like',
+  'do',
+  'not',
+  'really',
+  'very',
+  'slowly',
+  'together',
+  'garden',
+  'flowers',
+  'train',
+  'café',
+  'naïve',
+  'Zoë',
+  'Łódź',
+  'São',
+  'Paulo',
+  'smørrebrød',
+  'crème',
+  'brûlée',
+  'wasn’t',
+  'didn’t',
+  'it’s',
+  'Ελλάδα',
+  'Привет',
+  'مرحبا',
+  'नमस्ते',
+  '日本',
+  '東京',
+  '한국어',
+  '😊',
+  '🌱',
+  '🎵',
+  '🚌',
+  '𝄞',
+  '𠮷野家',
 ];
 
 interface Random {
@@ -186,7 +256,9 @@ export function generatePlanDocument(options: GeneratePlanOptions = {}): Generat
   const random = seeded(options.seed ?? 20250601);
   const factor = Math.min(1, targetBytes / FullSize);
 
-  const files = Array.from({ length: fileCount }, (_, index) => mediaFile(random, index, index === 0 ? 'image/jpeg' : undefined));
+  const files = Array.from({ length: fileCount }, (_, index) =>
+    mediaFile(random, index, index === 0 ? 'image/jpeg' : undefined),
+  );
   const photo = files[0];
   const documentFiles = files.slice(1, Math.min(files.length, 1 + Math.round(fileCount * 0.3)));
   const diaryFiles = files.slice(1 + documentFiles.length);
@@ -241,7 +313,8 @@ export function generatePlanDocument(options: GeneratePlanOptions = {}): Generat
 
   const documents: DocumentEntry[] = [...documentFiles];
   if (photo !== undefined) documents.push(photo);
-  for (let i = 0; i < scaled(25, factor, PlanDataLimits.documents - documents.length); i++) documents.push(cloudLink(random, i));
+  for (let i = 0; i < scaled(25, factor, PlanDataLimits.documents - documents.length); i++)
+    documents.push(cloudLink(random, i));
 
   const notes: Note[] = Array.from({ length: scaled(400, factor, SavedPlanDocumentLimits.messages) }, (_, index) => ({
     id: uuid(random),

@@ -17,7 +17,8 @@ const WarmUpRuns = 1;
 // The list can hold 1,000 notes: with 999 stored the new one is the last that fits.
 const StoredNotes = 999;
 const SavedMessage = 'Your note is saved on this phone.';
-const NewNote = 'Ring the dentist on Monday morning. Ask for a time after eleven, and say that I need the ramp at the side door.';
+const NewNote =
+  'Ring the dentist on Monday morning. Ask for a time after eleven, and say that I need the ramp at the side door.';
 
 function storedText(): string {
   const document: SavedPlanDocument = structuredClone(emptyDocument);
@@ -68,41 +69,44 @@ async function timeAddingANote(page: Page): Promise<AddTimes> {
 /** One strict put of the document the app has just stored, into a database of its own; checks that it holds 1,000 notes. */
 async function timeOnePut(page: Page): Promise<number> {
   // No named functions inside: the page runs this text as it is, without the helpers tsx adds to them.
-  return page.evaluate(async ({ name, expected }) => {
-    const app = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name, 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const text = await new Promise<string>((resolve, reject) => {
-      const request = app.transaction('state', 'readonly').objectStore('state').get('primary');
-      request.onsuccess = () => resolve(String(request.result));
-      request.onerror = () => reject(request.error);
-    });
-    app.close();
-    const notes = (JSON.parse(text) as { messages: unknown[] }).messages.length;
-    if (notes !== expected) throw new Error(`The stored document holds ${notes} notes, not ${expected}.`);
-    const raw = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('bench-raw-put', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('state');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    // The first put creates the record; the timed one replaces it, as every save does.
-    let elapsed = 0;
-    for (let put = 0; put < 2; put++) {
-      const started = performance.now();
-      await new Promise<void>((resolve, reject) => {
-        const transaction = raw.transaction('state', 'readwrite', { durability: 'strict' });
-        transaction.objectStore('state').put(text, 'primary');
-        transaction.oncomplete = () => resolve();
-        transaction.onabort = () => reject(transaction.error);
+  return page.evaluate(
+    async ({ name, expected }) => {
+      const app = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name, 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
       });
-      elapsed = performance.now() - started;
-    }
-    raw.close();
-    return elapsed;
-  }, { name: DatabaseName, expected: StoredNotes + 1 });
+      const text = await new Promise<string>((resolve, reject) => {
+        const request = app.transaction('state', 'readonly').objectStore('state').get('primary');
+        request.onsuccess = () => resolve(String(request.result));
+        request.onerror = () => reject(request.error);
+      });
+      app.close();
+      const notes = (JSON.parse(text) as { messages: unknown[] }).messages.length;
+      if (notes !== expected) throw new Error(`The stored document holds ${notes} notes, not ${expected}.`);
+      const raw = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('bench-raw-put', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('state');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      // The first put creates the record; the timed one replaces it, as every save does.
+      let elapsed = 0;
+      for (let put = 0; put < 2; put++) {
+        const started = performance.now();
+        await new Promise<void>((resolve, reject) => {
+          const transaction = raw.transaction('state', 'readwrite', { durability: 'strict' });
+          transaction.objectStore('state').put(text, 'primary');
+          transaction.oncomplete = () => resolve();
+          transaction.onabort = () => reject(transaction.error);
+        });
+        elapsed = performance.now() - started;
+      }
+      raw.close();
+      return elapsed;
+    },
+    { name: DatabaseName, expected: StoredNotes + 1 },
+  );
 }
 
 async function oneRun(browser: Browser, origin: string, text: string): Promise<AddTimes & { put: number }> {
@@ -127,7 +131,9 @@ try {
   }
   const put = median(results.map((result) => result.put));
   const kb = (Buffer.byteLength(text, 'utf8') / 1024).toFixed(0);
-  console.log(`Adding the 1,000th note on My voice (${StoredNotes} stored, a ${kb} KB document), medians of ${Runs} runs in Chromium.`);
+  console.log(
+    `Adding the 1,000th note on My voice (${StoredNotes} stored, a ${kb} KB document), medians of ${Runs} runs in Chromium.`,
+  );
   for (const [name, label] of [
     ['message', `Save a note to "${SavedMessage}" in the status line`],
     ['frame', 'Save a note to the frame after it'],
@@ -135,7 +141,9 @@ try {
     const add = median(results.map((result) => result[name]));
     const ratio = median(results.map((result) => result[name] / result.put));
     console.log(`${label} / one strict IndexedDB put of the saved document: ${ratio.toFixed(2)} (target at most 6)`);
-    console.log(`  (median ${add.toFixed(1)} ms against a median put of ${put.toFixed(1)} ms, on this machine in this run)`);
+    console.log(
+      `  (median ${add.toFixed(1)} ms against a median put of ${put.toFixed(1)} ms, on this machine in this run)`,
+    );
   }
 } finally {
   await browser.close();

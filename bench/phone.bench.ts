@@ -36,10 +36,12 @@ async function keep(frame: Frame, text: string, files: { id: string; bytes: numb
         save(options: { document: string; expectedRevision: number }): Promise<void>;
         putMedia(options: { id: string; base64: string }): Promise<void>;
       }
-      const store = (window as unknown as { Capacitor: { Plugins: { LocalStore: Store } } }).Capacitor.Plugins.LocalStore;
+      const store = (window as unknown as { Capacitor: { Plugins: { LocalStore: Store } } }).Capacitor.Plugins
+        .LocalStore;
       for (const file of stored) {
         const bytes = new Uint8Array(file.bytes);
-        for (let at = 0; at < bytes.length; at += 65_536) crypto.getRandomValues(bytes.subarray(at, Math.min(at + 65_536, bytes.length)));
+        for (let at = 0; at < bytes.length; at += 65_536)
+          crypto.getRandomValues(bytes.subarray(at, Math.min(at + 65_536, bytes.length)));
         await store.putMedia({ id: file.id, base64: (bytes as Uint8Array & { toBase64(): string }).toBase64() });
       }
       const { document = null } = await store.load();
@@ -61,9 +63,13 @@ async function readKeptFiles(frame: Frame, copy: boolean): Promise<number> {
   return frame.evaluate(
     async ({ rootName, alsoWrite }) => {
       const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(rootName);
-      const target = alsoWrite ? await (await root.getFileHandle('bench-copy', { create: true })).createWritable() : null;
+      const target = alsoWrite
+        ? await (await root.getFileHandle('bench-copy', { create: true })).createWritable()
+        : null;
       const started = performance.now();
-      const { generation } = JSON.parse(await (await (await root.getFileHandle('current.json')).getFile()).text()) as { generation: string };
+      const { generation } = JSON.parse(await (await (await root.getFileHandle('current.json')).getFile()).text()) as {
+        generation: string;
+      };
       const media = await (await root.getDirectoryHandle(generation)).getDirectoryHandle('media');
       let bytes = 0;
       for await (const handle of (media as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
@@ -86,8 +92,11 @@ async function readKeptFiles(frame: Frame, copy: boolean): Promise<number> {
 async function timed(frame: Frame, operation: 'exportBackup' | 'importBackup'): Promise<number> {
   return frame.evaluate(
     async ({ name, password }) => {
-      const store = (window as unknown as { Capacitor: { Plugins: { LocalStore: Record<string, (options: object) => Promise<{ cancelled: boolean }>> } } }).Capacitor.Plugins
-        .LocalStore;
+      const store = (
+        window as unknown as {
+          Capacitor: { Plugins: { LocalStore: Record<string, (options: object) => Promise<{ cancelled: boolean }>> } };
+        }
+      ).Capacitor.Plugins.LocalStore;
       const started = performance.now();
       const call = store[name];
       if (call === undefined) throw new Error(`LocalStore has no ${name}.`);
@@ -132,7 +141,9 @@ try {
     await (await download).cancel();
   }
   const kdf = median(derivations);
-  console.log(`Key derivation (${Kdf}), as a backup copy of a plan with no files: ${kdf.toFixed(0)} ms, median of ${Runs}`);
+  console.log(
+    `Key derivation (${Kdf}), as a backup copy of a plan with no files: ${kdf.toFixed(0)} ms, median of ${Runs}`,
+  );
 
   // 100 MB of files: five of 20 MB, the largest a file kept in the app may be.
   const files = Array.from({ length: 5 }, () => ({ id: crypto.randomUUID(), bytes: 20 * MiB }));
@@ -154,10 +165,18 @@ try {
   const read = median(reads);
   const plainCopy = median(copies);
   const ratio = (value: number, base = read) => `${(value / base).toFixed(2)}`;
-  console.log(`100 MB of files, medians of ${Runs}: reading them alone ${read.toFixed(0)} ms; a plain copy of them into the phone's folder ${plainCopy.toFixed(0)} ms (${ratio(plainCopy)} x reading)`);
-  console.log(`  backup copy / reading alone: ${ratio(median(backups))} (target at most 2); without the key derivation ${ratio(median(backups) - kdf)}; / a plain copy ${ratio(median(backups), plainCopy)}`);
-  console.log(`  restore / reading alone: ${ratio(median(restores))} (target at most 2); without the key derivation ${ratio(median(restores) - kdf)}; / a plain copy ${ratio(median(restores), plainCopy)}`);
-  console.log(`  (backup ${median(backups).toFixed(0)} ms, restore ${median(restores).toFixed(0)} ms, on this machine in this run)`);
+  console.log(
+    `100 MB of files, medians of ${Runs}: reading them alone ${read.toFixed(0)} ms; a plain copy of them into the phone's folder ${plainCopy.toFixed(0)} ms (${ratio(plainCopy)} x reading)`,
+  );
+  console.log(
+    `  backup copy / reading alone: ${ratio(median(backups))} (target at most 2); without the key derivation ${ratio(median(backups) - kdf)}; / a plain copy ${ratio(median(backups), plainCopy)}`,
+  );
+  console.log(
+    `  restore / reading alone: ${ratio(median(restores))} (target at most 2); without the key derivation ${ratio(median(restores) - kdf)}; / a plain copy ${ratio(median(restores), plainCopy)}`,
+  );
+  console.log(
+    `  (backup ${median(backups).toFixed(0)} ms, restore ${median(restores).toFixed(0)} ms, on this machine in this run)`,
+  );
 
   // The opening ratio: a 5 MB plan and 150 files of 16 KB.
   const plan = generatePlanDocument();
@@ -170,15 +189,26 @@ try {
   const toHeading: number[] = [];
   const readAndParse: number[] = [];
   for (let run = 0; run <= OpeningRuns; run++) {
-    const navigated = page.waitForEvent('framenavigated', { predicate: (candidate) => candidate.url().endsWith('/app.html'), timeout: 60_000 });
+    const navigated = page.waitForEvent('framenavigated', {
+      predicate: (candidate) => candidate.url().endsWith('/app.html'),
+      timeout: 60_000,
+    });
     await page.reload();
     frame = await navigated;
-    const at = Number(await (await frame.waitForFunction(() => (window as { headingAt?: number }).headingAt, undefined, { timeout: 60_000 })).jsonValue());
+    const at = Number(
+      await (
+        await frame.waitForFunction(() => (window as { headingAt?: number }).headingAt, undefined, { timeout: 60_000 })
+      ).jsonValue(),
+    );
     const alone = await frame.evaluate(async (rootName) => {
       const started = performance.now();
       const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(rootName);
-      const { generation } = JSON.parse(await (await (await root.getFileHandle('current.json')).getFile()).text()) as { generation: string };
-      const text = await (await (await (await root.getDirectoryHandle(generation)).getFileHandle('latest.json')).getFile()).text();
+      const { generation } = JSON.parse(await (await (await root.getFileHandle('current.json')).getFile()).text()) as {
+        generation: string;
+      };
+      const text = await (
+        await (await (await root.getDirectoryHandle(generation)).getFileHandle('latest.json')).getFile()
+      ).text();
       const parsed: unknown = JSON.parse(text);
       if (typeof parsed !== 'object') throw new Error('The stored text did not parse.');
       return performance.now() - started;
@@ -187,9 +217,15 @@ try {
     toHeading.push(at);
     readAndParse.push(alone);
   }
-  console.log(`Opening a ${(Buffer.byteLength(plan.text) / MiB).toFixed(2)} MB plan with ${plan.media.length} files, medians of ${OpeningRuns}:`);
-  console.log(`  app frame's navigation to the opening screen's heading / reading and parsing the document alone: ${(median(toHeading) / median(readAndParse)).toFixed(2)} (target at most 2.5)`);
-  console.log(`  (to heading ${median(toHeading).toFixed(0)} ms, read and parse ${median(readAndParse).toFixed(0)} ms)`);
+  console.log(
+    `Opening a ${(Buffer.byteLength(plan.text) / MiB).toFixed(2)} MB plan with ${plan.media.length} files, medians of ${OpeningRuns}:`,
+  );
+  console.log(
+    `  app frame's navigation to the opening screen's heading / reading and parsing the document alone: ${(median(toHeading) / median(readAndParse)).toFixed(2)} (target at most 2.5)`,
+  );
+  console.log(
+    `  (to heading ${median(toHeading).toFixed(0)} ms, read and parse ${median(readAndParse).toFixed(0)} ms)`,
+  );
 } finally {
   await browser.close();
   server.close();

@@ -33,7 +33,8 @@ function scanStart(bytes: Bytes): number {
 function entropyCoded(length: number): Bytes {
   const bytes = randomFillSync(new Uint8Array(length));
   for (let at = 0; at < length - 1; at++) if (bytes[at] === 0xff) bytes[at + 1] = 0x00;
-  for (let at = 16_384, marker = 0; at < length - 2; at += 16_384, marker = (marker + 1) % 8) bytes.set([0xff, 0xd0 + marker], at);
+  for (let at = 16_384, marker = 0; at < length - 2; at += 16_384, marker = (marker + 1) % 8)
+    bytes.set([0xff, 0xd0 + marker], at);
   bytes[length - 1] = 0x00;
   return bytes;
 }
@@ -61,7 +62,10 @@ function manySegmentsPhoto(): Bytes {
   const segment = (marker: number, label: string, length: number): Bytes => {
     const bytes = new Uint8Array(length);
     bytes.set([0xff, marker, (length - 2) >> 8, (length - 2) & 0xff]);
-    bytes.set(Array.from(label, (letter) => letter.charCodeAt(0)), 4);
+    bytes.set(
+      Array.from(label, (letter) => letter.charCodeAt(0)),
+      4,
+    );
     return bytes;
   };
   const kinds = [
@@ -119,10 +123,13 @@ for (const [label, photo] of [
     strip: () => joined(cleanPhoto(photo, 'image/jpeg')),
   });
   const ms = (name: string): string => (medians[name] ?? Number.NaN).toFixed(2);
-  const ratio = (name: string, base: string): string => ((medians[name] ?? Number.NaN) / (medians[base] ?? Number.NaN)).toFixed(2);
+  const ratio = (name: string, base: string): string =>
+    ((medians[name] ?? Number.NaN) / (medians[base] ?? Number.NaN)).toFixed(2);
   const kept = pieces.reduce((sum, piece) => sum + piece.length, 0);
   console.log(`\n${label}: ${photo.length} bytes, ${kept} kept in ${pieces.length} pieces; medians of ${Runs} runs.`);
-  console.log(`Reading (Blob.arrayBuffer): ${ms('read')} ms; plain copy: ${ms('copy')} ms; walk alone: ${ms('walk')} ms; strip into one buffer: ${ms('strip')} ms.`);
+  console.log(
+    `Reading (Blob.arrayBuffer): ${ms('read')} ms; plain copy: ${ms('copy')} ms; walk alone: ${ms('walk')} ms; strip into one buffer: ${ms('strip')} ms.`,
+  );
   console.log(`strip / reading its bytes: ${ratio('strip', 'read')} (target at most 2)`);
   console.log(`strip / plain copy: ${ratio('strip', 'copy')}`);
 }

@@ -54,7 +54,8 @@ const medians = measure({
   writePlanDocument: () => writePlanDocument(document),
 });
 
-const ratio = (name: string, base: string): string => ((medians[name] ?? Number.NaN) / (medians[base] ?? Number.NaN)).toFixed(2);
+const ratio = (name: string, base: string): string =>
+  ((medians[name] ?? Number.NaN) / (medians[base] ?? Number.NaN)).toFixed(2);
 const ms = (name: string): string => (medians[name] ?? Number.NaN).toFixed(2);
 
 console.log(`Plan of ${new TextEncoder().encode(text).length} bytes, ${media.length} files, ${Runs} runs.`);

@@ -46,7 +46,9 @@ try {
 function report(result: StorageBenchResult): void {
   const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
   const ratio = (value: number) => (value / result.rawPut).toFixed(2);
-  console.log(`Plan document: ${mb(result.documentBytes)} MB, ${result.files} stored files; medians of ${result.runs} runs in Chromium.`);
+  console.log(
+    `Plan document: ${mb(result.documentBytes)} MB, ${result.files} stored files; medians of ${result.runs} runs in Chromium.`,
+  );
   console.log(`PlanStore.save / raw strict put of the same text: ${result.saveRatio.toFixed(2)} (target at most 6.0)`);
   console.log(`  (median save / median put: ${(result.save / result.rawPut).toFixed(2)})`);
   console.log('  Parts of a save, each / raw put:');
@@ -55,13 +57,21 @@ function report(result: StorageBenchResult): void {
   const { base64 } = result;
   const rate = (ms: number) => (base64.bytes / (1024 * 1024) / (ms / 1000)).toFixed(0);
   console.log(`Base64 of a ${mb(base64.bytes)} MB file (MB/s, target at least 500 each way):`);
-  console.log(`  native${base64.native ? '' : ' (missing: the fallback ran)'}: encode ${rate(base64.nativeEncode)}, decode ${rate(base64.nativeDecode)}`);
+  console.log(
+    `  native${base64.native ? '' : ' (missing: the fallback ran)'}: encode ${rate(base64.nativeEncode)}, decode ${rate(base64.nativeDecode)}`,
+  );
   console.log(`  fallback: encode ${rate(base64.fallbackEncode)}, decode ${rate(base64.fallbackDecode)}`);
-  console.log(`  native / fallback speed: encode ${(base64.fallbackEncode / base64.nativeEncode).toFixed(1)}x, decode ${(base64.fallbackDecode / base64.nativeDecode).toFixed(1)}x`);
+  console.log(
+    `  native / fallback speed: encode ${(base64.fallbackEncode / base64.nativeEncode).toFixed(1)}x, decode ${(base64.fallbackDecode / base64.nativeDecode).toFixed(1)}x`,
+  );
   console.log(`  for scale, a plain copy of the same bytes: ${rate(base64.copy)} MB/s`);
 
   const { upload } = result;
   const through = (ms: number) => (upload.bytes / (1024 * 1024) / (ms / 1000)).toFixed(0);
-  console.log(`uploadMedia of a ${mb(upload.bytes)} MB video (checks, sniffing, storing) / one strict put of its bytes, as throughput: ${(upload.rawPut / upload.upload).toFixed(2)} (target at least 0.5)`);
-  console.log(`  (upload ${through(upload.upload)} MB/s in ${upload.upload.toFixed(0)} ms, put ${through(upload.rawPut)} MB/s in ${upload.rawPut.toFixed(0)} ms)`);
+  console.log(
+    `uploadMedia of a ${mb(upload.bytes)} MB video (checks, sniffing, storing) / one strict put of its bytes, as throughput: ${(upload.rawPut / upload.upload).toFixed(2)} (target at least 0.5)`,
+  );
+  console.log(
+    `  (upload ${through(upload.upload)} MB/s in ${upload.upload.toFixed(0)} ms, put ${through(upload.rawPut)} MB/s in ${upload.rawPut.toFixed(0)} ms)`,
+  );
 }

@@ -20,10 +20,17 @@ interface StoredPlan {
 
 /** Milliseconds from each key press to the frame after it, once the box is warm. */
 async function keyLatencies(browser: Browser, origin: string, stored: StoredPlan | null): Promise<number[]> {
-  const { context, page } = await openAppAt(browser, origin, stored === null ? null : { text: stored.text, media: [...stored.media] }, 'My diary');
+  const { context, page } = await openAppAt(
+    browser,
+    origin,
+    stored === null ? null : { text: stored.text, media: [...stored.media] },
+    'My diary',
+  );
   try {
     await page.getByRole('button', { name: 'Add to my diary' }).first().click();
-    const box = page.getByRole('dialog', { name: 'Add a diary entry' }).getByRole('textbox', { name: 'More about my day' });
+    const box = page
+      .getByRole('dialog', { name: 'Add a diary entry' })
+      .getByRole('textbox', { name: 'More about my day' });
     await box.fill(Words.repeat(Math.ceil(12_000 / Words.length)).slice(0, 12_000));
     await watchFrameTimes(box, 'keydown');
     await box.press('End');
@@ -44,10 +51,19 @@ const { server, origin } = await serveDist();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const empty = median(await keyLatencies(browser, origin, null));
-  const large = median(await keyLatencies(browser, origin, { text: plan.text, media: plan.media.map((file) => ({ id: file.id, type: file.type })) }));
+  const large = median(
+    await keyLatencies(browser, origin, {
+      text: plan.text,
+      media: plan.media.map((file) => ({ id: file.id, type: file.type })),
+    }),
+  );
   const bytes = Buffer.byteLength(plan.text, 'utf8');
-  console.log(`Key press to the next frame in a box of 12,000 characters, medians of ${Keys - WarmUpKeys} keys in Chromium.`);
-  console.log(`With a ${(bytes / (1024 * 1024)).toFixed(2)} MB plan open / with an empty plan: ${(large / empty).toFixed(2)} (target at most 1.3)`);
+  console.log(
+    `Key press to the next frame in a box of 12,000 characters, medians of ${Keys - WarmUpKeys} keys in Chromium.`,
+  );
+  console.log(
+    `With a ${(bytes / (1024 * 1024)).toFixed(2)} MB plan open / with an empty plan: ${(large / empty).toFixed(2)} (target at most 1.3)`,
+  );
   console.log(`  (${large.toFixed(1)} ms against ${empty.toFixed(1)} ms, on this machine in this run)`);
 } finally {
   await browser.close();

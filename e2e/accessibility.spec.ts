@@ -90,7 +90,10 @@ test('every control of the home page is at least 44 px in both directions', asyn
   const small = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('button, a[href], select'))
       .filter((element) => element.checkVisibility({ visibilityProperty: true }))
-      .map((element) => ({ name: element.getAttribute('aria-label') ?? element.textContent?.trim(), box: element.getBoundingClientRect() }))
+      .map((element) => ({
+        name: element.getAttribute('aria-label') ?? element.textContent?.trim(),
+        box: element.getBoundingClientRect(),
+      }))
       .filter(({ box }) => box.width < 44 || box.height < 44)
       .map(({ name, box }) => `${name}: ${Math.round(box.width)}x${Math.round(box.height)}`),
   );
@@ -99,7 +102,12 @@ test('every control of the home page is at least 44 px in both directions', asyn
 
 // Bigger text must never push the page sideways: a person would have to scroll across every line.
 for (const width of [320, 761]) {
-  for (const screen of ['opening screen of a typical plan', 'home page of a typical plan', 'settings dialog', 'help dialog'] as const) {
+  for (const screen of [
+    'opening screen of a typical plan',
+    'home page of a typical plan',
+    'settings dialog',
+    'help dialog',
+  ] as const) {
     test(`nothing runs off the side with bigger text: ${screen}, ${width} px wide`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await presetDisplay(page, { font: 'large', theme: 'default' });

@@ -16,7 +16,9 @@ test('with a saved plan: the panel’s parts in order, starting on the export ta
   await expect(panel.choosePassword).toHaveAttribute('type', 'password');
   await expect(panel.choosePassword).toHaveAttribute('autocomplete', 'new-password');
   await expect(panel.passwordAgain).toHaveAttribute('autocomplete', 'new-password');
-  await expect(panel.choosePassword).toHaveAccessibleDescription('Use at least 12 letters, numbers, spaces or symbols. You can use a few words.');
+  await expect(panel.choosePassword).toHaveAccessibleDescription(
+    'Use at least 12 letters, numbers, spaces or symbols. You can use a few words.',
+  );
   await expectTextsInOrder(panel.settings, [
     'Your saved plan stays on this phone when you close the app.',
     'A backup is a spare copy of your plan, photos and files. Keep a copy away from this phone in case the phone is lost.',
@@ -95,7 +97,12 @@ const Checks: {
     name: '12 characters and a different confirmation',
     mode: 'export',
     fill: (panel) => panel.fillExport('twelve chars', 'twelve chars '),
-    messages: [{ box: (panel) => panel.passwordAgain, text: 'The two passwords are different. Write the same password in both boxes.' }],
+    messages: [
+      {
+        box: (panel) => panel.passwordAgain,
+        text: 'The two passwords are different. Write the same password in both boxes.',
+      },
+    ],
   },
   {
     name: 'a restore with nothing written or ticked',
@@ -110,7 +117,9 @@ const Checks: {
     name: 'a restore password without the tick',
     mode: 'restore',
     fill: (panel) => panel.restorePassword.fill('abcde'),
-    messages: [{ box: (panel) => panel.replace, text: 'Tick the box if you want to replace your plan with this backup copy.' }],
+    messages: [
+      { box: (panel) => panel.replace, text: 'Tick the box if you want to replace your plan with this backup copy.' },
+    ],
   },
 ];
 
@@ -181,7 +190,9 @@ test.describe('in the test preview, the store refuses both operations', () => {
   });
 });
 
-test('the tabs by keyboard: arrows, Home and End move the choice and the focus; Tab leaves the row', async ({ page }) => {
+test('the tabs by keyboard: arrows, Home and End move the choice and the focus; Tab leaves the row', async ({
+  page,
+}) => {
   const { panel } = await openBackupPanel(page, 'Sam');
   await panel.choosePassword.fill('short');
   await panel.saveButton.click();
@@ -220,7 +231,14 @@ test('the tabs by keyboard: arrows, Home and End move the choice and the focus; 
   await expect(panel.choosePassword).toHaveValue('short');
 });
 
-type PanelState = 'export form' | 'export messages' | 'export refused' | 'passwords shown' | 'restore messages' | 'restore refused' | 'restore alone, nothing saved';
+type PanelState =
+  | 'export form'
+  | 'export messages'
+  | 'export refused'
+  | 'passwords shown'
+  | 'restore messages'
+  | 'restore refused'
+  | 'restore alone, nothing saved';
 
 const reach: Record<PanelState, (panel: BackupPanel) => Promise<void>> = {
   'export form': async (panel) => {
@@ -283,9 +301,14 @@ test.describe('accessibility', () => {
       await presetDisplay(page, { font: 'large', theme: 'default' });
       const { panel } = await openBackupPanel(page, 'Sam');
       await reach[state](panel);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
-      const sideways = await panel.settings.evaluate((dialog) =>
-        [...dialog.querySelectorAll('*')].filter((element) => element.getBoundingClientRect().right > dialog.getBoundingClientRect().right + 0.5).length,
+      expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(
+        0,
+      );
+      const sideways = await panel.settings.evaluate(
+        (dialog) =>
+          [...dialog.querySelectorAll('*')].filter(
+            (element) => element.getBoundingClientRect().right > dialog.getBoundingClientRect().right + 0.5,
+          ).length,
       );
       expect(sideways).toBe(0);
     });

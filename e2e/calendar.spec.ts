@@ -13,7 +13,9 @@ test.describe('the month view', () => {
     const { month, grid, title, day, view, cards } = app.calendar;
     await expect(view('Month')).toHaveAttribute('aria-pressed', 'true');
     await expect(view('All events')).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.getByText('Choose a day to see what is planned. A dot means there is an event on that day.')).toBeVisible();
+    await expect(
+      page.getByText('Choose a day to see what is planned. A dot means there is an event on that day.'),
+    ).toBeVisible();
     await expect(title).toHaveText('May 2025');
     await expect(grid).toHaveAccessibleName('May 2025');
     await expect(grid.getByRole('columnheader')).toHaveText(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
@@ -30,11 +32,20 @@ test.describe('the month view', () => {
     }
     await expect(day('15 May 2025, no events').locator('[aria-hidden="true"]')).toHaveCount(0);
     // Days of other months are muted, today is outlined and the chosen day filled.
-    const look = (cell: Locator) => cell.evaluate((element) => ({ text: getComputedStyle(element).color, frame: getComputedStyle(element).borderTopColor, fill: getComputedStyle(element).backgroundColor }));
+    const look = (cell: Locator) =>
+      cell.evaluate((element) => ({
+        text: getComputedStyle(element).color,
+        frame: getComputedStyle(element).borderTopColor,
+        fill: getComputedStyle(element).backgroundColor,
+      }));
     const plain = await look(day('21 May 2025, no events'));
     const outside = await look(days.first());
     const today = await look(day('20 May 2025, today, no events'));
-    expect([outside.text !== plain.text, today.frame !== plain.frame, today.fill !== plain.fill]).toEqual([true, true, true]);
+    expect([outside.text !== plain.text, today.frame !== plain.frame, today.fill !== plain.fill]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     await expect(month.getByRole('button', { name: 'Previous month' })).toBeVisible();
     await expect(month.getByRole('button', { name: 'Next month' })).toBeVisible();
 
@@ -52,7 +63,9 @@ test.describe('the month view', () => {
     await expect(editor.getByLabel('Date *')).toHaveValue('2025-05-20');
   });
 
-  test('I choose days with the mouse, a day of the next month too, and the panel shows their events in order', async ({ page }) => {
+  test('I choose days with the mouse, a day of the next month too, and the panel shows their events in order', async ({
+    page,
+  }) => {
     const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
     const { title, day, cards } = app.calendar;
     await day('14 May 2025, 3 events').click();
@@ -92,7 +105,9 @@ test.describe('the month view', () => {
     await expect(day('23 May 2025, 1 event')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('the grid is one Tab stop; arrows, Home, End and the page keys move, Enter and Space choose', async ({ page }) => {
+  test('the grid is one Tab stop; arrows, Home, End and the page keys move, Enter and Space choose', async ({
+    page,
+  }) => {
     const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
     const { month, title, day } = app.calendar;
     const focused = page.locator(':focus');
@@ -143,7 +158,9 @@ test.describe('the month view', () => {
     for (const key of ['ArrowUp', 'ArrowUp', 'ArrowRight']) await page.keyboard.press(key);
     await expect(focused).toHaveAccessibleName('2 June 2025, 1 event');
     await page.keyboard.press('Space');
-    await expect(page.getByRole('region', { name: '2 June 2025' }).getByRole('article', { name: 'Review meeting' })).toBeVisible();
+    await expect(
+      page.getByRole('region', { name: '2 June 2025' }).getByRole('article', { name: 'Review meeting' }),
+    ).toBeVisible();
 
     // The Tab stop stays on the day reached.
     await page.keyboard.press('Tab');
@@ -151,7 +168,9 @@ test.describe('the month view', () => {
     await expect(focused).toHaveAccessibleName('2 June 2025, 1 event');
   });
 
-  test('the arrows move the month across the end of a year without changing the day; Back to today brings both back', async ({ page }) => {
+  test('the arrows move the month across the end of a year without changing the day; Back to today brings both back', async ({
+    page,
+  }) => {
     const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
     const { month, title, day } = app.calendar;
     const previous = month.getByRole('button', { name: 'Previous month' });
@@ -175,7 +194,9 @@ test.describe('the month view', () => {
     await expect(day('1 December 2024, no events')).toBeFocused();
 
     await day('25 December 2024, 1 event').click();
-    await expect(page.getByRole('region', { name: '25 December 2024' }).getByRole('article', { name: 'Christmas lunch' })).toContainText('25 Dec');
+    await expect(
+      page.getByRole('region', { name: '25 December 2024' }).getByRole('article', { name: 'Christmas lunch' }),
+    ).toContainText('25 Dec');
 
     await month.getByRole('button', { name: 'Back to today' }).click();
     await expect(title).toHaveText('May 2025');
@@ -192,11 +213,21 @@ test.describe('the list of all events', () => {
     await expect(view('All events')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByText('Choose a day to see what is planned.', { exact: false })).toHaveCount(0);
     await expect(page.getByRole('region', { name: 'Month calendar' })).toHaveCount(0);
-    await expect(cards.getByRole('heading', { level: 2 })).toHaveText(['Christmas lunch', 'Renew my bus pass', 'Dentist', 'Art club', 'Cinema', 'Review meeting', 'Priya’s birthday']);
+    await expect(cards.getByRole('heading', { level: 2 })).toHaveText([
+      'Christmas lunch',
+      'Renew my bus pass',
+      'Dentist',
+      'Art club',
+      'Cinema',
+      'Review meeting',
+      'Priya’s birthday',
+    ]);
     await expect(page.getByRole('article', { name: 'Priya’s birthday' })).toContainText('19 Jul');
   });
 
-  test('a new event added from the list comes back on its month, chosen, marked "Just saved" and focused', async ({ page }) => {
+  test('a new event added from the list comes back on its month, chosen, marked "Just saved" and focused', async ({
+    page,
+  }) => {
     const app = await openStoredPlan(page, calendarStore, OnTheCalendar);
     const { title, day, view } = app.calendar;
     await day('3 June 2025, no events').click();
@@ -275,7 +306,9 @@ test.describe('accessibility', () => {
       await page.setViewportSize({ width: 320, height: 800 });
       await presetDisplay(page, { font: 'large', theme: 'default' });
       await reach[state](page);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(
+        0,
+      );
     });
   }
 });

@@ -38,11 +38,17 @@ async function standInFileSheet(page: Page, takesFiles: boolean): Promise<void> 
     const sheet = window as unknown as SheetWindow;
     sheet.handedOver = [];
     sheet.sheetAnswer = 'shared';
-    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: (data: ShareData) => takes || data.files === undefined });
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => takes || data.files === undefined,
+    });
     Object.defineProperty(Navigator.prototype, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
-        sheet.handedOver.push({ ...(data.title !== undefined ? { title: data.title } : {}), files: (data.files ?? []).map(({ name, type, size }) => ({ name, type, size })) });
+        sheet.handedOver.push({
+          ...(data.title !== undefined ? { title: data.title } : {}),
+          files: (data.files ?? []).map(({ name, type, size }) => ({ name, type, size })),
+        });
         if (sheet.sheetAnswer === 'closed') throw new DOMException('Share canceled', 'AbortError');
         if (sheet.sheetAnswer === 'held') {
           await new Promise<void>((resolve) => {
@@ -74,7 +80,12 @@ async function openFromFiles(page: Page): Promise<{ app: SelvaraApp; dialog: Loc
 }
 
 /** Presses a kind's button and chooses the file in the chooser that opens. */
-async function chooseFile(page: Page, dialog: Locator, button: string, file = Chosen): Promise<{ accept: string | null; multiple: boolean }> {
+async function chooseFile(
+  page: Page,
+  dialog: Locator,
+  button: string,
+  file = Chosen,
+): Promise<{ accept: string | null; multiple: boolean }> {
   const opened = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: button }).click();
   const chooser = await opened;
@@ -85,7 +96,8 @@ async function chooseFile(page: Page, dialog: Locator, button: string, file = Ch
 
 const nameBox = (dialog: Locator) => dialog.getByRole('textbox', { name: 'Name for this file' });
 const linkBox = (dialog: Locator) => dialog.getByRole('textbox', { name: 'Paste your cloud link here' });
-const tick = (dialog: Locator) => dialog.getByRole('checkbox', { name: 'I have checked that this link opens my cloud file.' });
+const tick = (dialog: Locator) =>
+  dialog.getByRole('checkbox', { name: 'I have checked that this link opens my cloud file.' });
 const chosenCard = (dialog: Locator, file = Chosen) => dialog.getByText(`${file.name} · 3 KB`);
 // The dialog's own status line stands at its end, after the progress line.
 const status = (dialog: Locator) => dialog.getByRole('status').last();
@@ -97,9 +109,22 @@ async function fileRows(app: SelvaraApp): Promise<string[]> {
 test.describe('opening the dialog', () => {
   test('opens from My files with its three steps, and gives focus back when closed', async ({ page }) => {
     const { dialog } = await openFromFiles(page);
-    await expect(dialog.getByRole('heading', { level: 3 })).toHaveText(['1. Choose a file and where to send it', '2. Get the link from your cloud app', '3. Keep the link in My files']);
-    await expect(dialog.getByText('Choose a file, then send it using your cloud app. If your browser cannot do this, open your cloud app below and upload the original file there.')).toBeVisible();
-    await expect(dialog.getByRole('button', { name: /^Choose a (video|recording|photo|document)$/ })).toHaveText(['Choose a video', 'Choose a recording', 'Choose a photo', 'Choose a document']);
+    await expect(dialog.getByRole('heading', { level: 3 })).toHaveText([
+      '1. Choose a file and where to send it',
+      '2. Get the link from your cloud app',
+      '3. Keep the link in My files',
+    ]);
+    await expect(
+      dialog.getByText(
+        'Choose a file, then send it using your cloud app. If your browser cannot do this, open your cloud app below and upload the original file there.',
+      ),
+    ).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^Choose a (video|recording|photo|document)$/ })).toHaveText([
+      'Choose a video',
+      'Choose a recording',
+      'Choose a photo',
+      'Choose a document',
+    ]);
     await expect(dialog.getByRole('button', { name: 'Cancel upload' })).toHaveCount(0);
     await expect(dialog.getByRole('button', { name: 'Save link in My files' })).toBeDisabled();
     for (const { label, home } of CloudHomes) {
@@ -124,26 +149,42 @@ test.describe('opening the dialog', () => {
 });
 
 test.describe('handing a chosen file to a cloud app', () => {
-  test('the chooser offers the kind’s files; the chosen file is shown and named, and can be chosen again', async ({ page }) => {
+  test('the chooser offers the kind’s files; the chosen file is shown and named, and can be chosen again', async ({
+    page,
+  }) => {
     await standInFileSheet(page, true);
     const { dialog } = await openFromFiles(page);
     expect(await chooseFile(page, dialog, 'Choose a video')).toEqual({ accept: 'video/*', multiple: false });
     await expect(chosenCard(dialog)).toBeVisible();
     await expect(nameBox(dialog)).toHaveValue('holiday.mp4');
-    await expect(status(dialog)).toHaveText('File chosen. Send it to your cloud app below. This app has not stored or uploaded it.');
+    await expect(status(dialog)).toHaveText(
+      'File chosen. Send it to your cloud app below. This app has not stored or uploaded it.',
+    );
 
     await nameBox(dialog).fill('Our holiday');
-    expect(await chooseFile(page, dialog, 'Choose a document')).toEqual({ accept: 'application/pdf,.doc,.docx,.txt,.rtf,.odt', multiple: false });
+    expect(await chooseFile(page, dialog, 'Choose a document')).toEqual({
+      accept: 'application/pdf,.doc,.docx,.txt,.rtf,.odt',
+      multiple: false,
+    });
     await expect(nameBox(dialog)).toHaveValue('holiday.mp4');
   });
 
   const endings = [
-    { sheet: 'shared', takesFiles: true, shown: ['status', 'File handed to your chosen app. Check it has finished uploading, then copy its link.'], handed: true, cardStays: false },
+    {
+      sheet: 'shared',
+      takesFiles: true,
+      shown: ['status', 'File handed to your chosen app. Check it has finished uploading, then copy its link.'],
+      handed: true,
+      cardStays: false,
+    },
     { sheet: 'closed', takesFiles: true, shown: ['status', 'Sharing cancelled.'], handed: true, cardStays: true },
     {
       sheet: 'not offered',
       takesFiles: false,
-      shown: ['alert', 'This browser cannot send this file to another app. Open your cloud app below, upload the original file there, then paste its link here.'],
+      shown: [
+        'alert',
+        'This browser cannot send this file to another app. Open your cloud app below, upload the original file there, then paste its link here.',
+      ],
       handed: false,
       cardStays: true,
     },
@@ -156,7 +197,9 @@ test.describe('handing a chosen file to a cloud app', () => {
       await chooseFile(page, dialog, 'Choose a video');
       await dialog.getByRole('button', { name: 'Send to my cloud app' }).click();
       await expect(shown[0] === 'status' ? status(dialog) : dialog.getByRole('alert')).toHaveText(shown[1]);
-      expect(await handedOver(page)).toEqual(handed ? [{ title: 'holiday.mp4', files: [{ name: 'holiday.mp4', type: 'video/mp4', size: 3000 }] }] : []);
+      expect(await handedOver(page)).toEqual(
+        handed ? [{ title: 'holiday.mp4', files: [{ name: 'holiday.mp4', type: 'video/mp4', size: 3000 }] }] : [],
+      );
       await expect(chosenCard(dialog)).toHaveCount(cardStays ? 1 : 0);
       await expect(dialog.getByRole('button', { name: 'Close' })).toBeEnabled();
 
@@ -182,7 +225,9 @@ test.describe('handing a chosen file to a cloud app', () => {
     await expect(dialog).toBeVisible();
 
     await page.evaluate(() => (window as unknown as SheetWindow).releaseSheet?.());
-    await expect(status(dialog)).toHaveText('File handed to your chosen app. Check it has finished uploading, then copy its link.');
+    await expect(status(dialog)).toHaveText(
+      'File handed to your chosen app. Check it has finished uploading, then copy its link.',
+    );
     await expect(dialog.getByRole('button', { name: 'Close' })).toBeEnabled();
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
@@ -190,13 +235,17 @@ test.describe('handing a chosen file to a cloud app', () => {
 });
 
 test.describe('keeping the link in My files', () => {
-  test('a link saved, renamed and saved again is one entry with the new name, still there after a reload', async ({ page }) => {
+  test('a link saved, renamed and saved again is one entry with the new name, still there after a reload', async ({
+    page,
+  }) => {
     const { app, dialog } = await openFromFiles(page);
     await nameBox(dialog).fill('Holiday video');
     await linkBox(dialog).fill(` ${Link.replace('https://drive', 'HTTPS://Drive')} `);
     await tick(dialog).check();
     await dialog.getByRole('button', { name: 'Save link in My files' }).click();
-    await expect(status(dialog)).toHaveText('Link saved in My files. Open it there whenever you want to see your cloud file.');
+    await expect(status(dialog)).toHaveText(
+      'Link saved in My files. Open it there whenever you want to see your cloud file.',
+    );
     await expect(dialog.getByRole('button', { name: 'Link saved' })).toBeDisabled();
 
     await nameBox(dialog).fill('Holiday video, day 2');
@@ -206,7 +255,11 @@ test.describe('keeping the link in My files', () => {
 
     const expected = ['Holiday video, day 2 | Cloud link · File stays online'];
     await expect.poll(() => fileRows(app)).toEqual(expected);
-    await expect(page.getByRole('listitem', { name: 'Holiday video, day 2' }).getByRole('textbox', { name: 'Cloud link for Holiday video, day 2' })).toHaveValue(Link);
+    await expect(
+      page
+        .getByRole('listitem', { name: 'Holiday video, day 2' })
+        .getByRole('textbox', { name: 'Cloud link for Holiday video, day 2' }),
+    ).toHaveValue(Link);
     await page.reload();
     await app.openMyPlan();
     await app.openPage('My files');
@@ -219,7 +272,9 @@ test.describe('keeping the link in My files', () => {
     await linkBox(dialog).fill('http://drive.google.com/file/d/1/view');
     await tick(dialog).check();
     await dialog.getByRole('button', { name: 'Save link in My files' }).click();
-    await expect(dialog.getByRole('alert')).toHaveText('Paste the full secure link from your cloud app, starting with https://.');
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'Paste the full secure link from your cloud app, starting with https://.',
+    );
     await expect(linkBox(dialog)).toHaveValue('http://drive.google.com/file/d/1/view');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('region', { name: 'No files yet' })).toBeVisible();
@@ -236,7 +291,11 @@ test.describe('keeping the link in My files', () => {
 
 test.describe('accessibility', () => {
   /** Reaches each state of the dialog and checks it there. */
-  async function eachState(page: Page, check: (app: SelvaraApp, dialog: Locator) => Promise<void>, file = Chosen): Promise<void> {
+  async function eachState(
+    page: Page,
+    check: (app: SelvaraApp, dialog: Locator) => Promise<void>,
+    file = Chosen,
+  ): Promise<void> {
     await standInFileSheet(page, true);
     const { app, dialog } = await openFromFiles(page);
     await check(app, dialog);
@@ -250,7 +309,9 @@ test.describe('accessibility', () => {
     await expect(dialog.getByRole('button', { name: 'Close' })).toBeDisabled();
     await check(app, dialog);
     await page.evaluate(() => (window as unknown as SheetWindow).releaseSheet?.());
-    await expect(status(dialog)).toHaveText('File handed to your chosen app. Check it has finished uploading, then copy its link.');
+    await expect(status(dialog)).toHaveText(
+      'File handed to your chosen app. Check it has finished uploading, then copy its link.',
+    );
 
     await linkBox(dialog).fill('http://drive.google.com/file/d/1/view');
     await tick(dialog).check();
@@ -276,11 +337,15 @@ test.describe('accessibility', () => {
       page,
       async (_app, dialog) => {
         const overflow = await dialog.evaluate((element) => {
-        const edge = element.getBoundingClientRect().right;
-        return [...element.querySelectorAll('*')].filter((inner) => inner.getBoundingClientRect().right > edge + 0.5).map((inner) => inner.textContent.slice(0, 40));
-      });
-      expect(overflow).toEqual([]);
-        expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+          const edge = element.getBoundingClientRect().right;
+          return [...element.querySelectorAll('*')]
+            .filter((inner) => inner.getBoundingClientRect().right > edge + 0.5)
+            .map((inner) => inner.textContent.slice(0, 40));
+        });
+        expect(overflow).toEqual([]);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(
+          0,
+        );
       },
       LongNamed,
     );

@@ -8,7 +8,12 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { AppPolicy } from '../scripts/content-policy.mjs';
 import { SelvaraApp } from './support/app';
 import { BackupPanel } from './support/backup';
-import { expectFramingRefused, expectMetaPolicy, expectNoViolations, watchContentPolicy } from './support/content-policy';
+import {
+  expectFramingRefused,
+  expectMetaPolicy,
+  expectNoViolations,
+  watchContentPolicy,
+} from './support/content-policy';
 import { Chosen, TinyPng, type ChosenFile } from './support/files';
 import { chooseAndConfirm, openShareDialog } from './support/share';
 
@@ -26,7 +31,9 @@ const test = base.extend<{ elsewhere: string }>({
         response.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.from(TinyPng, 'base64'));
         return;
       }
-      response.writeHead(200, { 'Content-Type': 'text/html' }).end(`<title>Elsewhere</title><iframe title="Framed" src="${preview}"></iframe>`);
+      response
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end(`<title>Elsewhere</title><iframe title="Framed" src="${preview}"></iframe>`);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const address = server.address();
@@ -130,7 +137,12 @@ test('the page and its files are served so that only the app itself may frame th
 // What the page is made to try, the directive that refuses it, and whether
 // the browser also says so in the console. Each attempt answers "ran" where
 // nothing stops it.
-const Refused: readonly { name: string; directive: string; logged: boolean; attempt: (page: Page, elsewhere: string) => Promise<string> }[] = [
+const Refused: readonly {
+  name: string;
+  directive: string;
+  logged: boolean;
+  attempt: (page: Page, elsewhere: string) => Promise<string>;
+}[] = [
   {
     name: 'an injected inline script',
     directive: 'script-src-elem',

@@ -12,7 +12,13 @@ const letter = keptFile('9f3b2e4a-5d6c-4e7f-a081-9c0d1e2f3041', 'letter.pdf', 'a
 // Stored in this order: the 5th added first, the 7th, the 5th added last, then no date.
 const diary = [
   diaryEntry('swim', { title: 'Swimming', text: 'I swam two lengths.', date: '2025-03-05', mood: 'calm' }),
-  diaryEntry('park', { title: 'Park', text: 'Visit with Sam', date: '2025-03-07', mood: 'happy', media: [photo.record, recording.record, letter.record] }),
+  diaryEntry('park', {
+    title: 'Park',
+    text: 'Visit with Sam',
+    date: '2025-03-07',
+    mood: 'happy',
+    media: [photo.record, recording.record, letter.record],
+  }),
   diaryEntry('bus', { title: 'Bus trip', text: 'The bus was late.', date: '2025-03-05', mood: 'unsure' }),
   diaryEntry('quiet', { title: 'A quiet evening', text: 'Line one\nLine two', mood: 'a bit wobbly' }),
 ];
@@ -28,7 +34,12 @@ const people = [
 
 // Forty entries of many lengths, far more than one view holds; the first stored is the oldest.
 const longDiary = Array.from({ length: 40 }, (_, index) =>
-  diaryEntry(`day-${index}`, { title: `Day ${index}`, text: 'Words. '.repeat(10 + (index % 7) * 30), date: `2025-01-${String((index % 28) + 1).padStart(2, '0')}`, mood: 'okay' }),
+  diaryEntry(`day-${index}`, {
+    title: `Day ${index}`,
+    text: 'Words. '.repeat(10 + (index % 7) * 30),
+    date: `2025-01-${String((index % 28) + 1).padStart(2, '0')}`,
+    mood: 'okay',
+  }),
 );
 const longDiaryStore = storedPlan({ name: 'Sam', sections: { diary: longDiary } });
 const diaryStore = storedPlan({ name: 'Sam', sections: { diary } }, [photo.stored, recording.stored, letter.stored]);
@@ -37,7 +48,11 @@ const emptyStore = storedPlan({ name: 'Sam' });
 
 /** The computed background of each avatar, in card order. */
 async function avatarBackgrounds(cards: Locator): Promise<string[]> {
-  return cards.evaluateAll((articles) => articles.map((article) => getComputedStyle(article.querySelector('[aria-hidden="true"]') ?? article).backgroundColor));
+  return cards.evaluateAll((articles) =>
+    articles.map(
+      (article) => getComputedStyle(article.querySelector('[aria-hidden="true"]') ?? article).backgroundColor,
+    ),
+  );
 }
 
 async function background(element: Locator): Promise<string> {
@@ -45,13 +60,22 @@ async function background(element: Locator): Promise<string> {
 }
 
 /** The four tag colours of the default scheme. */
-const TagColours = { sage: 'rgb(216, 234, 219)', peach: 'rgb(253, 227, 210)', blue: 'rgb(227, 237, 247)', purple: 'rgb(235, 225, 246)' } as const;
+const TagColours = {
+  sage: 'rgb(216, 234, 219)',
+  peach: 'rgb(253, 227, 210)',
+  blue: 'rgb(227, 237, 247)',
+  purple: 'rgb(235, 225, 246)',
+} as const;
 
 /** Waits until the card's picture has loaded and its recording knows its length. */
 async function expectMediaReady(card: Locator): Promise<void> {
   await expect(card.getByRole('img', { name: 'ducks.png' })).toHaveJSProperty('complete', true);
-  await expect.poll(() => card.getByRole('img', { name: 'ducks.png' }).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
-  await expect.poll(() => card.getByLabel('birdsong.wav').evaluate((audio: HTMLAudioElement) => audio.duration)).toBeGreaterThan(0);
+  await expect
+    .poll(() => card.getByRole('img', { name: 'ducks.png' }).evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect
+    .poll(() => card.getByLabel('birdsong.wav').evaluate((audio: HTMLAudioElement) => audio.duration))
+    .toBeGreaterThan(0);
 }
 
 test.describe('My diary', () => {
@@ -75,7 +99,9 @@ test.describe('My diary', () => {
     await expect(quiet.getByRole('button', { name: 'Remove A quiet evening' })).toBeVisible();
   });
 
-  test('a card shows its picture, a player for its recording and a line for its PDF, in stored order', async ({ page }) => {
+  test('a card shows its picture, a player for its recording and a line for its PDF, in stored order', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await openStoredPlan(page, diaryStore, { page: 'My diary' });
     const park = page.getByRole('article', { name: 'Park' });
@@ -91,7 +117,9 @@ test.describe('My diary', () => {
     await expect(items.nth(0).getByRole('img')).toHaveAccessibleName('ducks.png');
     await expect(items.nth(2)).toContainText('letter.pdf');
     // Wide enough for three columns of 210 px: the files stand side by side.
-    const tops = await items.evaluateAll((elements) => elements.map((element) => Math.round(element.getBoundingClientRect().top)));
+    const tops = await items.evaluateAll((elements) =>
+      elements.map((element) => Math.round(element.getBoundingClientRect().top)),
+    );
     expect(new Set(tops).size).toBe(1);
   });
 
@@ -99,7 +127,11 @@ test.describe('My diary', () => {
     const { diary } = await openStoredPlan(page, diaryStore, { page: 'My diary' });
     const { feeling } = diary;
     await expect(feeling).toHaveValue('all');
-    const options = await feeling.getByRole('option').evaluateAll((elements) => elements.map((element) => [(element as HTMLOptionElement).value, element.textContent]));
+    const options = await feeling
+      .getByRole('option')
+      .evaluateAll((elements) =>
+        elements.map((element) => [(element as HTMLOptionElement).value, element.textContent]),
+      );
     expect(options).toEqual([
       ['all', 'All feelings'],
       ['happy', 'Happy'],
@@ -230,7 +262,14 @@ test.describe('My diary', () => {
   test('Read aloud reads every card of a long diary, also those out of view', async ({ page }) => {
     await page.addInitScript(() => {
       const spoken: string[] = [];
-      Object.defineProperty(window, 'speechSynthesis', { value: { speak: (utterance: SpeechSynthesisUtterance) => spoken.push(utterance.text), cancel: () => undefined, getVoices: () => [] }, configurable: true });
+      Object.defineProperty(window, 'speechSynthesis', {
+        value: {
+          speak: (utterance: SpeechSynthesisUtterance) => spoken.push(utterance.text),
+          cancel: () => undefined,
+          getVoices: () => [],
+        },
+        configurable: true,
+      });
       Object.assign(window, { spoken });
     });
     await openStoredPlan(page, longDiaryStore, { page: 'My diary' });
@@ -247,13 +286,20 @@ test.describe('My people', () => {
     const { people } = await openStoredPlan(page, peopleStore, { page: 'My people' });
     await expect(page.getByText('The people who are important to me.')).toBeVisible();
     await expect(page.getByText('You choose your people.', { exact: true })).toBeVisible();
-    await expect(page.getByText('These names and details are saved on this phone. Adding someone does not send an invitation. It does not let them see your plan.')).toBeVisible();
+    await expect(
+      page.getByText(
+        'These names and details are saved on this phone. Adding someone does not send an invitation. It does not let them see your plan.',
+      ),
+    ).toBeVisible();
     await expect(people.cardTitles).toHaveText(['Ann Lee', 'Cher', 'Raj Patel', 'Mo Khan', 'Zoë Hart']);
 
     const ann = page.getByRole('article', { name: 'Ann Lee' });
     await expect(ann.getByText('AL', { exact: true })).toHaveAttribute('aria-hidden', 'true');
     await expect(ann.getByText('My sister')).toBeVisible();
-    await expect(ann.getByText(/^(My contact|I want them at meetings)$/)).toHaveText(['My contact', 'I want them at meetings']);
+    await expect(ann.getByText(/^(My contact|I want them at meetings)$/)).toHaveText([
+      'My contact',
+      'I want them at meetings',
+    ]);
     await expect(ann.getByText('ann@example.org')).toBeVisible();
 
     // One word, no relationship, no e-mail: one initial, an empty line, only the contact tag.
@@ -263,14 +309,21 @@ test.describe('My people', () => {
     await expect(cher.getByText('I want them at meetings')).toHaveCount(0);
     await expect(cher.getByText('@')).toHaveCount(0);
     await expect(cher.getByRole('heading', { name: 'Cher' })).toBeVisible();
-    const lines = await cher.evaluate((article) => Array.from(article.querySelectorAll('p'), (line) => ({ text: line.textContent, height: line.getBoundingClientRect().height })));
+    const lines = await cher.evaluate((article) =>
+      Array.from(article.querySelectorAll('p'), (line) => ({
+        text: line.textContent,
+        height: line.getBoundingClientRect().height,
+      })),
+    );
     expect(lines).toEqual([{ text: '', height: expect.any(Number) }]);
     expect(lines[0]?.height).toBeGreaterThan(10);
     await expect(cher.getByRole('button', { name: 'Change Cher' })).toBeVisible();
     await expect(cher.getByRole('button', { name: 'Remove Cher' })).toBeVisible();
   });
 
-  test('avatars take the tag colours sage, peach, blue, purple by place, and move along when one is removed', async ({ page }) => {
+  test('avatars take the tag colours sage, peach, blue, purple by place, and move along when one is removed', async ({
+    page,
+  }) => {
     const app = await openStoredPlan(page, peopleStore, { page: 'My people' });
     const { people } = app;
     const { sage, peach, blue, purple } = TagColours;
@@ -297,7 +350,9 @@ test.describe('My people', () => {
     test(`${columns} column(s) of cards on a screen ${width} px wide`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
       const { people } = await openStoredPlan(page, peopleStore, { page: 'My people' });
-      const lefts = await people.cards.evaluateAll((articles) => articles.map((article) => Math.round(article.getBoundingClientRect().left)));
+      const lefts = await people.cards.evaluateAll((articles) =>
+        articles.map((article) => Math.round(article.getBoundingClientRect().left)),
+      );
       expect(new Set(lefts).size).toBe(columns);
     });
   }
@@ -311,7 +366,9 @@ test.describe('My people', () => {
     await expect(page.getByRole('dialog', { name: 'Add a person' })).toBeVisible();
   });
 
-  test('a person changed through the editor comes back marked and focused, the mark first among the tags', async ({ page }) => {
+  test('a person changed through the editor comes back marked and focused, the mark first among the tags', async ({
+    page,
+  }) => {
     const app = await openStoredPlan(page, peopleStore, { page: 'My people' });
     await page.getByRole('button', { name: 'Change Zoë Hart' }).click();
     const editor = app.dialog('Change a person');
@@ -321,7 +378,11 @@ test.describe('My people', () => {
     const zoe = page.getByRole('article', { name: 'Zoë Hart' });
     await expect(zoe).toBeFocused();
     await expect(zoe.getByText('Next door')).toBeVisible();
-    await expect(zoe.getByText(/^(Just saved|My contact|I want them at meetings)$/)).toHaveText(['Just saved', 'My contact', 'I want them at meetings']);
+    await expect(zoe.getByText(/^(Just saved|My contact|I want them at meetings)$/)).toHaveText([
+      'Just saved',
+      'My contact',
+      'I want them at meetings',
+    ]);
     expect(await background(zoe.getByText('Just saved'))).toBe(TagColours.sage);
     await expect(page.getByText('Just saved')).toHaveCount(1);
   });
@@ -333,8 +394,23 @@ test.describe('layout', () => {
     {
       name: 'Sam',
       sections: {
-        diary: [diaryEntry('long', { title: longWord, text: `${longWord} ${longWord}`, date: '2025-03-07', mood: 'frustrated', media: [photo.record, recording.record, letter.record] })],
-        circle: [person('long', { name: longWord, relationship: longWord, email: `${'a'.repeat(60)}@example.org`, canAttend: true })],
+        diary: [
+          diaryEntry('long', {
+            title: longWord,
+            text: `${longWord} ${longWord}`,
+            date: '2025-03-07',
+            mood: 'frustrated',
+            media: [photo.record, recording.record, letter.record],
+          }),
+        ],
+        circle: [
+          person('long', {
+            name: longWord,
+            relationship: longWord,
+            email: `${'a'.repeat(60)}@example.org`,
+            canAttend: true,
+          }),
+        ],
       },
     },
     [photo.stored, recording.stored, letter.stored],

@@ -42,10 +42,19 @@ test('the settings dialog: its parts in order, Escape closes it and focus goes b
   await app.openEmptyPlanHome();
   const opener = app.navigation.getByRole('button', { name: 'Settings' });
   const settings = await app.openSettingsFromSidebar(false);
-  await expect(settings.getByRole('group', { name: 'Text size' }).getByRole('button')).toHaveText(['Usual size', 'Bigger text']);
-  await expect(settings.getByRole('group', { name: 'Page colours' }).getByRole('button')).toHaveText(['Green', 'Cream', 'Dark text on white']);
+  await expect(settings.getByRole('group', { name: 'Text size' }).getByRole('button')).toHaveText([
+    'Usual size',
+    'Bigger text',
+  ]);
+  await expect(settings.getByRole('group', { name: 'Page colours' }).getByRole('button')).toHaveText([
+    'Green',
+    'Cream',
+    'Dark text on white',
+  ]);
   await expect(settings.getByText('The app will remember your choices on this phone.')).toBeVisible();
-  await expect(settings.getByText('Anyone using your unlocked phone can open this app.', { exact: false })).toBeVisible();
+  await expect(
+    settings.getByText('Anyone using your unlocked phone can open this app.', { exact: false }),
+  ).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(settings).toHaveCount(0);
   await expect(opener).toBeFocused();
@@ -67,7 +76,9 @@ test('the help dialog: every heading in order, ending with the useful links', as
     'Keep your information private',
     'Useful links',
   ]);
-  await expect(help.getByRole('listitem').filter({ hasText: 'When you finish writing' })).toHaveText('When you finish writing, tap Save.');
+  await expect(help.getByRole('listitem').filter({ hasText: 'When you finish writing' })).toHaveText(
+    'When you finish writing, tap Save.',
+  );
   await expect(help.locator('strong').first()).toHaveText('Save');
   await help.getByRole('button', { name: 'Close' }).click();
   await expect(help).toHaveCount(0);

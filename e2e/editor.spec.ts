@@ -89,13 +89,16 @@ test('the opening screen changes only my name and photo', async ({ page }) => {
 });
 
 for (const section of Sections) {
-  test(`${section.page}: the Add button opens the editor, and the saved entry comes back marked and focused`, async ({ page }) => {
+  test(`${section.page}: the Add button opens the editor, and the saved entry comes back marked and focused`, async ({
+    page,
+  }) => {
     const app = await startEmpty(page);
     await app.openPage(section.page);
     await page.getByRole('button', { name: section.add }).first().click();
     const editor = app.dialog(section.title);
     await expect(editor).toBeVisible();
-    for (const [label, text] of Object.entries(section.fill)) await editor.getByRole('textbox', { name: label }).fill(text);
+    for (const [label, text] of Object.entries(section.fill))
+      await editor.getByRole('textbox', { name: label }).fill(text);
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect(editor).toBeHidden();
     await expect(app.status('Saved on this phone.')).toBeVisible();
@@ -109,13 +112,21 @@ for (const section of Sections) {
 }
 
 /** Each editor opened without a box to focus: its button, its title and its first box. */
-const FirstBoxes: readonly { page: Exclude<PageLabel, 'My home'>; button: string; title: string; firstBox: string }[] = [
-  { page: 'About me', button: 'Change About me', title: 'About me', firstBox: 'My name *' },
-  ...Sections.map((section) => ({ page: section.page, button: section.add, title: section.title, firstBox: Object.keys(section.fill)[0] ?? '' })),
-];
+const FirstBoxes: readonly { page: Exclude<PageLabel, 'My home'>; button: string; title: string; firstBox: string }[] =
+  [
+    { page: 'About me', button: 'Change About me', title: 'About me', firstBox: 'My name *' },
+    ...Sections.map((section) => ({
+      page: section.page,
+      button: section.add,
+      title: section.title,
+      firstBox: Object.keys(section.fill)[0] ?? '',
+    })),
+  ];
 
 for (const { page: label, button, title, firstBox } of FirstBoxes) {
-  test(`${label}: an editor opened by keyboard starts in its first box, so a second Enter keeps it open`, async ({ page }) => {
+  test(`${label}: an editor opened by keyboard starts in its first box, so a second Enter keeps it open`, async ({
+    page,
+  }) => {
     const app = await startEmpty(page);
     await app.openPage(label);
     await page.getByRole('button', { name: button }).first().focus();
@@ -131,11 +142,16 @@ for (const { page: label, button, title, firstBox } of FirstBoxes) {
   });
 }
 
-test('removing an entry asks first, and then gives the focus to the page heading, since its card has gone', async ({ page }) => {
+test('removing an entry asks first, and then gives the focus to the page heading, since its card has gone', async ({
+  page,
+}) => {
   const app = await startEmpty(page);
   await app.openPage('My voice');
   await page.getByRole('button', { name: 'Say something' }).click();
-  await app.dialog('Write what I want to say').getByRole('textbox', { name: 'What do I want to say? *' }).fill('More buses');
+  await app
+    .dialog('Write what I want to say')
+    .getByRole('textbox', { name: 'What do I want to say? *' })
+    .fill('More buses');
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Remove More buses' }).click();
   const confirm = app.dialog('Remove this?');
@@ -168,7 +184,9 @@ test.describe('closing the editor', () => {
     await page.keyboard.press('Escape');
     const prompt = app.dialog('Leave without saving?');
     await expect(prompt).toBeVisible();
-    await expect(prompt).toHaveAccessibleDescription('Your changes have not been saved. If you leave now, you will lose these changes.');
+    await expect(prompt).toHaveAccessibleDescription(
+      'Your changes have not been saved. If you leave now, you will lose these changes.',
+    );
     await expect(prompt.getByRole('button', { name: 'Keep writing' })).toBeFocused();
     await expect(title).toBeDisabled();
 
@@ -227,7 +245,9 @@ test.describe('the editor checks my writing', () => {
     const title = editor.getByRole('textbox', { name: 'What happened? *' });
     await expect(title).toBeFocused();
     await expect(editor.getByText('Write a few words about what happened.')).toBeVisible();
-    const footer = editor.getByText('Your diary entry has not been saved. Your writing is still here. Check the boxes with a message. Then press Save.');
+    const footer = editor.getByText(
+      'Your diary entry has not been saved. Your writing is still here. Check the boxes with a message. Then press Save.',
+    );
     await expect(footer).toBeVisible();
     await title.pressSequentially('P');
     await expect(footer).toBeHidden();
@@ -270,7 +290,9 @@ test('Copy, Cut and Paste work through the real clipboard', async ({ page, conte
   await page.evaluate(() => navigator.clipboard.writeText('a'.repeat(161)));
   await title.fill('');
   await editor.getByRole('button', { name: 'Paste words in What happened?' }).click();
-  await expect(editor.getByText('This is too long for this box. Nothing was pasted. Try copying fewer words.')).toBeVisible();
+  await expect(
+    editor.getByText('This is too long for this box. Nothing was pasted. Try copying fewer words.'),
+  ).toBeVisible();
   await expect(title).toHaveValue('');
   await editor.getByRole('button', { name: 'Copy words in More about my day' }).click();
   await expect(editor.getByText('All words copied.')).toBeVisible();
@@ -301,7 +323,10 @@ test.describe('no axe violations with the editor open', () => {
           await page.keyboard.press('Escape');
           await expect(app.dialog('Leave without saving?')).toBeVisible();
           await check();
-          await app.dialog('Leave without saving?').getByRole('button', { name: 'Leave without saving', disabled: false }).click();
+          await app
+            .dialog('Leave without saving?')
+            .getByRole('button', { name: 'Leave without saving', disabled: false })
+            .click();
         } else {
           await page.keyboard.press('Escape');
         }

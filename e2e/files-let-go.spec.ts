@@ -16,13 +16,18 @@ async function browserStore(page: Page): Promise<{ document: string | null; file
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const [document, keys] = await Promise.all([read<unknown>(transaction.objectStore('state').get('primary')), read(transaction.objectStore('media').getAllKeys())]);
+    const [document, keys] = await Promise.all([
+      read<unknown>(transaction.objectStore('state').get('primary')),
+      read(transaction.objectStore('media').getAllKeys()),
+    ]);
     db.close();
     return { document: typeof document === 'string' ? document : null, fileIds: keys.map(String) };
   }, DatabaseName);
 }
 
-test('the files that the plan lets go are gone from the browser store after the saves, and every file it names is still there', async ({ page }) => {
+test('the files that the plan lets go are gone from the browser store after the saves, and every file it names is still there', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const app = new SelvaraApp(page);
   await app.openEmptyPlanHome();

@@ -30,9 +30,16 @@ test('a first start on an empty store: loading, the opening screen, then the emp
     };
   });
   await app.goto();
-  await expect(page.getByRole('note')).toHaveText('Test preview. Use made-up information. Use the Android app for your own plan.');
+  await expect(page.getByRole('note')).toHaveText(
+    'Test preview. Use made-up information. Use the Android app for your own plan.',
+  );
   await expect(app.status('Opening your plan…')).toBeVisible();
-  await expect(app.navigation.getByRole('button')).toHaveText(['My photo and name', 'My home', 'Help with this app', 'Settings']);
+  await expect(app.navigation.getByRole('button')).toHaveText([
+    'My photo and name',
+    'My home',
+    'Help with this app',
+    'Settings',
+  ]);
   await page.evaluate(() => {
     (window as { releaseOpening?: boolean }).releaseOpening = true;
   });

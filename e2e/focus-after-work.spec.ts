@@ -28,9 +28,13 @@ async function chooseWith(page: Page, control: Locator, file: (typeof Chosen)[ke
 async function refuseNextSave(page: Page): Promise<void> {
   await page.evaluate(() => {
     const open = IDBDatabase.prototype.transaction;
-    IDBDatabase.prototype.transaction = function refusing(this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+    IDBDatabase.prototype.transaction = function refusing(
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
       const [stores, mode] = args;
-      if (mode !== 'readwrite' || !(typeof stores === 'string' ? [stores] : [...stores]).includes('state')) return open.apply(this, args);
+      if (mode !== 'readwrite' || !(typeof stores === 'string' ? [stores] : [...stores]).includes('state'))
+        return open.apply(this, args);
       IDBDatabase.prototype.transaction = open;
       throw new DOMException('', 'UnknownError');
     };
@@ -67,7 +71,9 @@ test.describe('the entry editor', () => {
     const prompt = page.getByRole('dialog', { name: 'Leave without saving?' });
     await expect(prompt.getByRole('button', { name: 'Keep writing' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('dialog', { name: 'Add a diary entry' }).getByRole('button', { name: 'Close', exact: true })).toBeFocused();
+    await expect(
+      page.getByRole('dialog', { name: 'Add a diary entry' }).getByRole('button', { name: 'Close', exact: true }),
+    ).toBeFocused();
   });
 
   test('a Save that fails gives the focus back to Save, under the message', async ({ page }) => {
@@ -149,7 +155,10 @@ test('"Save link in My files" leads to the heading of its step once the link is 
   await page.keyboard.type('Holiday video');
   await page.keyboard.press('Tab');
   await page.keyboard.type('https://drive.google.com/file/d/1AbCdEfGhIjKlMnOpQrStUvWxYz/view');
-  await pressUntilFocused(page, dialog.getByRole('checkbox', { name: 'I have checked that this link opens my cloud file.' }));
+  await pressUntilFocused(
+    page,
+    dialog.getByRole('checkbox', { name: 'I have checked that this link opens my cloud file.' }),
+  );
   await page.keyboard.press('Space');
   await press(page, dialog.getByRole('button', { name: 'Save link in My files' }));
   await expect(dialog.getByRole('button', { name: 'Link saved' })).toBeDisabled();
@@ -159,12 +168,21 @@ test('"Save link in My files" leads to the heading of its step once the link is 
 test.describe('ticking the last step of a goal that the filter then hides', () => {
   const cases = [
     { what: 'the only goal shown', after: [], focused: 'My goals' },
-    { what: 'a goal with another one after it', after: [goalWith('Learn to cook pasta', [['Buy a pan', false]])], focused: 'Learn to cook pasta' },
+    {
+      what: 'a goal with another one after it',
+      after: [goalWith('Learn to cook pasta', [['Buy a pan', false]])],
+      focused: 'Learn to cook pasta',
+    },
   ];
   for (const { what, after, focused } of cases) {
     test(`${what}: focus goes to the nearest heading of what took its place`, async ({ page }) => {
-      const swimming = goalWith('Go swimming on my own', [['Find a pool', true], ['Go with Priya once', false]]);
-      const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [swimming, ...after] } }), { page: 'My goals' });
+      const swimming = goalWith('Go swimming on my own', [
+        ['Find a pool', true],
+        ['Go with Priya once', false],
+      ]);
+      const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [swimming, ...after] } }), {
+        page: 'My goals',
+      });
       const { goals } = app;
       await pressUntilFocused(page, goals.filter);
       await page.keyboard.press('ArrowDown');

@@ -23,7 +23,12 @@ function dialogBody(dialog: Locator, name: string): Locator {
 test.describe('in forced colours', () => {
   test.use({ viewport: Widths.wide });
 
-  const chosenCases: { what: string; reach: (app: SelvaraApp) => Promise<Locator>; chosen: string; others: string[] }[] = [
+  const chosenCases: {
+    what: string;
+    reach: (app: SelvaraApp) => Promise<Locator>;
+    chosen: string;
+    others: string[];
+  }[] = [
     {
       what: 'the current page in the sidebar',
       reach: async (app) => {
@@ -69,7 +74,9 @@ test.describe('in forced colours', () => {
     const fill = bar.locator('> *');
     const [barLook, fillLook] = [await shownLook(bar), await shownLook(fill)];
     expect(fillLook.fill).not.toBe(barLook.fill);
-    const share = await bar.evaluate((track) => (track.firstElementChild as HTMLElement).getBoundingClientRect().width / track.clientWidth);
+    const share = await bar.evaluate(
+      (track) => (track.firstElementChild as HTMLElement).getBoundingClientRect().width / track.clientWidth,
+    );
     expect(share).toBeCloseTo(0.5, 2);
   });
 });
@@ -116,7 +123,9 @@ test.describe('a dialog whose text is longer than the screen', () => {
     const body = dialogBody(dialog, 'Settings');
     await expect(body).toBeFocused();
     await page.keyboard.press('End');
-    await expect.poll(() => body.evaluate((element) => element.scrollTop + element.clientHeight - element.scrollHeight)).toBeGreaterThanOrEqual(-1);
+    await expect
+      .poll(() => body.evaluate((element) => element.scrollTop + element.clientHeight - element.scrollHeight))
+      .toBeGreaterThanOrEqual(-1);
   });
 });
 
@@ -137,7 +146,11 @@ test.describe('turning the phone wider with the menu open', () => {
   }
 });
 
-type TouchedState = 'help text focused' | 'settings text focused' | 'home page of a typical plan, forced colours' | 'open menu, forced colours';
+type TouchedState =
+  | 'help text focused'
+  | 'settings text focused'
+  | 'home page of a typical plan, forced colours'
+  | 'open menu, forced colours';
 
 const reachTouched: Record<TouchedState, (app: SelvaraApp) => Promise<void>> = {
   'help text focused': async (app) => {

@@ -5,16 +5,24 @@ import { feedbackWith, goalWith } from './support/records';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
 import { openStoredPlan, refuseNextPlanWrite, storedPlan, type StoredPlan } from './support/stored-plan';
 
-const swimming = goalWith('Go swimming on my own', [
-  ['Find the bus times', true],
-  ['Go with Priya once', false],
-], { why: 'I want to feel free.\nI like water.', targetDate: '2025-09-01' });
+const swimming = goalWith(
+  'Go swimming on my own',
+  [
+    ['Find the bus times', true],
+    ['Go with Priya once', false],
+  ],
+  { why: 'I want to feel free.\nI like water.', targetDate: '2025-09-01' },
+);
 const cooking = goalWith('Learn to cook pasta', []);
 const reading = goalWith('Read a book', [['Join the library', true]]);
 
 test.describe('My goals', () => {
   test('a goal card shows its progress, its steps and their tick boxes', async ({ page }) => {
-    const { goals } = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [swimming, cooking, reading] } }), { page: 'My goals' });
+    const { goals } = await openStoredPlan(
+      page,
+      storedPlan({ name: 'Sam', sections: { goals: [swimming, cooking, reading] } }),
+      { page: 'My goals' },
+    );
 
     const swim = goals.card('Go swimming on my own');
     await expect(swim.getByText('Working on this goal')).toBeVisible();
@@ -33,7 +41,10 @@ test.describe('My goals', () => {
     const cook = goals.card('Learn to cook pasta');
     await expect(cook.getByText('Working on this goal')).toBeVisible();
     await expect(cook.getByText('0 of 0 steps done')).toBeVisible();
-    await expect(cook.getByRole('progressbar', { name: 'Learn to cook pasta progress' })).toHaveAttribute('aria-valuemax', '1');
+    await expect(cook.getByRole('progressbar', { name: 'Learn to cook pasta progress' })).toHaveAttribute(
+      'aria-valuemax',
+      '1',
+    );
     await expect(cook.getByRole('checkbox')).toHaveCount(0);
     await expect(cook.getByText(/^Aim for/)).toHaveCount(0);
 
@@ -41,8 +52,14 @@ test.describe('My goals', () => {
     await expect(page.getByText('Just saved')).toHaveCount(0);
   });
 
-  test('ticking the last open step under "Still working on" saves it, and the goal moves to "Finished goals"', async ({ page }) => {
-    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [swimming, cooking, reading] } }), { page: 'My goals' });
+  test('ticking the last open step under "Still working on" saves it, and the goal moves to "Finished goals"', async ({
+    page,
+  }) => {
+    const app = await openStoredPlan(
+      page,
+      storedPlan({ name: 'Sam', sections: { goals: [swimming, cooking, reading] } }),
+      { page: 'My goals' },
+    );
     const { goals } = app;
     const filter = goals.filter;
     await filter.selectOption({ label: 'Still working on' });
@@ -79,7 +96,9 @@ test.describe('My goals', () => {
   });
 
   test('a tick that cannot be saved shows why, and the box shows the stored state again', async ({ page }) => {
-    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [swimming] } }), { page: 'My goals' });
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [swimming] } }), {
+      page: 'My goals',
+    });
     const { goals } = app;
     const card = goals.card('Go swimming on my own');
     const box = goals.stepBox(card, 'Go with Priya once');
@@ -107,7 +126,9 @@ test.describe('My goals', () => {
     const [barLook, fillLook] = [await shownLook(bar), await shownLook(fill)];
     expect(barLook.frame, 'the track has a visible frame').not.toBeNull();
     expect(fillLook.fill).not.toBe(barLook.fill);
-    const share = await bar.evaluate((track) => (track.firstElementChild as HTMLElement).getBoundingClientRect().width / track.clientWidth);
+    const share = await bar.evaluate(
+      (track) => (track.firstElementChild as HTMLElement).getBoundingClientRect().width / track.clientWidth,
+    );
     expect(share).toBeCloseTo(0.5, 2);
   });
 });
@@ -122,7 +143,9 @@ test.describe('My voice', () => {
   const room = feedbackWith('My new room', 'talking', { category: 'Something good' });
 
   test('each card shows its tags, its words and what happened next', async ({ page }) => {
-    await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { feedback: [later, worry, room] } }), { page: 'My voice' });
+    await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { feedback: [later, worry, room] } }), {
+      page: 'My voice',
+    });
     const first = page.getByRole('article', { name: 'I want later visits' });
     await expect(first.getByText('My thoughts')).toBeVisible();
     await expect(first.getByText('Talking about it')).toBeVisible();
@@ -137,7 +160,11 @@ test.describe('My voice', () => {
   });
 
   test('the filter shows the items of one status, in stored order', async ({ page }) => {
-    const { voice } = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { feedback: [later, worry, room] } }), { page: 'My voice' });
+    const { voice } = await openStoredPlan(
+      page,
+      storedPlan({ name: 'Sam', sections: { feedback: [later, worry, room] } }),
+      { page: 'My voice' },
+    );
     const { filter } = voice;
     await expect(filter.getByRole('option')).toHaveText(['All my thoughts', 'Not started', 'Talking about it', 'Done']);
     const cases = [
@@ -151,21 +178,39 @@ test.describe('My voice', () => {
     }
     await filter.selectOption({ label: 'Done' });
     await expect(page.getByRole('article')).toHaveCount(0);
-    await expect(page.getByText('Nothing matches this choice. Choose All my thoughts to see everything.')).toBeVisible();
+    await expect(
+      page.getByText('Nothing matches this choice. Choose All my thoughts to see everything.'),
+    ).toBeVisible();
   });
 });
 
 const long = 'Supercalifragilisticexpialidociousandevenlongerwordsthatdonotfit';
 
-const AxePages: { what: string; label: 'My goals' | 'My voice'; plan: StoredPlan; shown: (app: SelvaraApp) => Locator }[] = [
-  { what: 'My goals with goals', label: 'My goals', plan: storedPlan({ name: 'Sam', sections: { goals: [swimming, cooking, reading] } }), shown: (app) => app.goals.card('Read a book') },
+const AxePages: {
+  what: string;
+  label: 'My goals' | 'My voice';
+  plan: StoredPlan;
+  shown: (app: SelvaraApp) => Locator;
+}[] = [
+  {
+    what: 'My goals with goals',
+    label: 'My goals',
+    plan: storedPlan({ name: 'Sam', sections: { goals: [swimming, cooking, reading] } }),
+    shown: (app) => app.goals.card('Read a book'),
+  },
   { what: 'My goals, empty', label: 'My goals', plan: storedPlan({ name: 'Sam' }), shown: (app) => app.goals.empty },
   {
     what: 'My voice with items',
     label: 'My voice',
     plan: storedPlan({
       name: 'Sam',
-      sections: { feedback: [feedbackWith('Later visits', 'talking', { category: '', response: 'We will try.' }), feedbackWith('The bus is loud', 'new'), feedbackWith('All good', 'done')] },
+      sections: {
+        feedback: [
+          feedbackWith('Later visits', 'talking', { category: '', response: 'We will try.' }),
+          feedbackWith('The bus is loud', 'new'),
+          feedbackWith('All good', 'done'),
+        ],
+      },
     }),
     shown: (app) => app.voice.card('All good'),
   },
@@ -186,7 +231,9 @@ for (const font of ['standard', 'large'] as const satisfies readonly Font[]) {
 }
 
 test('no axe violations in any colour scheme: a filter that matches nothing', async ({ page }) => {
-  const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [cooking] } }), { page: 'My goals' });
+  const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { goals: [cooking] } }), {
+    page: 'My goals',
+  });
   await app.goals.filter.selectOption({ label: 'Finished goals' });
   await expect(page.getByText('No goals match this choice. Choose All my goals to see them.')).toBeVisible();
   await expectNoAxeViolationsInEachScheme(app);

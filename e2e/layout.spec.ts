@@ -7,7 +7,12 @@ import { openStoredPlan, typicalStore } from './support/stored-plan';
 const NoSpeech = 'This app cannot read aloud here. You can try your phone’s screen reader.';
 const fonts: Font[] = ['standard', 'large'];
 
-async function start(page: Page, viewport: { width: number; height: number }, font: Font, theme: Theme = 'default'): Promise<SelvaraApp> {
+async function start(
+  page: Page,
+  viewport: { width: number; height: number },
+  font: Font,
+  theme: Theme = 'default',
+): Promise<SelvaraApp> {
   await page.setViewportSize(viewport);
   await presetDisplay(page, { font, theme });
   return new SelvaraApp(page);
@@ -48,17 +53,33 @@ async function boxOf(locator: Locator): Promise<Box> {
 /** What runs past the right edge of the screen, or out of its own box: the page, the main area, the heading and every region. */
 async function sidewaysSpills(page: Page): Promise<string[]> {
   const spills: string[] = [];
-  const whole = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth }));
+  const whole = await page.evaluate(() => ({
+    scroll: document.documentElement.scrollWidth,
+    client: document.documentElement.clientWidth,
+  }));
   if (whole.scroll > whole.client) spills.push(`the page scrolls sideways: ${whole.scroll} > ${whole.client}`);
-  const boxes = [page.getByRole('main'), page.getByRole('heading', { level: 1 }), ...(await page.getByRole('region').all())];
+  const boxes = [
+    page.getByRole('main'),
+    page.getByRole('heading', { level: 1 }),
+    ...(await page.getByRole('region').all()),
+  ];
   for (const box of boxes) {
     const measured = await box.evaluate((element) => {
       const labelledBy = element.getAttribute('aria-labelledby');
-      const name = element.getAttribute('aria-label') ?? (labelledBy === null ? null : document.getElementById(labelledBy)?.textContent) ?? element.tagName;
-      return { name: name.slice(0, 40), right: element.getBoundingClientRect().right, scroll: element.scrollWidth, client: element.clientWidth };
+      const name =
+        element.getAttribute('aria-label') ??
+        (labelledBy === null ? null : document.getElementById(labelledBy)?.textContent) ??
+        element.tagName;
+      return {
+        name: name.slice(0, 40),
+        right: element.getBoundingClientRect().right,
+        scroll: element.scrollWidth,
+        client: element.clientWidth,
+      };
     });
     if (measured.right > whole.client + 0.5) spills.push(`${measured.name} ends at ${Math.round(measured.right)} px`);
-    if (measured.scroll > measured.client) spills.push(`${measured.name} spills out: ${measured.scroll} > ${measured.client}`);
+    if (measured.scroll > measured.client)
+      spills.push(`${measured.name} spills out: ${measured.scroll} > ${measured.client}`);
   }
   return spills;
 }
@@ -87,7 +108,9 @@ test.describe('the toast', () => {
     { viewport: { width: 320, height: 640 }, clearOfHeading: false },
     { viewport: { width: 760, height: 900 }, clearOfHeading: true },
   ]) {
-    test(`spans the screen less its margins at the bottom, ${viewport.width} px wide, bigger text`, async ({ page }) => {
+    test(`spans the screen less its margins at the bottom, ${viewport.width} px wide, bigger text`, async ({
+      page,
+    }) => {
       const app = await start(page, viewport, 'large');
       await app.openEmptyPlanHome();
       await page.getByRole('button', { name: 'Read aloud' }).click();
@@ -260,10 +283,16 @@ test.describe('the plan chooser shows its whole text where it fits', () => {
         const box = await boxOf(select);
         const menu = await boxOf(app.menuButton);
         const readAloud = await boxOf(page.getByRole('button', { name: 'Read aloud' }));
-        const barEnd = await page.getByRole('banner').evaluate((bar) => bar.getBoundingClientRect().right - parseFloat(getComputedStyle(bar).paddingRight));
-        expect(box.y + box.height / 2, 'on the row of the read-aloud button').toBeLessThan(readAloud.y + readAloud.height);
+        const barEnd = await page
+          .getByRole('banner')
+          .evaluate((bar) => bar.getBoundingClientRect().right - parseFloat(getComputedStyle(bar).paddingRight));
+        expect(box.y + box.height / 2, 'on the row of the read-aloud button').toBeLessThan(
+          readAloud.y + readAloud.height,
+        );
         expect(box.x + box.width).toBeGreaterThanOrEqual(barEnd - 1);
-        expect(readAloud.x - (menu.x + menu.width), 'no room left before the read-aloud button').toBeLessThanOrEqual(await rem(page));
+        expect(readAloud.x - (menu.x + menu.width), 'no room left before the read-aloud button').toBeLessThanOrEqual(
+          await rem(page),
+        );
       }
     });
   }
@@ -274,7 +303,9 @@ test.describe('the turning indicator', () => {
     { motion: 'reduce', animation: 'none' },
     { motion: 'no-preference', animation: 'spin' },
   ] as const) {
-    test(`${motion === 'reduce' ? 'stands still' : 'turns'} while the plan opens, reduced motion: ${motion}`, async ({ page }) => {
+    test(`${motion === 'reduce' ? 'stands still' : 'turns'} while the plan opens, reduced motion: ${motion}`, async ({
+      page,
+    }) => {
       // The database never answers, so the plan stays in its opening state.
       await page.addInitScript(() => {
         const open = IDBFactory.prototype.open;

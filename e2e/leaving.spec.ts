@@ -25,7 +25,9 @@ const Holders: readonly Holder[] = [
     name: 'the notes box',
     open: async (app) => {
       await openPage(app, 'My voice');
-      return app.page.getByRole('region', { name: 'My notes' }).getByRole('textbox', { name: 'What would you like to remember?' });
+      return app.page
+        .getByRole('region', { name: 'My notes' })
+        .getByRole('textbox', { name: 'What would you like to remember?' });
     },
   },
 ];

@@ -6,7 +6,9 @@ import type { CameraPhoto } from '../test/fixtures/photos';
 
 const PhotoFolder = new URL('../test/fixtures/photos/', import.meta.url);
 // Read as a file: Playwright's loader takes no JSON modules.
-const CameraPhotos: readonly CameraPhoto[] = (JSON.parse(readFileSync(new URL('photos.json', PhotoFolder), 'utf8')) as { photos: CameraPhoto[] }).photos;
+const CameraPhotos: readonly CameraPhoto[] = (
+  JSON.parse(readFileSync(new URL('photos.json', PhotoFolder), 'utf8')) as { photos: CameraPhoto[] }
+).photos;
 import { DatabaseName, presetDisplay, SelvaraApp, Themes } from './support/app';
 import { Chosen, TinyPng } from './support/files';
 import { openStoredPlan, storedPlan } from './support/stored-plan';
@@ -33,7 +35,12 @@ async function openDiaryEditor(page: Page): Promise<{ app: SelvaraApp; editor: L
 }
 
 /** Presses the kind's button and gives the system chooser that opens the file. */
-async function addFile(page: Page, editor: Locator, button: string, file: (typeof Files)[keyof typeof Files]): Promise<void> {
+async function addFile(
+  page: Page,
+  editor: Locator,
+  button: string,
+  file: (typeof Files)[keyof typeof Files],
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await editor.getByRole('group', { name: 'Add to my diary' }).getByRole('button', { name: button }).click();
   await (await chooser).setFiles(file);
@@ -62,7 +69,11 @@ test('a diary entry takes a recording and a PDF, and each refusal says why and k
   await addFile(page, editor, 'Add a photo', Files.photo);
   await editor.getByRole('button', { name: 'Remove me.png' }).click();
   await expect(editor.getByRole('img', { name: 'me.png' })).toHaveCount(0);
-  await addFile(page, editor, 'Add a video', { name: 'dance.webm', mimeType: 'video/webm', buffer: await webmBytes(page) });
+  await addFile(page, editor, 'Add a video', {
+    name: 'dance.webm',
+    mimeType: 'video/webm',
+    buffer: await webmBytes(page),
+  });
   await expect(editor.getByLabel('Watch dance.webm')).toBeVisible();
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor).toBeHidden();
@@ -91,7 +102,7 @@ function recordsToRead(bytes: Buffer): Buffer[] {
   if (bytes.subarray(0, 3).toString('latin1') === 'GIF') return [];
   if (bytes.subarray(8, 12).toString('latin1') !== 'WEBP') return [bytes];
   const bodies: Buffer[] = [];
-  for (let at = 12; at + 8 <= bytes.length; ) {
+  for (let at = 12; at + 8 <= bytes.length;) {
     const size = bytes.readUInt32LE(at + 4);
     if (bytes.subarray(at, at + 4).toString('latin1') === 'EXIF') bodies.push(bytes.subarray(at + 8, at + 8 + size));
     at += 8 + size + (size % 2);
@@ -132,7 +143,8 @@ test('photos keep no place, camera or comment, and a sideways photo still shows 
   expect(stored).toHaveLength(CameraPhotos.length);
   for (const bytes of stored) {
     for (const records of recordsToRead(bytes)) {
-      const found = (await exifr.parse(records, { xmp: true, iptc: true, mergeOutput: true, multiSegment: true })) as Record<string, unknown> | undefined;
+      const found = (await exifr.parse(records, { xmp: true, iptc: true, mergeOutput: true, multiSegment: true })) as
+        Record<string, unknown> | undefined;
       expect(found?.latitude ?? found?.GPSLatitude).toBeUndefined();
       expect([found?.Make, found?.Model, found?.Software]).toEqual([undefined, undefined, undefined]);
     }
@@ -149,7 +161,10 @@ test('photos keep no place, camera or comment, and a sideways photo still shows 
   for (const photo of CameraPhotos) {
     const picture = changing.getByRole('img', { name: photo.file });
     await expect(picture).toBeVisible();
-    expect(await picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([photo.shownWidth, photo.shownHeight]);
+    expect(await picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([
+      photo.shownWidth,
+      photo.shownHeight,
+    ]);
   }
 });
 

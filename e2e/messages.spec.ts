@@ -49,7 +49,12 @@ test('a failed opening of the database shows the error banner, and "Try again" o
   const banner = page.getByRole('alert');
   await expect(banner).toContainText('We could not open your plan in this browser. Try again.');
   await expect(app.mainHeading).toHaveCount(0);
-  await expect(app.navigation.getByRole('button')).toHaveText(['My photo and name', 'My home', 'Help with this app', 'Settings']);
+  await expect(app.navigation.getByRole('button')).toHaveText([
+    'My photo and name',
+    'My home',
+    'Help with this app',
+    'Settings',
+  ]);
   await expect(page.getByRole('banner').getByText('M', { exact: true })).toBeVisible();
   await expect(banner.getByRole('button', { name: 'Use a backup copy' })).toBeVisible();
   // With no plan open the workspace has, by design, no page heading.
@@ -81,7 +86,9 @@ test('an unreadable latest copy opens the earlier one with a notice on both scre
   await expect(page.getByRole('combobox', { name: 'Choose a plan' })).toHaveText('Amara Okafor · this phone');
 });
 
-test('a screen that cannot be drawn shows the crash screen, and "Open my plan again" starts afresh', async ({ page }) => {
+test('a screen that cannot be drawn shows the crash screen, and "Open my plan again" starts afresh', async ({
+  page,
+}) => {
   const app = new SelvaraApp(page);
   await app.goto();
   await app.expectOpening('Welcome');

@@ -8,7 +8,11 @@ import { openStoredPlan, typicalStore } from './support/stored-plan';
 test.use({ timezoneId: 'Europe/London' });
 
 /** The saved plan document as the browser store keeps it. */
-async function storedDocument(page: Page): Promise<{ revision: number; plan: { version: number }; messages: { text: string; authorName: string; authorId: string }[] }> {
+async function storedDocument(page: Page): Promise<{
+  revision: number;
+  plan: { version: number };
+  messages: { text: string; authorName: string; authorId: string }[];
+}> {
   const text = await page.evaluate(async (name) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(name, 1);
@@ -33,12 +37,17 @@ async function openMyVoice(app: SelvaraApp): Promise<NotesPanel> {
   return notes;
 }
 
-test('I write a note below my list; it is kept with my plan unchanged, and is there again after a reload', async ({ page }) => {
+test('I write a note below my list; it is kept with my plan unchanged, and is there again after a reload', async ({
+  page,
+}) => {
   const app = await openStoredPlan(page, typicalStore, { page: 'My home' });
   const notes = await openMyVoice(app);
   const card = page.getByRole('article', { name: 'I want later visits' });
   expect((await notes.region.boundingBox())?.y ?? 0).toBeGreaterThan((await card.boundingBox())?.y ?? Infinity);
-  await expect(notes.list.getByRole('listitem')).toHaveText([/^Sam Taylor · You11 May 2025, 09:15Ask about the bus pass\./, /^Me · You12 May 2025, 19:30 {2}Spaces stay in notes\. {2}Remove$/]);
+  await expect(notes.list.getByRole('listitem')).toHaveText([
+    /^Sam Taylor · You11 May 2025, 09:15Ask about the bus pass\./,
+    /^Me · You12 May 2025, 19:30 {2}Spaces stay in notes\. {2}Remove$/,
+  ]);
   const before = await storedDocument(page);
 
   await notes.write('  Ring the dentist.\nAsk for a morning.  ');
@@ -52,7 +61,10 @@ test('I write a note below my list; it is kept with my plan unchanged, and is th
   const after = await storedDocument(page);
   expect(after.plan.version).toBe(before.plan.version);
   expect(after.revision).toBe(before.revision + 1);
-  expect(after.messages.map((message) => message.text)).toEqual([...before.messages.map((message) => message.text), 'Ring the dentist.\nAsk for a morning.']);
+  expect(after.messages.map((message) => message.text)).toEqual([
+    ...before.messages.map((message) => message.text),
+    'Ring the dentist.\nAsk for a morning.',
+  ]);
   expect(after.messages.at(-1)).toMatchObject({ authorName: 'Sam Taylor', authorId: 'local-self' });
 
   await page.reload();
@@ -100,7 +112,9 @@ const looks: { width: WidthName; font: Font }[] = [
 ];
 
 for (const { width, font } of looks) {
-  test(`no axe violations on My voice with my notes, and while a removal waits for an answer: ${width}, ${font} text`, async ({ page }) => {
+  test(`no axe violations on My voice with my notes, and while a removal waits for an answer: ${width}, ${font} text`, async ({
+    page,
+  }) => {
     await page.setViewportSize(Widths[width]);
     await presetDisplay(page, { font, theme: 'default' });
     const app = await openStoredPlan(page, typicalStore, { page: 'My home' });
@@ -108,7 +122,9 @@ for (const { width, font } of looks) {
     const notes = await openMyVoice(app);
     await notes.box.fill('Words not saved yet');
     await expectNoAxeViolationsInEachScheme(app);
-    const sideways = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    const sideways = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
     expect(sideways).toBeLessThanOrEqual(0);
 
     await notes.region.getByRole('button', { name: 'Remove note from Sam Taylor on 11 May 2025, 09:15' }).click();

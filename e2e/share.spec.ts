@@ -34,7 +34,9 @@ const Confirm = 'I am happy to share these parts and files.';
 const CopyMade = 'Your sharing copy is ready. Choose where to save it below.';
 
 function partBox(dialog: Locator, name: string): Locator {
-  return dialog.getByRole('group', { name: 'Tick the parts you want to share' }).getByRole('checkbox', { name, exact: true });
+  return dialog
+    .getByRole('group', { name: 'Tick the parts you want to share' })
+    .getByRole('checkbox', { name, exact: true });
 }
 
 function filesGroup(dialog: Locator): Locator {
@@ -81,7 +83,9 @@ test.describe('opening the dialog', () => {
     const settings = await app.openSettingsFromSidebar(false);
     await settings.getByRole('button', { name: 'Save and share' }).click();
     await expect(app.dialog('Settings')).toHaveCount(0);
-    await expect(app.dialog('Save and share').getByRole('heading', { name: '1. Choose what to include' })).toBeFocused();
+    await expect(
+      app.dialog('Save and share').getByRole('heading', { name: '1. Choose what to include' }),
+    ).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(app.dialog('Save and share')).toHaveCount(0);
     await expect(app.navigation.getByRole('button', { name: 'Settings' })).toBeFocused();
@@ -93,7 +97,9 @@ async function expectNames(boxes: Locator, names: readonly string[]): Promise<vo
   for (const [index, name] of names.entries()) await expect(boxes.nth(index)).toHaveAccessibleName(name);
 }
 
-test('ticking parts lists their files in the plan’s order; unticking a part takes its files and the confirmation with it', async ({ page }) => {
+test('ticking parts lists their files in the plan’s order; unticking a part takes its files and the confirmation with it', async ({
+  page,
+}) => {
   const app = await openStoredPlan(page, sharingStore, OnMyHome);
   const dialog = await openShareDialog(app);
   await partBox(dialog, 'My files').check();
@@ -131,7 +137,9 @@ test.describe('a copy made in the browser', () => {
     if (folder !== '') rmSync(folder, { recursive: true, force: true });
   });
 
-  test('downloads as a ZIP file of the page, READ_ME.txt and the ticked files, whose address is released a minute later', async ({ page }) => {
+  test('downloads as a ZIP file of the page, READ_ME.txt and the ticked files, whose address is released a minute later', async ({
+    page,
+  }) => {
     // Room for installing unzip from Debian on a machine that lacks it.
     test.setTimeout(120_000);
     const unzip = requireTool('unzip', 'unzip');
@@ -151,12 +159,21 @@ test.describe('a copy made in the browser', () => {
     const saved = join(folder, download.suggestedFilename());
     await download.saveAs(saved);
     await expect(dialog.getByRole('heading', { name: '2. Save in your own cloud' })).toBeFocused();
-    await expect(status(dialog)).toHaveText('Download started. Find the ZIP file in Downloads, then upload it to your cloud storage.');
+    await expect(status(dialog)).toHaveText(
+      'Download started. Find the ZIP file in Downloads, then upload it to your cloud storage.',
+    );
 
     const parkPath = `media/${parkPhotoFile.id}.png`;
     const letterPath = `media/${letterFile.id}.pdf`;
-    expect(execFileSync(unzip, ['-Z1', saved], { encoding: 'utf8' }).trim().split('\n')).toEqual(['index.html', 'READ_ME.txt', parkPath, letterPath]);
-    const entries = new Map(readZip(new Uint8Array(readFileSync(saved))).entries.map((entry) => [entry.name, entry.bytes]));
+    expect(execFileSync(unzip, ['-Z1', saved], { encoding: 'utf8' }).trim().split('\n')).toEqual([
+      'index.html',
+      'READ_ME.txt',
+      parkPath,
+      letterPath,
+    ]);
+    const entries = new Map(
+      readZip(new Uint8Array(readFileSync(saved))).entries.map((entry) => [entry.name, entry.bytes]),
+    );
     expect(new TextDecoder().decode(entries.get('READ_ME.txt'))).toBe(readMeText);
     expect(entries.get(letterPath)).toEqual(new Uint8Array(letterFile.size).fill(FillerByte));
     // A picture leaves cleaned: whatever follows its end stays behind.
@@ -168,7 +185,15 @@ test.describe('a copy made in the browser', () => {
     expect(html).not.toContain(typicalDocument.plan.data.documents[2]?.url ?? 'no cloud link');
 
     // The temporary address lives a minute, then is released.
-    const readable = (address: string) => page.evaluate((url) => fetch(url).then(() => true, () => false), address);
+    const readable = (address: string) =>
+      page.evaluate(
+        (url) =>
+          fetch(url).then(
+            () => true,
+            () => false,
+          ),
+        address,
+      );
     expect(await readable(download.url())).toBe(true);
     await page.clock.fastForward(59_000);
     expect(await readable(download.url())).toBe(true);
@@ -194,11 +219,17 @@ test.describe('a copy made in the browser', () => {
   test('is refused when the files’ recorded sizes add up to more than 100 MB', async ({ page }) => {
     const app = await openStoredPlan(page, bigVideosStore, OnMyHome);
     const dialog = await openShareDialog(app);
-    await chooseAndConfirm(dialog, ['My files'], bigVideos.map((file) => file.name));
+    await chooseAndConfirm(
+      dialog,
+      ['My files'],
+      bigVideos.map((file) => file.name),
+    );
     await expect(dialog.getByText('Includes: 1 part and 6 files.')).toBeVisible();
     const make = dialog.getByRole('button', { name: 'Make my sharing copy' });
     await make.click();
-    await expect(dialog.getByRole('alert')).toHaveText('Choose fewer files. You can share up to 100 MB at a time in the browser.');
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'Choose fewer files. You can share up to 100 MB at a time in the browser.',
+    );
     await expect(dialog.getByRole('region', { name: 'Your sharing copy is ready.' })).toHaveCount(0);
     await expect(status(dialog)).toHaveText('');
     // The person’s choices stay, and so does their place.
@@ -232,9 +263,27 @@ test.describe('a copy made in the browser', () => {
 
 test.describe('handing the copy to another app', () => {
   const cases = [
-    { sheet: 'shared', shown: ['status', 'The file was handed to your chosen app. Check in your cloud app that it has finished uploading.'], step: '2. Save in your own cloud' },
-    { sheet: 'closed by the person', shown: ['status', 'Cancelled. Nothing was sent.'], step: '1. Choose what to include' },
-    { sheet: 'none', shown: ['alert', 'This browser cannot send files to other apps. Choose Download copy, then upload it in your cloud app.'], step: '1. Choose what to include' },
+    {
+      sheet: 'shared',
+      shown: [
+        'status',
+        'The file was handed to your chosen app. Check in your cloud app that it has finished uploading.',
+      ],
+      step: '2. Save in your own cloud',
+    },
+    {
+      sheet: 'closed by the person',
+      shown: ['status', 'Cancelled. Nothing was sent.'],
+      step: '1. Choose what to include',
+    },
+    {
+      sheet: 'none',
+      shown: [
+        'alert',
+        'This browser cannot send files to other apps. Choose Download copy, then upload it in your cloud app.',
+      ],
+      step: '1. Choose what to include',
+    },
   ] as const;
   for (const { sheet, shown, step } of cases) {
     test(`with a share sheet that is ${sheet === 'none' ? 'missing' : sheet}`, async ({ page }) => {
@@ -246,7 +295,21 @@ test.describe('handing the copy to another app', () => {
       await dialog.getByRole('button', { name: 'Save using another app' }).click();
       await expect(dialog.getByRole(shown[0])).toHaveText(shown[1]);
       await expect(dialog.getByRole('heading', { name: step })).toBeVisible();
-      const handed = sheet === 'none' ? [] : [{ title: 'Selvara — shared copy', files: [{ name: `selvara-shared-copy-${TypicalToday.toISOString().slice(0, 10)}.zip`, type: 'application/zip', size: expect.any(Number) }] }];
+      const handed =
+        sheet === 'none'
+          ? []
+          : [
+              {
+                title: 'Selvara — shared copy',
+                files: [
+                  {
+                    name: `selvara-shared-copy-${TypicalToday.toISOString().slice(0, 10)}.zip`,
+                    type: 'application/zip',
+                    size: expect.any(Number),
+                  },
+                ],
+              },
+            ];
       expect(await sharedThings(page)).toEqual(handed);
     });
   }
@@ -261,10 +324,16 @@ test.describe('step 3: the link', () => {
     return { app, dialog, box: dialog.getByRole('textbox', { name: 'Paste the link from your cloud app here' }) };
   }
 
-  test('Copy link puts the trimmed, normalised link on the clipboard; an http:// link is refused', async ({ page, context }) => {
+  test('Copy link puts the trimmed, normalised link on the clipboard; an http:// link is refused', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const { dialog, box } = await openSendStep(page);
-    const buttons = [dialog.getByRole('button', { name: 'Copy link' }), dialog.getByRole('button', { name: 'Send link' })];
+    const buttons = [
+      dialog.getByRole('button', { name: 'Copy link' }),
+      dialog.getByRole('button', { name: 'Send link' }),
+    ];
     await box.fill('   ');
     for (const button of buttons) await expect(button).toBeDisabled();
 
@@ -277,7 +346,9 @@ test.describe('step 3: the link', () => {
     await expect(status(dialog)).toHaveText('');
     for (const button of buttons) {
       await button.click();
-      await expect(dialog.getByRole('alert')).toHaveText('Paste the full secure link from your cloud app, starting with https://.');
+      await expect(dialog.getByRole('alert')).toHaveText(
+        'Paste the full secure link from your cloud app, starting with https://.',
+      );
     }
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://drive.google.com/file/d/abc/view');
     // Typing clears the message.
@@ -300,12 +371,17 @@ test.describe('step 3: the link', () => {
       await box.fill(' https://www.dropbox.com/s/abc/video.mp4?dl=0 ');
       await dialog.getByRole('button', { name: 'Send link' }).click();
       await expect(dialog.getByRole(shown[0])).toHaveText(shown[1]);
-      expect(await sharedThings(page)).toEqual(sheet === 'none' ? [] : [{ title: 'Selvara', url: 'https://www.dropbox.com/s/abc/video.mp4?dl=0' }]);
+      expect(await sharedThings(page)).toEqual(
+        sheet === 'none' ? [] : [{ title: 'Selvara', url: 'https://www.dropbox.com/s/abc/video.mp4?dl=0' }],
+      );
     });
   }
 });
 
-test('step 2 links to each cloud service’s own page in a new window that gets neither the app nor its address', async ({ page, context }) => {
+test('step 2 links to each cloud service’s own page in a new window that gets neither the app nor its address', async ({
+  page,
+  context,
+}) => {
   const app = await openStoredPlan(page, sharingStore, OnMyHome);
   const dialog = await openShareDialog(app);
   await openStep(dialog, '2. Save', '2. Save in your own cloud');
@@ -326,7 +402,10 @@ test('step 2 links to each cloud service’s own page in a new window that gets 
   await dialog.getByRole('link', { name: 'Google Drive' }).click();
   const popup = await opening;
   await popup.waitForLoadState();
-  expect(await popup.evaluate(() => ({ opener: window.opener as unknown, referrer: document.referrer }))).toEqual({ opener: null, referrer: '' });
+  expect(await popup.evaluate(() => ({ opener: window.opener as unknown, referrer: document.referrer }))).toEqual({
+    opener: null,
+    referrer: '',
+  });
   expect(referrers).toEqual([undefined]);
 
   await dialog.getByRole('button', { name: 'I have copied my link' }).click();
@@ -346,7 +425,9 @@ test.describe('accessibility', () => {
     await expect(dialog.getByText('They can also open the photos')).toBeVisible();
     await check(app, dialog);
     await openStep(dialog, '3. Send', '3. Send your link');
-    await dialog.getByRole('textbox', { name: 'Paste the link from your cloud app here' }).fill('http://example.org/not-secure');
+    await dialog
+      .getByRole('textbox', { name: 'Paste the link from your cloud app here' })
+      .fill('http://example.org/not-secure');
     await dialog.getByRole('button', { name: 'Copy link' }).click();
     await expect(dialog.getByRole('alert')).toBeVisible();
     await check(app, dialog);
@@ -362,7 +443,9 @@ test.describe('accessibility', () => {
     await eachStep(page, async (app, dialog) => {
       const overflow = await dialog.evaluate((element) => {
         const edge = element.getBoundingClientRect().right;
-        return [...element.querySelectorAll('*')].filter((inner) => inner.getBoundingClientRect().right > edge + 0.5).map((inner) => inner.textContent?.slice(0, 40));
+        return [...element.querySelectorAll('*')]
+          .filter((inner) => inner.getBoundingClientRect().right > edge + 0.5)
+          .map((inner) => inner.textContent?.slice(0, 40));
       });
       expect(overflow).toEqual([]);
       await expectNoAxeViolationsInEachScheme(app);

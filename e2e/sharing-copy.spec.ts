@@ -12,7 +12,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { SectionIds } from '../src/plan';
 import { buildSharingCopy, readMeText, writeZip } from '../src/sharing';
-import { HostileFileBytes, HostileFileIds, HostileLink, HostilePieces, makeHostilePlan } from '../src/sharing/testing/hostile';
+import {
+  HostileFileBytes,
+  HostileFileIds,
+  HostileLink,
+  HostilePieces,
+  makeHostilePlan,
+} from '../src/sharing/testing/hostile';
 import { requireTool } from '../src/sharing/testing/tools';
 import { Widths } from './support/app';
 
@@ -88,9 +94,14 @@ async function activeContent(page: Page) {
   return page.evaluate(() => ({
     title: document.title,
     elements: [...new Set([...document.querySelectorAll('*')].map((element) => element.localName))].sort(),
-    handlers: [...document.querySelectorAll('*')].flatMap((element) => element.getAttributeNames().filter((name) => name.startsWith('on'))),
+    handlers: [...document.querySelectorAll('*')].flatMap((element) =>
+      element.getAttributeNames().filter((name) => name.startsWith('on')),
+    ),
     links: [...document.querySelectorAll('a')].map((link) => link.getAttribute('href') ?? ''),
-    pictures: [...document.images].map((image) => ({ src: image.getAttribute('src'), shown: image.complete && image.naturalWidth > 0 })),
+    pictures: [...document.images].map((image) => ({
+      src: image.getAttribute('src'),
+      shown: image.complete && image.naturalWidth > 0,
+    })),
   }));
 }
 
@@ -101,24 +112,58 @@ test.describe('a sharing copy opened from disk', () => {
     expectQuiet(seen, join(folder, 'copy'));
     const content = await activeContent(page);
     expect(content.title).toBe('Selvara — shared copy');
-    expect(content.elements).toEqual(['a', 'article', 'audio', 'body', 'figcaption', 'figure', 'footer', 'h1', 'h2', 'h3', 'head', 'html', 'img', 'li', 'main', 'meta', 'p', 'section', 'style', 'title', 'ul']);
+    expect(content.elements).toEqual([
+      'a',
+      'article',
+      'audio',
+      'body',
+      'figcaption',
+      'figure',
+      'footer',
+      'h1',
+      'h2',
+      'h3',
+      'head',
+      'html',
+      'img',
+      'li',
+      'main',
+      'meta',
+      'p',
+      'section',
+      'style',
+      'title',
+      'ul',
+    ]);
     expect(content.handlers).toEqual([]);
-    for (const link of content.links) expect(link).toMatch(/^(?:media\/[\w-]+\.[a-z0-9]+|https:\/\/drive\.example\.com\/)/);
+    for (const link of content.links)
+      expect(link).toMatch(/^(?:media\/[\w-]+\.[a-z0-9]+|https:\/\/drive\.example\.com\/)/);
     // The pictures come from the copy's own folder, and show.
     expect(content.pictures.length).toBeGreaterThan(0);
-    for (const picture of content.pictures) expect(picture).toEqual({ src: expect.stringMatching(/^media\//), shown: true });
+    for (const picture of content.pictures)
+      expect(picture).toEqual({ src: expect.stringMatching(/^media\//), shown: true });
     expect(seen.requests.some((url) => url.endsWith('.png'))).toBe(true);
 
-    const part = (name: string) => page.locator('section').filter({ has: page.getByRole('heading', { level: 2, name }) });
-    await expect(part('My diary').getByRole('heading', { level: 3 })).toHaveText(plan.data.diary.map((entry) => entry.title));
+    const part = (name: string) =>
+      page.locator('section').filter({ has: page.getByRole('heading', { level: 2, name }) });
+    await expect(part('My diary').getByRole('heading', { level: 3 })).toHaveText(
+      plan.data.diary.map((entry) => entry.title),
+    );
     await expect(part('My files').getByRole('heading', { level: 3 })).toHaveText([HostileLink.name]);
-    await expect(part('My files').getByRole('link', { name: 'Open this cloud file' })).toHaveAttribute('href', new URL(HostileLink.url).href);
-    await expect(part('My goals').getByRole('listitem')).toHaveText(plan.data.goals[0]?.steps.map((step) => step.text + (step.done ? ' — Done' : '')) ?? []);
+    await expect(part('My files').getByRole('link', { name: 'Open this cloud file' })).toHaveAttribute(
+      'href',
+      new URL(HostileLink.url).href,
+    );
+    await expect(part('My goals').getByRole('listitem')).toHaveText(
+      plan.data.goals[0]?.steps.map((step) => step.text + (step.done ? ' — Done' : '')) ?? [],
+    );
     await expect(part('About me').getByRole('img')).toHaveAccessibleName(plan.data.about.photo?.name ?? '');
     for (const piece of HostilePieces.slice(0, -1)) await expect(page.getByText(piece).first()).toBeVisible();
   });
 
-  test('runs no script even with its Content-Security-Policy ignored: the escaping holds alone', async ({ browser }) => {
+  test('runs no script even with its Content-Security-Policy ignored: the escaping holds alone', async ({
+    browser,
+  }) => {
     const context = await browser.newContext({ bypassCSP: true });
     const page = await context.newPage();
     const seen = watch(page);
@@ -135,7 +180,10 @@ test.describe('a sharing copy opened from disk', () => {
       '<script>console.log("inline script ran")</script><img src="x" onerror="console.log(\'handler ran\')" alt="">' +
       '<img src="https://outside.example/pixel.png" alt=""><iframe src="https://outside.example/" title="outside"></iframe>' +
       '<link rel="stylesheet" href="https://outside.example/style.css"><form action="https://outside.example/"><button>Send</button></form>';
-    writeFileSync(tampered, readFileSync(join(folder, 'copy', 'index.html'), 'utf8').replace('<body>', `<body>${injected}`));
+    writeFileSync(
+      tampered,
+      readFileSync(join(folder, 'copy', 'index.html'), 'utf8').replace('<body>', `<body>${injected}`),
+    );
     await page.route(/^https?:/, (route) => route.abort());
     const seen = watch(page);
     await openCopy(page, pathToFileURL(tampered).href);
@@ -155,8 +203,15 @@ test.describe('a sharing copy opened from disk', () => {
     test(`has no axe violations at the ${width} width`, async ({ page }) => {
       await page.setViewportSize(size);
       await openCopy(page);
-      const results = await new AxeBuilder({ page }).options({ rules: { 'color-contrast-enhanced': { enabled: true } } }).analyze();
-      expect(results.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
+      const results = await new AxeBuilder({ page })
+        .options({ rules: { 'color-contrast-enhanced': { enabled: true } } })
+        .analyze();
+      expect(
+        results.violations.map((violation) => ({
+          id: violation.id,
+          targets: violation.nodes.map((node) => node.target.join(' ')),
+        })),
+      ).toEqual([]);
     });
   }
 });

@@ -29,7 +29,9 @@ function readDatabase(page: Page): Promise<{ stores: string[]; fileIds: string[]
 }
 
 test.describe('opening the database', () => {
-  test('an opening that never answers gives up with the opening failure, and "Try again" opens the plan', async ({ page }) => {
+  test('an opening that never answers gives up with the opening failure, and "Try again" opens the plan', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const open = IDBFactory.prototype.open;
       let first = true;
@@ -65,7 +67,9 @@ test.describe('opening the database', () => {
     { kept: 'media', missing: 'state', greeting: 'Welcome', fileIds: [KeptFileId] },
   ] as const;
   for (const { kept, missing, greeting, fileIds } of onlyOneStore) {
-    test(`a database without its ${missing} store gets one, keeps its ${kept} store, and opens again after a reload`, async ({ page }) => {
+    test(`a database without its ${missing} store gets one, keeps its ${kept} store, and opens again after a reload`, async ({
+      page,
+    }) => {
       // Made before the app's first opening, once: the reload must meet what the app left.
       await page.addInitScript(
         ({ name, store, plan, fileId }) => {
@@ -88,7 +92,10 @@ test.describe('opening the database', () => {
       await app.expectOpening(greeting);
       await expect(page.getByRole('alert')).toHaveCount(0);
       const stored = await readDatabase(page);
-      expect({ stores: stored.stores.sort(), fileIds: stored.fileIds }).toEqual({ stores: ['media', 'state'], fileIds });
+      expect({ stores: stored.stores.sort(), fileIds: stored.fileIds }).toEqual({
+        stores: ['media', 'state'],
+        fileIds,
+      });
     });
   }
 });
@@ -115,7 +122,9 @@ test.describe('starting the app', () => {
     try {
       const withoutScripts = await context.newPage();
       await withoutScripts.goto('/');
-      await expect(withoutScripts.getByRole('main')).toHaveText(/This app needs JavaScript\. Turn on JavaScript, then open the app again\./);
+      await expect(withoutScripts.getByRole('main')).toHaveText(
+        /This app needs JavaScript\. Turn on JavaScript, then open the app again\./,
+      );
     } finally {
       await context.close();
     }
@@ -159,7 +168,9 @@ test.describe('starting the app', () => {
   });
 });
 
-test('a stored photo is shown under the type of its record, so a page hidden in its bytes never runs', async ({ page }) => {
+test('a stored photo is shown under the type of its record, so a page hidden in its bytes never runs', async ({
+  page,
+}) => {
   // A real picture with a page after it, kept as HTML: opened under that type, its script would run as the app.
   const picturePage = Buffer.concat([
     Buffer.from(TinyPng, 'base64'),
@@ -169,22 +180,27 @@ test('a stored photo is shown under the type of its record, so a page hidden in 
     page,
     storedPlan(
       { from: typicalDocument },
-      typicalFiles.map((file) => (file.id === photoFile.id ? { id: file.id, type: 'text/html', base64: picturePage } : file)),
+      typicalFiles.map((file) =>
+        file.id === photoFile.id ? { id: file.id, type: 'text/html', base64: picturePage } : file,
+      ),
     ),
   );
 
   const photo = page.getByRole('img', { name: 'Photo of Sam' });
   await expect(photo).toBeVisible();
-  const opened = await page.evaluate(async (address) => {
-    const type = (await fetch(address)).headers.get('content-type');
-    const frame = document.createElement('iframe');
-    await new Promise((resolve) => {
-      frame.onload = resolve;
-      frame.src = address;
-      document.body.append(frame);
-    });
-    frame.remove();
-    return { type, script: localStorage.getItem('hidden-script') };
-  }, (await photo.getAttribute('src')) ?? '');
+  const opened = await page.evaluate(
+    async (address) => {
+      const type = (await fetch(address)).headers.get('content-type');
+      const frame = document.createElement('iframe');
+      await new Promise((resolve) => {
+        frame.onload = resolve;
+        frame.src = address;
+        document.body.append(frame);
+      });
+      frame.remove();
+      return { type, script: localStorage.getItem('hidden-script') };
+    },
+    (await photo.getAttribute('src')) ?? '',
+  );
   expect(opened).toEqual({ type: photoFile.type, script: null });
 });

@@ -69,7 +69,13 @@ export function contentPolicy(pages) {
       handler(_html, context) {
         const policy = pages[context.path];
         if (policy === undefined) throw new Error(`The page ${context.path} has no content security policy.`);
-        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policyText(policy) }, injectTo: 'head-prepend' }];
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policyText(policy) },
+            injectTo: 'head-prepend',
+          },
+        ];
       },
     },
   };

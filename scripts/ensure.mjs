@@ -9,7 +9,11 @@ function run(command) {
   execSync(command, { stdio: 'inherit' });
 }
 
-const parts = (version) => version.replace(/^[^\d]*/, '').split('.').map(Number);
+const parts = (version) =>
+  version
+    .replace(/^[^\d]*/, '')
+    .split('.')
+    .map(Number);
 
 function atLeast(version, least) {
   const [have, want] = [parts(version), parts(least)];
@@ -20,14 +24,18 @@ function atLeast(version, least) {
 // The Node.js versions come from package.json's engines, where npm reads them too;
 // only the forms "^x.y.z" and ">=x.y.z" joined by "||" are written there.
 export function ensureNode(version = process.versions.node) {
-  const wanted = JSON.parse(readFileSync('package.json', 'utf8')).engines.node.split('||').map((range) => range.trim());
+  const wanted = JSON.parse(readFileSync('package.json', 'utf8'))
+    .engines.node.split('||')
+    .map((range) => range.trim());
   const fits = (range) => atLeast(version, range) && (!range.startsWith('^') || parts(version)[0] === parts(range)[0]);
   if (wanted.some(fits)) return;
   const words = wanted.map((range) => {
     const [major, minor] = parts(range);
     return range.startsWith('^') ? `${major}.${minor} or a later ${major}` : `${major}.${minor} or newer`;
   });
-  console.error(`Selvara needs Node.js ${words.join(', or ')}; this is Node.js ${version}. Install a newer Node.js, then run this again.`);
+  console.error(
+    `Selvara needs Node.js ${words.join(', or ')}; this is Node.js ${version}. Install a newer Node.js, then run this again.`,
+  );
   process.exit(1);
 }
 
@@ -45,7 +53,9 @@ export function ensureChromium() {
     run('DEBIAN_FRONTEND=noninteractive apt-get install -y chromium');
     if (existsSync(chromiumPath())) return;
   }
-  console.error('Chromium is missing. Install the Debian package "chromium" (sudo apt-get install chromium), or set CHROMIUM_PATH to a Chromium binary.');
+  console.error(
+    'Chromium is missing. Install the Debian package "chromium" (sudo apt-get install chromium), or set CHROMIUM_PATH to a Chromium binary.',
+  );
   process.exit(1);
 }
 

@@ -37,8 +37,16 @@ const Software = 'Darkroom Editor 3.1';
 const Comment = 'Taken at 12 Hidden Lane';
 const Caption = 'Garden behind 12 Hidden Lane';
 const City = 'Hiddenton';
-const Latitude = [[51, 1], [30, 1], [2664, 100]]; // 51° 30' 26.64" N
-const Longitude = [[0, 1], [7, 1], [3960, 100]]; // 0° 7' 39.6" W
+const Latitude = [
+  [51, 1],
+  [30, 1],
+  [2664, 100],
+]; // 51° 30' 26.64" N
+const Longitude = [
+  [0, 1],
+  [7, 1],
+  [3960, 100],
+]; // 0° 7' 39.6" W
 
 const ascii = (text) => Buffer.from(text, 'latin1');
 const u16be = (value) => Buffer.from([value >> 8, value & 0xff]);
@@ -59,8 +67,18 @@ const Rational = 5;
  * ASCII, numbers for BYTE, SHORT and LONG, [numerator, denominator] pairs for RATIONAL.
  */
 function tiff(littleEndian, { ifd0, exif = null, gps = null }) {
-  const word = (value) => { const b = Buffer.alloc(2); if (littleEndian) b.writeUInt16LE(value); else b.writeUInt16BE(value); return b; };
-  const long = (value) => { const b = Buffer.alloc(4); if (littleEndian) b.writeUInt32LE(value); else b.writeUInt32BE(value); return b; };
+  const word = (value) => {
+    const b = Buffer.alloc(2);
+    if (littleEndian) b.writeUInt16LE(value);
+    else b.writeUInt16BE(value);
+    return b;
+  };
+  const long = (value) => {
+    const b = Buffer.alloc(4);
+    if (littleEndian) b.writeUInt32LE(value);
+    else b.writeUInt32BE(value);
+    return b;
+  };
   const encode = (type, value) => {
     if (type === Byte) return Buffer.from(value);
     if (type === Ascii) return ascii(`${value}\0`);
@@ -69,7 +87,11 @@ function tiff(littleEndian, { ifd0, exif = null, gps = null }) {
     return Buffer.concat(value.flatMap(([top, bottom]) => [long(top), long(bottom)]));
   };
   const count = (type, value) => (type === Ascii ? value.length + 1 : value.length);
-  const directories = [['ifd0', [...ifd0]], ['exif', exif], ['gps', gps]].filter(([, entries]) => entries !== null);
+  const directories = [
+    ['ifd0', [...ifd0]],
+    ['exif', exif],
+    ['gps', gps],
+  ].filter(([, entries]) => entries !== null);
   if (exif !== null) directories[0][1].push([0x8769, Long, [0]]);
   if (gps !== null) directories[0][1].push([0x8825, Long, [0]]);
   for (const [, entries] of directories) entries.sort((a, b) => a[0] - b[0]);
@@ -175,12 +197,27 @@ function iptc() {
   const dataset = (number, text) => Buffer.concat([Buffer.from([0x1c, 2, number]), u16be(text.length), ascii(text)]);
   const records = Buffer.concat([dataset(120, Caption), dataset(90, City), dataset(80, 'A. Photographer')]);
   const padded = records.length % 2 === 1 ? Buffer.concat([records, Buffer.alloc(1)]) : records;
-  return Buffer.concat([ascii('Photoshop 3.0\0'), ascii('8BIM'), u16be(0x0404), Buffer.alloc(2), u32be(records.length), padded]);
+  return Buffer.concat([
+    ascii('Photoshop 3.0\0'),
+    ascii('8BIM'),
+    u16be(0x0404),
+    Buffer.alloc(2),
+    u32be(records.length),
+    padded,
+  ]);
 }
 
 function extendedXmp() {
-  const body = ascii(`<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF><rdf:Description GPano:Note="Depth map near ${City}"/></rdf:RDF></x:xmpmeta>`);
-  return Buffer.concat([ascii('http://ns.adobe.com/xmp/extension/\0'), ascii('0123456789ABCDEF0123456789ABCDEF'), u32be(body.length), u32be(0), body]);
+  const body = ascii(
+    `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF><rdf:Description GPano:Note="Depth map near ${City}"/></rdf:RDF></x:xmpmeta>`,
+  );
+  return Buffer.concat([
+    ascii('http://ns.adobe.com/xmp/extension/\0'),
+    ascii('0123456789ABCDEF0123456789ABCDEF'),
+    u32be(body.length),
+    u32be(0),
+    body,
+  ]);
 }
 
 /**
@@ -230,8 +267,18 @@ const pngChunk = (name, data) => {
 /** 4 x 2 pixels, eight colours, so that a turned picture is told from an upright one. */
 function pngPixels() {
   const rows = [
-    [[230, 20, 20], [20, 200, 40], [20, 40, 230], [255, 255, 255]],
-    [[0, 0, 0], [240, 220, 0], [0, 220, 230], [220, 0, 200]],
+    [
+      [230, 20, 20],
+      [20, 200, 40],
+      [20, 40, 230],
+      [255, 255, 255],
+    ],
+    [
+      [0, 0, 0],
+      [240, 220, 0],
+      [0, 220, 230],
+      [220, 0, 200],
+    ],
   ];
   return deflateSync(Buffer.concat(rows.map((row) => Buffer.from([0, ...row.flat()]))));
 }
@@ -246,14 +293,32 @@ function cameraPng({ records = true } = {}) {
     PngSignature,
     pngChunk('IHDR', Ihdr),
     records
-      ? pngChunk('iCCP', Buffer.concat([ascii('sRGB profile\0'), Buffer.from([0]), deflateSync(iccProfileOfBaseJpeg())]))
-      : pngChunk('iCCP', Buffer.concat([ascii('ICC profile\0'), Buffer.from([0]), deflateSync(blankedProfile(iccProfileOfBaseJpeg()), { level: 0 })])),
+      ? pngChunk(
+          'iCCP',
+          Buffer.concat([ascii('sRGB profile\0'), Buffer.from([0]), deflateSync(iccProfileOfBaseJpeg())]),
+        )
+      : pngChunk(
+          'iCCP',
+          Buffer.concat([
+            ascii('ICC profile\0'),
+            Buffer.from([0]),
+            deflateSync(blankedProfile(iccProfileOfBaseJpeg()), { level: 0 }),
+          ]),
+        ),
     pngChunk('pHYs', Buffer.concat([u32be(2835), u32be(2835), Buffer.from([1])])),
     ...only([
       pngChunk('eXIf', cameraTiff(false, null)),
       pngChunk('tEXt', ascii(`Comment\0${Comment}`)),
       pngChunk('zTXt', Buffer.concat([ascii('Location\0'), Buffer.from([0]), deflateSync(ascii(City))])),
-      pngChunk('iTXt', Buffer.concat([ascii('XML:com.adobe.xmp\0'), Buffer.from([0, 0]), ascii('\0\0'), Buffer.from(xmpPacket(null), 'utf8')])),
+      pngChunk(
+        'iTXt',
+        Buffer.concat([
+          ascii('XML:com.adobe.xmp\0'),
+          Buffer.from([0, 0]),
+          ascii('\0\0'),
+          Buffer.from(xmpPacket(null), 'utf8'),
+        ]),
+      ),
       pngChunk('tIME', Buffer.from([0x07, 0xe8, 5, 17, 14, 3, 22])),
       pngChunk('prVw', ascii(`${Model} preview`)),
     ]),
@@ -286,7 +351,10 @@ const riffChunk = (name, data) => Buffer.concat([ascii(name), u32le(data.length)
 function cameraWebp({ orientation, records = true }) {
   const extended = Buffer.from(BaseWebp.subarray(12, 30));
   const kept = orientation === null ? [] : [riffChunk('EXIF', orientationTiff(orientation))];
-  const camera = [riffChunk('EXIF', cameraTiff(orientation === null, orientation)), riffChunk('XMP ', ascii(xmpPacket(orientation)))];
+  const camera = [
+    riffChunk('EXIF', cameraTiff(orientation === null, orientation)),
+    riffChunk('XMP ', ascii(xmpPacket(orientation))),
+  ];
   if (records) extended[8] |= 0x08 | 0x04;
   else if (orientation !== null) extended[8] |= 0x08;
   const pictures = records ? BaseWebp.subarray(30) : withBlankedProfile(BaseWebp, 38).subarray(30);
@@ -340,19 +408,26 @@ const XmpMagicTrailer = Buffer.from([0x01, ...Array.from({ length: 256 }, (_, in
 
 function cameraGif({ records = true } = {}) {
   const only = (blocks) => (records ? blocks : []);
-  const frame = (indices) => Buffer.concat([
-    Buffer.from([0x21, 0xf9, 4, 0x04, 50, 0, 0, 0]),
-    Buffer.from([0x2c, 0, 0, 0, 0, 4, 0, 2, 0, 0]),
-    gifPixels(indices),
-  ]);
+  const frame = (indices) =>
+    Buffer.concat([
+      Buffer.from([0x21, 0xf9, 4, 0x04, 50, 0, 0, 0]),
+      Buffer.from([0x2c, 0, 0, 0, 0, 4, 0, 2, 0, 0]),
+      gifPixels(indices),
+    ]);
   return Buffer.concat([
     ascii('GIF89a'),
     Buffer.from([4, 0, 2, 0, 0x81, 0, 0]),
     Buffer.from([230, 20, 20, 20, 200, 40, 20, 40, 230, 255, 255, 255]),
-    Buffer.from([0x21, 0xff, 11]), ascii('NETSCAPE2.0'), Buffer.from([3, 1, 0, 0, 0]),
+    Buffer.from([0x21, 0xff, 11]),
+    ascii('NETSCAPE2.0'),
+    Buffer.from([3, 1, 0, 0, 0]),
     ...only([
-      Buffer.from([0x21, 0xfe]), subBlocks(ascii(`${Comment}. ${Model}.`)),
-      Buffer.from([0x21, 0xff, 11]), ascii('XMP DataXMP'), ascii(xmpPacket(null)), XmpMagicTrailer,
+      Buffer.from([0x21, 0xfe]),
+      subBlocks(ascii(`${Comment}. ${Model}.`)),
+      Buffer.from([0x21, 0xff, 11]),
+      ascii('XMP DataXMP'),
+      ascii(xmpPacket(null)),
+      XmpMagicTrailer,
     ]),
     frame([0, 1, 2, 3, 3, 2, 1, 0]),
     ...only([Buffer.from([0x21, 0xff, 11]), ascii('ICCRGBG1012'), subBlocks(ascii(`${Software} profile`))]),
@@ -367,38 +442,66 @@ function cameraGif({ records = true } = {}) {
 const CameraTexts = [Make, Model, Software];
 const photos = [
   {
-    file: 'camera.jpg', type: 'image/jpeg', shownWidth: 32, shownHeight: 16, orientation: null,
+    file: 'camera.jpg',
+    type: 'image/jpeg',
+    shownWidth: 32,
+    shownHeight: 16,
+    orientation: null,
     planted: [...CameraTexts, Comment, Caption, City, 'SN-0042-7781'],
     make: (records) => cameraJpeg({ littleEndian: true, orientation: null, records }),
   },
   {
-    file: 'sideways.jpg', type: 'image/jpeg', shownWidth: 16, shownHeight: 32, orientation: 6,
+    file: 'sideways.jpg',
+    type: 'image/jpeg',
+    shownWidth: 16,
+    shownHeight: 32,
+    orientation: 6,
     planted: [...CameraTexts, Comment, Caption, City],
     make: (records) => cameraJpeg({ littleEndian: false, orientation: 6, records }),
   },
   {
-    file: 'camera.png', type: 'image/png', shownWidth: 4, shownHeight: 2, orientation: null,
+    file: 'camera.png',
+    type: 'image/png',
+    shownWidth: 4,
+    shownHeight: 2,
+    orientation: null,
     planted: [...CameraTexts, Comment, Caption, 'Location'],
     make: (records) => cameraPng({ records }),
   },
   {
-    file: 'sideways.png', type: 'image/png', shownWidth: 2, shownHeight: 4, orientation: 6,
+    file: 'sideways.png',
+    type: 'image/png',
+    shownWidth: 2,
+    shownHeight: 4,
+    orientation: 6,
     planted: CameraTexts,
     make: (records) => sidewaysPng({ records }),
   },
   {
-    file: 'camera.webp', type: 'image/webp', shownWidth: 32, shownHeight: 16, orientation: null,
+    file: 'camera.webp',
+    type: 'image/webp',
+    shownWidth: 32,
+    shownHeight: 16,
+    orientation: null,
     planted: [...CameraTexts, Caption],
     make: (records) => cameraWebp({ orientation: null, records }),
   },
   // Chromium does not turn a WebP picture by its EXIF, so it shows this one as stored.
   {
-    file: 'sideways.webp', type: 'image/webp', shownWidth: 32, shownHeight: 16, orientation: 6,
+    file: 'sideways.webp',
+    type: 'image/webp',
+    shownWidth: 32,
+    shownHeight: 16,
+    orientation: 6,
     planted: [...CameraTexts, Caption],
     make: (records) => cameraWebp({ orientation: 6, records }),
   },
   {
-    file: 'camera.gif', type: 'image/gif', shownWidth: 4, shownHeight: 2, orientation: null,
+    file: 'camera.gif',
+    type: 'image/gif',
+    shownWidth: 4,
+    shownHeight: 2,
+    orientation: null,
     planted: [Model, Software, Comment, Caption],
     make: (records) => cameraGif({ records }),
   },
@@ -411,10 +514,25 @@ damagedPng[damagedPng.indexOf(ascii('IDAT')) + 6] ^= 0x01;
 const webp = cameraWebp({ orientation: null });
 const gif = cameraGif();
 const damaged = [
-  { file: 'damaged.jpg', type: 'image/jpeg', bytes: unended.subarray(0, unended.length - 8), fault: 'ends inside its picture data' },
+  {
+    file: 'damaged.jpg',
+    type: 'image/jpeg',
+    bytes: unended.subarray(0, unended.length - 8),
+    fault: 'ends inside its picture data',
+  },
   { file: 'damaged.png', type: 'image/png', bytes: damagedPng, fault: 'a picture data chunk fails its CRC' },
-  { file: 'damaged.webp', type: 'image/webp', bytes: webp.subarray(0, webp.length - 9), fault: 'its last chunk is cut short' },
-  { file: 'damaged.gif', type: 'image/gif', bytes: gif.subarray(0, gif.length - 4), fault: 'ends inside its second frame' },
+  {
+    file: 'damaged.webp',
+    type: 'image/webp',
+    bytes: webp.subarray(0, webp.length - 9),
+    fault: 'its last chunk is cut short',
+  },
+  {
+    file: 'damaged.gif',
+    type: 'image/gif',
+    bytes: gif.subarray(0, gif.length - 4),
+    fault: 'ends inside its second frame',
+  },
 ];
 
 const cleanName = (file) => file.replace('.', '.clean.');
@@ -425,7 +543,15 @@ for (const { file, make } of photos) {
 }
 for (const { file, bytes } of damaged) writeFileSync(new URL(file, Out), bytes);
 const manifest = {
-  photos: photos.map(({ file, type, shownWidth, shownHeight, orientation, planted }) => ({ file, clean: cleanName(file), type, shownWidth, shownHeight, orientation, planted })),
+  photos: photos.map(({ file, type, shownWidth, shownHeight, orientation, planted }) => ({
+    file,
+    clean: cleanName(file),
+    type,
+    shownWidth,
+    shownHeight,
+    orientation,
+    planted,
+  })),
   damaged: damaged.map(({ file, type, fault }) => ({ file, type, fault })),
 };
 writeFileSync(new URL('photos.json', Out), `${JSON.stringify(manifest, null, 2)}\n`);

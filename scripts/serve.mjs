@@ -27,12 +27,16 @@ export async function servePreview({ title, command, buildArgs, previewArgs, def
   const port = process.env.PORT ?? defaultPort;
   // Checked before the build: a second start must not rebuild the folder that the first one serves.
   if (!(await portIsFree(port))) {
-    console.error(`\nPort ${port} is already in use, perhaps by another "${command}". Open http://${Host}:${port}/ if that is Selvara, or stop it, or choose another port: PORT=${Number(port) + 1} ${command}\n`);
+    console.error(
+      `\nPort ${port} is already in use, perhaps by another "${command}". Open http://${Host}:${port}/ if that is Selvara, or stop it, or choose another port: PORT=${Number(port) + 1} ${command}\n`,
+    );
     process.exit(1);
   }
   execSync(['npx', 'vite', 'build', ...buildArgs].join(' '), { stdio: 'inherit' });
   const url = `http://${Host}:${port}/`;
-  const preview = spawn('npx', ['vite', 'preview', ...previewArgs, '--strictPort', '--host', Host, '--port', port], { stdio: 'inherit' });
+  const preview = spawn('npx', ['vite', 'preview', ...previewArgs, '--strictPort', '--host', Host, '--port', port], {
+    stdio: 'inherit',
+  });
   let answered = false;
   // Ctrl+C reaches the preview too; its exit ends this command, and that is not a failure.
   process.on('SIGINT', () => {});

@@ -1,3 +1,9 @@
 import { servePreview } from './serve.mjs';
 
-await servePreview({ title: 'Selvara test preview', command: 'npm start', buildArgs: [], previewArgs: [], defaultPort: '4173' });
+await servePreview({
+  title: 'Selvara test preview',
+  command: 'npm start',
+  buildArgs: [],
+  previewArgs: [],
+  defaultPort: '4173',
+});

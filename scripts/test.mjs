@@ -4,7 +4,15 @@ import { ensureChromium, ensurePackages, ensureTestTools } from './ensure.mjs';
 ensurePackages();
 ensureChromium();
 ensureTestTools();
-const steps = ['npx tsc -p tsconfig.json --noEmit', 'npx eslint --max-warnings=0 .', 'npx vitest run', 'npx vite build', 'npx vite build --config vite.phone.config.ts', 'npx playwright test'];
+const steps = [
+  'npx prettier --check .',
+  'npx tsc -p tsconfig.json --noEmit',
+  'npx eslint --max-warnings=0 .',
+  'npx vitest run',
+  'npx vite build',
+  'npx vite build --config vite.phone.config.ts',
+  'npx playwright test',
+];
 for (const step of steps) {
   console.log(`\n> ${step}`);
   try {

@@ -9,7 +9,8 @@ const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) }
 
 async function fencesCrossed(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${source}\n`, { filePath });
-  const fences = (ruleId: string | null): boolean => ruleId !== null && (ruleId.endsWith('no-restricted-imports') || ruleId === 'no-restricted-syntax');
+  const fences = (ruleId: string | null): boolean =>
+    ruleId !== null && (ruleId.endsWith('no-restricted-imports') || ruleId === 'no-restricted-syntax');
   return (result?.messages ?? []).filter((message) => fences(message.ruleId)).map((message) => message.message);
 }
 
@@ -36,19 +37,31 @@ const cases: Record<string, readonly Case[]> = {
     ['src/native/testing/planted.ts', "import { localStoreBridge } from '../../storage/local-store';", 'no fence'],
   ],
   'the screens': [
-    ['src/sections/diary/planted.ts', "import { createBrowserTestStore } from '../../storage/browser-test-store';", 'bridge'],
+    [
+      'src/sections/diary/planted.ts',
+      "import { createBrowserTestStore } from '../../storage/browser-test-store';",
+      'bridge',
+    ],
     ['src/sections/diary/planted.ts', "import { PlanStore } from '../../storage';", 'bridge'],
     ['src/sections/diary/planted.ts', "import { LocalStore } from '../../native/plugins';", 'registration'],
     ['src/sections/diary/planted.ts', "import { CirclePage } from '../circle/CirclePage';", 'otherSection'],
     ['src/sections/diary/planted.ts', "import { CloudApps } from '../../native/local-store';", 'no fence'],
     ['src/sections/diary/planted.ts', "import { EntryEditor } from '../editor/EntryEditor';", 'no fence'],
-    ['src/sections/diary/planted.test.ts', "import { createBrowserTestStore } from '../../storage/browser-test-store';", 'no fence'],
+    [
+      'src/sections/diary/planted.test.ts',
+      "import { createBrowserTestStore } from '../../storage/browser-test-store';",
+      'no fence',
+    ],
     ['src/sections/diary/planted.test.ts', "import { GoalsPage } from '../goals/GoalsPage';", 'otherSection'],
     ['src/sections/media/planted.ts', "import { localStoreBridge } from '../../storage/local-store';", 'bridge'],
     ['src/sharing/planted.tsx', "import { localStoreBridge } from '../storage/local-store';", 'bridge'],
     ['src/ui/planted.tsx', "import { DirectCloud } from '../native/plugins';", 'registration'],
     ['src/app/controller/planted.ts', "import { PageComponents } from '../../sections/pages';", 'sections'],
-    ['src/app/controller/planted.ts', "import { createBrowserTestStore } from '../../storage/browser-test-store';", 'bridge'],
+    [
+      'src/app/controller/planted.ts',
+      "import { createBrowserTestStore } from '../../storage/browser-test-store';",
+      'bridge',
+    ],
     ['src/app/startup.ts', "import { createBrowserTestStore } from '../storage';", 'no fence'],
     ['src/app/startup.ts', "import { BackButton } from '../native/plugins';", 'no fence'],
   ],
@@ -56,11 +69,19 @@ const cases: Record<string, readonly Case[]> = {
     ['src/app/planted.ts', "import { browserChooser } from '../../phone/src/chooser';", 'phone'],
     ['src/plan/planted.ts', "import { installSimulatedBridge } from '../../phone/src/bridge';", 'phone'],
     ['src/storage/planted.test.ts', "import { phoneStore } from '../../phone/src/testing/phone-store';", 'phone'],
-    ['src/sections/diary/planted.test.ts', "import { PhoneLocalStore } from '../../../phone/src/phone-local-store';", 'phone'],
+    [
+      'src/sections/diary/planted.test.ts',
+      "import { PhoneLocalStore } from '../../../phone/src/phone-local-store';",
+      'phone',
+    ],
     ['phone/src/planted.ts', "import { LocalStoreMessages } from '../../src/native/local-store';", 'no fence'],
     ['phone/src/planted.ts', "import { copyInUse } from '../../src/native/local-store-rules';", 'no fence'],
     ['phone/src/planted.ts', "import { LocalStore } from '../../src/native/plugins';", 'phoneRegistration'],
-    ['phone/src/planted.ts', "import { LocalStoreStandIn } from '../../src/native/testing/local-store-standin';", 'throughContracts'],
+    [
+      'phone/src/planted.ts',
+      "import { LocalStoreStandIn } from '../../src/native/testing/local-store-standin';",
+      'throughContracts',
+    ],
     ['phone/src/planted.ts', "import { CloudProviders } from '../../src/sharing/share-dialog';", 'throughContracts'],
     ['phone/src/planted.ts', "import { localStoreBridge } from '../../src/storage/local-store';", 'throughContracts'],
     ['phone/src/planted.ts', "import { fileSizeText } from '../../src/sections/media/intake';", 'throughContracts'],
@@ -69,24 +90,76 @@ const cases: Record<string, readonly Case[]> = {
     ['phone/src/planted.ts', "import { OperationQueue } from '../../src/storage/queue';", 'no fence'],
     ['phone/src/planted.ts', "import { UuidPattern } from '../../src/plan/ids';", 'no fence'],
     ['phone/src/planted.ts', "import '../../src/main';", 'no fence'],
-    ['phone/src/backup/planted.ts', "import { createPlanController } from '../../../src/app/controller';", 'throughContracts'],
+    [
+      'phone/src/backup/planted.ts',
+      "import { createPlanController } from '../../../src/app/controller';",
+      'throughContracts',
+    ],
     ['phone/src/planted.browser.test.ts', "import { PlanStore } from '../../src/storage/plan-store';", 'no fence'],
-    ['phone/src/planted.browser.test.ts', "import { describeLocalStoreContract } from '../../src/native/testing/local-store-contract';", 'no fence'],
-    ['phone/src/planted.browser.test.ts', "import { LocalStore } from '../../src/native/plugins';", 'phoneRegistration'],
-    ['phone/src/planted.browser.test.ts', "import { SaveAndShareDialog } from '../../src/sharing/SaveAndShareDialog';", 'throughContracts'],
-    ['phone/src/testing/planted.ts', "import { readZipBlob } from '../../../src/sharing/testing/read-zip';", 'no fence'],
+    [
+      'phone/src/planted.browser.test.ts',
+      "import { describeLocalStoreContract } from '../../src/native/testing/local-store-contract';",
+      'no fence',
+    ],
+    [
+      'phone/src/planted.browser.test.ts',
+      "import { LocalStore } from '../../src/native/plugins';",
+      'phoneRegistration',
+    ],
+    [
+      'phone/src/planted.browser.test.ts',
+      "import { SaveAndShareDialog } from '../../src/sharing/SaveAndShareDialog';",
+      'throughContracts',
+    ],
+    [
+      'phone/src/testing/planted.ts',
+      "import { readZipBlob } from '../../../src/sharing/testing/read-zip';",
+      'no fence',
+    ],
   ],
   'the controls of the screens': [
-    ['src/sections/diary/planted.tsx', 'export const Find = () => <input type="search" aria-label="Find" />;', 'rawInput'],
+    [
+      'src/sections/diary/planted.tsx',
+      'export const Find = () => <input type="search" aria-label="Find" />;',
+      'rawInput',
+    ],
     ['src/sharing/planted.tsx', 'export const Tick = () => <label><input type="checkbox" /> Yes</label>;', 'rawInput'],
-    ['src/app/settings/planted.tsx', 'export const Choose = () => <input type="file" className="visually-hidden" aria-label="Choose" />;', 'rawInput'],
+    [
+      'src/app/settings/planted.tsx',
+      'export const Choose = () => <input type="file" className="visually-hidden" aria-label="Choose" />;',
+      'rawInput',
+    ],
     ['src/ui/planted.tsx', 'export const Find = () => <input type="search" aria-label="Find" />;', 'no fence'],
-    ['src/sections/clipboard/planted.browser.test.tsx', 'export const Box = () => <input type="text" aria-label="Box" />;', 'no fence'],
-    ['src/app/home/planted.tsx', 'export const Open = () => <button type="button" className="button button--primary">Open</button>;', 'buttonClasses'],
-    ['src/app/home/planted.tsx', 'export const Open = () => <a className="link-button button" href="./">Open</a>;', 'buttonClasses'],
-    ['src/app/home/planted.tsx', 'export const Open = ({ kind }: { kind: string }) => <button type="button" className={`button--${kind}`}>Open</button>;', 'buttonClasses'],
-    ['src/app/frame/planted.tsx', 'export const Menu = () => <button type="button" className="nav-item icon-button share-step-button">Menu</button>;', 'no fence'],
-    ['src/ui/planted.tsx', 'export const Open = () => <button type="button" className="button button--primary">Open</button>;', 'no fence'],
+    [
+      'src/sections/clipboard/planted.browser.test.tsx',
+      'export const Box = () => <input type="text" aria-label="Box" />;',
+      'no fence',
+    ],
+    [
+      'src/app/home/planted.tsx',
+      'export const Open = () => <button type="button" className="button button--primary">Open</button>;',
+      'buttonClasses',
+    ],
+    [
+      'src/app/home/planted.tsx',
+      'export const Open = () => <a className="link-button button" href="./">Open</a>;',
+      'buttonClasses',
+    ],
+    [
+      'src/app/home/planted.tsx',
+      'export const Open = ({ kind }: { kind: string }) => <button type="button" className={`button--${kind}`}>Open</button>;',
+      'buttonClasses',
+    ],
+    [
+      'src/app/frame/planted.tsx',
+      'export const Menu = () => <button type="button" className="nav-item icon-button share-step-button">Menu</button>;',
+      'no fence',
+    ],
+    [
+      'src/ui/planted.tsx',
+      'export const Open = () => <button type="button" className="button button--primary">Open</button>;',
+      'no fence',
+    ],
   ],
 };
 

@@ -47,7 +47,8 @@ async function ended(started: Started): Promise<number | null> {
 const running: Started[] = [];
 
 afterEach(() => {
-  for (const started of running.splice(0)) if (started.child.pid !== undefined && started.child.exitCode === null) process.kill(-started.child.pid);
+  for (const started of running.splice(0))
+    if (started.child.pid !== undefined && started.child.exitCode === null) process.kill(-started.child.pid);
 });
 
 describe.each([
@@ -57,20 +58,24 @@ describe.each([
   it.each([
     ['on the same port', 0, `Port {first} is already in use, perhaps by another "${command}"`],
     ['on another port', 1, 'did not start, so nothing answers at http://127.0.0.1:{second}/'],
-  ])('%s says why it cannot serve and never prints its address', async (_, otherPort, reason) => {
-    const [first, other] = [await freePort(), await freePort()];
-    const second = otherPort === 0 ? first : other;
-    const one = start(script, first);
-    running.push(one);
-    await printed(one, `${title}: http://127.0.0.1:${first}/`);
-    // Printed only once it answers.
-    expect((await fetch(`http://127.0.0.1:${first}/`)).ok).toBe(true);
+  ])(
+    '%s says why it cannot serve and never prints its address',
+    async (_, otherPort, reason) => {
+      const [first, other] = [await freePort(), await freePort()];
+      const second = otherPort === 0 ? first : other;
+      const one = start(script, first);
+      running.push(one);
+      await printed(one, `${title}: http://127.0.0.1:${first}/`);
+      // Printed only once it answers.
+      expect((await fetch(`http://127.0.0.1:${first}/`)).ok).toBe(true);
 
-    const two = start(script, second);
-    running.push(two);
-    expect(await ended(two)).not.toBe(0);
-    expect(two.output).toContain(reason.replace('{first}', String(first)).replace('{second}', String(second)));
-    expect(two.output).not.toContain(`${title}: http://127.0.0.1:${second}/`);
-    expect((await fetch(`http://127.0.0.1:${first}/`)).ok).toBe(true);
-  }, 120_000);
+      const two = start(script, second);
+      running.push(two);
+      expect(await ended(two)).not.toBe(0);
+      expect(two.output).toContain(reason.replace('{first}', String(first)).replace('{second}', String(second)));
+      expect(two.output).not.toContain(`${title}: http://127.0.0.1:${second}/`);
+      expect((await fetch(`http://127.0.0.1:${first}/`)).ok).toBe(true);
+    },
+    120_000,
+  );
 });

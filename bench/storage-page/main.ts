@@ -4,7 +4,13 @@
 import { parsePlanDocument, validateDocument, writeValidDocument } from '../../src/plan';
 import type { Plan } from '../../src/plan';
 import { createBrowserTestStore } from '../../src/storage';
-import { decodeBase64, decodeBase64Fallback, encodeBase64, encodeBase64Fallback, hasNativeBase64 } from '../../src/storage/base64';
+import {
+  decodeBase64,
+  decodeBase64Fallback,
+  encodeBase64,
+  encodeBase64Fallback,
+  hasNativeBase64,
+} from '../../src/storage/base64';
 import { createPlanController } from '../../src/app/controller';
 import { browserPlatformServices } from '../../src/app/platform-services';
 import { generatePlanDocument } from '../generate-plan';
@@ -74,7 +80,13 @@ async function measureSave(runs: number) {
   }
 
   // The parts of a save, alone, on the same plan.
-  const parts: Record<string, number[]> = { structuredClone: [], validateDocument: [], stringify: [], parsePlanDocument: [], openMediaAll: [] };
+  const parts: Record<string, number[]> = {
+    structuredClone: [],
+    validateDocument: [],
+    stringify: [],
+    parsePlanDocument: [],
+    openMediaAll: [],
+  };
   const candidate = { schema: 2, revision: 2, savedAt: new Date().toISOString(), plan, messages: notes };
   for (let run = 0; run < runs; run++) {
     parts.structuredClone?.push(await time(() => structuredClone({ plan, notes })));
@@ -100,7 +112,8 @@ async function measureSave(runs: number) {
 
 async function measureBase64(runs: number): Promise<StorageBenchResult['base64']> {
   const bytes = new Uint8Array(20 * 1024 * 1024);
-  for (let offset = 0; offset < bytes.length; offset += 65536) crypto.getRandomValues(bytes.subarray(offset, offset + 65536));
+  for (let offset = 0; offset < bytes.length; offset += 65536)
+    crypto.getRandomValues(bytes.subarray(offset, offset + 65536));
   const text = encodeBase64(bytes);
   if (encodeBase64Fallback(bytes) !== text) throw new Error('The two encoders disagree.');
   if (decodeBase64Fallback(text).length !== bytes.length) throw new Error('The fallback decoder lost bytes.');
@@ -146,7 +159,8 @@ async function rawFilePut(db: IDBDatabase, file: Blob): Promise<void> {
 /** The controller's whole intake of a 20 MB video (checks, sniffing, storing) against one raw put of its bytes. */
 async function measureUpload(runs: number): Promise<StorageBenchResult['upload']> {
   const bytes = new Uint8Array(20 * 1024 * 1024);
-  for (let offset = 0; offset < bytes.length; offset += 65536) crypto.getRandomValues(bytes.subarray(offset, offset + 65536));
+  for (let offset = 0; offset < bytes.length; offset += 65536)
+    crypto.getRandomValues(bytes.subarray(offset, offset + 65536));
   const video = new File([bytes], 'dance class.mp4', { type: 'video/mp4' });
   const suffix = crypto.randomUUID();
   const rawDb = await rawDatabase(`bench-raw-file-${suffix}`);

@@ -4,7 +4,9 @@ import { openPhone } from '../support/phone';
 import { PhoneMessageType, type AppToShell } from '../../phone/src/messages';
 
 test.describe('the back button of the simulated phone', () => {
-  test('goes from a section page home, from home to the opening screen, and closes the app from there', async ({ page }) => {
+  test('goes from a section page home, from home to the opening screen, and closes the app from there', async ({
+    page,
+  }) => {
     const phone = await openPhone(page);
     await phone.expectOpening('Welcome');
     await phone.openMyPlan();
@@ -95,23 +97,35 @@ test.describe('reading aloud on the simulated phone', () => {
     await expect(phone.app.getByRole('button', { name: 'Stop reading' })).toHaveAttribute('aria-pressed', 'true');
 
     const frame = phone.frame();
-    await expect.poll(() => frame.evaluate(() => (window as unknown as { spokenOnPhone: unknown[] }).spokenOnPhone.length)).toBe(1);
-    const [spoken] = await frame.evaluate(() => (window as unknown as { spokenOnPhone: { text: string; lang: string; rate: number }[] }).spokenOnPhone);
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { spokenOnPhone: unknown[] }).spokenOnPhone.length))
+      .toBe(1);
+    const [spoken] = await frame.evaluate(
+      () => (window as unknown as { spokenOnPhone: { text: string; lang: string; rate: number }[] }).spokenOnPhone,
+    );
     expect(spoken?.lang).toBe('en-GB');
     expect(spoken?.rate).toBeCloseTo(0.85);
     expect(spoken?.text).toContain('Hello, My plan');
 
-    const cancelsBefore = await frame.evaluate(() => (window as unknown as { speechCancels(): number }).speechCancels());
+    const cancelsBefore = await frame.evaluate(() =>
+      (window as unknown as { speechCancels(): number }).speechCancels(),
+    );
     await phone.app.getByRole('button', { name: 'Stop reading' }).click();
     await expect(phone.app.getByRole('button', { name: 'Read aloud' })).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(() => frame.evaluate(() => (window as unknown as { speechCancels(): number }).speechCancels())).toBeGreaterThan(cancelsBefore);
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { speechCancels(): number }).speechCancels()))
+      .toBeGreaterThan(cancelsBefore);
   });
 });
 
 test('a phone whose speech component has no voice says it cannot read aloud, and reading stops', async ({ page }) => {
   await page.addInitScript(() => {
     window.speechSynthesis.speak = (utterance) => {
-      setTimeout(() => utterance.onerror?.(new SpeechSynthesisErrorEvent('error', { utterance, error: 'synthesis-unavailable' })), 0);
+      setTimeout(
+        () =>
+          utterance.onerror?.(new SpeechSynthesisErrorEvent('error', { utterance, error: 'synthesis-unavailable' })),
+        0,
+      );
     };
   });
   const phone = await openPhone(page);
@@ -121,7 +135,9 @@ test('a phone whose speech component has no voice says it cannot read aloud, and
   await expect(phone.app.getByRole('button', { name: 'Read aloud' })).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('the simulated phone says what it is and has no axe violations, with the app and when closed', async ({ page }) => {
+test('the simulated phone says what it is and has no axe violations, with the app and when closed', async ({
+  page,
+}) => {
   const phone = await openPhone(page);
   await expect(page).toHaveTitle(/simulated phone/i);
   await expect(page.getByRole('heading', { name: /Simulated phone/ })).toBeVisible();
@@ -132,7 +148,9 @@ test('the simulated phone says what it is and has no axe violations, with the ap
   await phone.expectNoAxeViolations();
 });
 
-test('the phone’s screens and the backup panel’s states have no axe violations in any colour scheme', async ({ page }) => {
+test('the phone’s screens and the backup panel’s states have no axe violations in any colour scheme', async ({
+  page,
+}) => {
   const phone = await openPhone(page);
   await expectNoAxeViolationsInEachScheme(phone);
   await phone.nameThePlan('Sam Taylor');
@@ -143,7 +161,9 @@ test('the phone’s screens and the backup panel’s states have no axe violatio
 
   const settings = await phone.openDialogFromMenu('Settings');
   await settings.getByRole('button', { name: 'Save backup copy' }).click();
-  await expect(settings.getByText('Use at least 12 letters, numbers, spaces or symbols.', { exact: true }).last()).toBeVisible();
+  await expect(
+    settings.getByText('Use at least 12 letters, numbers, spaces or symbols.', { exact: true }).last(),
+  ).toBeVisible();
   await expectNoAxeViolationsInEachScheme(phone);
   await settings.getByRole('tab', { name: 'Use a backup copy' }).click();
   await settings.getByRole('button', { name: 'Choose backup file' }).click();

@@ -33,13 +33,20 @@ async function planWithBackup(phone: SimulatedPhone, backupPath: string): Promis
   const download = phone.page.waitForEvent('download');
   await settings.getByRole('button', { name: 'Save backup copy' }).click();
   await (await download).saveAs(backupPath);
-  await expect(settings.getByRole('status').filter({ hasText: 'Backup copy saved. Keep the copy and its password somewhere safe.' })).toBeVisible();
+  await expect(
+    settings
+      .getByRole('status')
+      .filter({ hasText: 'Backup copy saved. Keep the copy and its password somewhere safe.' }),
+  ).toBeVisible();
   await phone.expectNoAxeViolations();
   await settings.getByRole('button', { name: 'Close' }).click();
 }
 
 /** Asks Settings to put a backup copy in place of the plan, up to the chooser of the backup file. */
-async function chooseBackupFile(phone: SimulatedPhone, password: string): Promise<{ settings: Locator; chooser: FileChooser }> {
+async function chooseBackupFile(
+  phone: SimulatedPhone,
+  password: string,
+): Promise<{ settings: Locator; chooser: FileChooser }> {
   const settings = await phone.openDialogFromMenu('Settings');
   await settings.getByRole('tab', { name: 'Use a backup copy' }).click();
   await settings.getByLabel('Password for this backup copy', { exact: true }).fill(password);
@@ -63,7 +70,11 @@ async function backupOf(parts: readonly BackupPart[], password: string): Promise
 }
 
 function filesOf(kept: KeptPlan): BackupPart[] {
-  return Object.entries(kept.files).map(([id, hex]) => ({ kind: 'file', id, bytes: new Uint8Array(Buffer.from(hex, 'hex')) }));
+  return Object.entries(kept.files).map(([id, hex]) => ({
+    kind: 'file',
+    id,
+    bytes: new Uint8Array(Buffer.from(hex, 'hex')),
+  }));
 }
 
 /** The kept plan document with something written in after its opening brace. */
@@ -73,21 +84,42 @@ function withMember(kept: KeptPlan, member: string): string {
 
 /** Copies that are sound as backup copies but hold a plan the app would not open, each from the phone's own plan and files. */
 const HostileCopies: readonly { name: string; sentence: string; parts(kept: KeptPlan): BackupPart[] }[] = [
-  { name: 'a plan of {}', sentence: Sentences.damaged, parts: (kept) => [{ kind: 'document', text: '{}' }, ...filesOf(kept)] },
+  {
+    name: 'a plan of {}',
+    sentence: Sentences.damaged,
+    parts: (kept) => [{ kind: 'document', text: '{}' }, ...filesOf(kept)],
+  },
   {
     name: "a newer app's plan",
     sentence: Sentences.newerApp,
-    parts: (kept) => [{ kind: 'document', text: JSON.stringify({ ...(JSON.parse(kept.document ?? '') as object), schema: 3 }) }, ...filesOf(kept)],
+    parts: (kept) => [
+      { kind: 'document', text: JSON.stringify({ ...(JSON.parse(kept.document ?? '') as object), schema: 3 }) },
+      ...filesOf(kept),
+    ],
   },
-  { name: 'a plan naming a file that the copy lacks', sentence: Sentences.damaged, parts: (kept) => [{ kind: 'document', text: kept.document ?? '' }, ...filesOf(kept).slice(1)] },
-  { name: 'a plan over 5 MB', sentence: Sentences.damaged, parts: (kept) => [{ kind: 'document', text: withMember(kept, ' '.repeat(DocumentSizeLimit)) }, ...filesOf(kept)] },
-  { name: 'a plan with a __proto__ member', sentence: Sentences.damaged, parts: (kept) => [{ kind: 'document', text: withMember(kept, '"__proto__":{},') }, ...filesOf(kept)] },
+  {
+    name: 'a plan naming a file that the copy lacks',
+    sentence: Sentences.damaged,
+    parts: (kept) => [{ kind: 'document', text: kept.document ?? '' }, ...filesOf(kept).slice(1)],
+  },
+  {
+    name: 'a plan over 5 MB',
+    sentence: Sentences.damaged,
+    parts: (kept) => [{ kind: 'document', text: withMember(kept, ' '.repeat(DocumentSizeLimit)) }, ...filesOf(kept)],
+  },
+  {
+    name: 'a plan with a __proto__ member',
+    sentence: Sentences.damaged,
+    parts: (kept) => [{ kind: 'document', text: withMember(kept, '"__proto__":{},') }, ...filesOf(kept)],
+  },
 ];
 
 test.describe('backup copies on the simulated phone', () => {
   test.describe.configure({ timeout: 90_000 });
 
-  test('a backup copy puts back the plan and every file byte for byte, and holds none of them in the clear', async ({ page }, info) => {
+  test('a backup copy puts back the plan and every file byte for byte, and holds none of them in the clear', async ({
+    page,
+  }, info) => {
     const phone = await openPhone(page);
     const backupPath = info.outputPath('plan.selvarabackup');
     await planWithBackup(phone, backupPath);
@@ -113,7 +145,9 @@ test.describe('backup copies on the simulated phone', () => {
     expect(await keptPlan(phone)).toEqual(saved);
   });
 
-  test('a wrong password, a changed byte, a cut-off copy and a file that is not a backup are refused, and nothing changes', async ({ page }, info) => {
+  test('a wrong password, a changed byte, a cut-off copy and a file that is not a backup are refused, and nothing changes', async ({
+    page,
+  }, info) => {
     const phone = await openPhone(page);
     const backupPath = info.outputPath('plan.selvarabackup');
     await planWithBackup(phone, backupPath);
@@ -128,7 +162,12 @@ test.describe('backup copies on the simulated phone', () => {
     const cases = [
       { name: 'wrong password', bytes: backup, password: 'not the right password', sentence: Sentences.wrongPassword },
       { name: 'flipped byte', bytes: flipped, password: Password, sentence: Sentences.damaged },
-      { name: 'cut off', bytes: backup.subarray(0, backup.length - 100), password: Password, sentence: Sentences.damaged },
+      {
+        name: 'cut off',
+        bytes: backup.subarray(0, backup.length - 100),
+        password: Password,
+        sentence: Sentences.damaged,
+      },
       { name: 'not a backup', bytes: Chosen.letter.buffer, password: Password, sentence: Sentences.notBackup },
     ];
     for (const refused of cases) {
@@ -146,13 +185,18 @@ test.describe('backup copies on the simulated phone', () => {
   });
 
   for (const hostile of HostileCopies) {
-    test(`a copy holding ${hostile.name} is refused with its sentence, and the plan, its earlier copy and every file stay byte for byte`, async ({ page }, info) => {
+    test(`a copy holding ${hostile.name} is refused with its sentence, and the plan, its earlier copy and every file stay byte for byte`, async ({
+      page,
+    }, info) => {
       const phone = await openPhone(page);
       await samsPlan(phone);
       const kept = await keptPlan(phone);
       expect(Object.keys(kept.files)).toHaveLength(2);
       const before = await phoneFolderTree(phone);
-      expect(Object.keys(before).filter((path) => path.endsWith(`/${PreviousName}`)), 'the earlier copy').toHaveLength(1);
+      expect(
+        Object.keys(before).filter((path) => path.endsWith(`/${PreviousName}`)),
+        'the earlier copy',
+      ).toHaveLength(1);
       const path = info.outputPath('hostile.selvarabackup');
       await writeFile(path, await backupOf(hostile.parts(kept), Password));
 
@@ -166,7 +210,9 @@ test.describe('backup copies on the simulated phone', () => {
     });
   }
 
-  test('a copy that a cloud app saved under another name can be chosen, since the chooser offers every file, and restores', async ({ page }, info) => {
+  test('a copy that a cloud app saved under another name can be chosen, since the chooser offers every file, and restores', async ({
+    page,
+  }, info) => {
     const phone = await openPhone(page);
     const backupPath = info.outputPath('Backup (1).bin');
     await planWithBackup(phone, backupPath);

@@ -19,7 +19,8 @@ const Says = {
   cancelling: 'Cancelling. Please wait…',
   pressBack: 'Press Back or Cancel in the file picker to finish cancelling.',
   cancelled: 'Cancelled. No completed copy was saved.',
-  written: (size: string) => `Your file was written to the place you chose (${size}). Open your cloud app and check the upload has finished. Then copy its link below.`,
+  written: (size: string) =>
+    `Your file was written to the place you chose (${size}). Open your cloud app and check the upload has finished. Then copy its link below.`,
   linkSaved: 'Link saved in My files. Open it there whenever you want to see your cloud file.',
   notSecure: 'Paste the full secure link from your cloud app, starting with https://.',
 } as const;
@@ -77,14 +78,17 @@ async function pressKind(phone: SimulatedPhone, dialog: Locator, button: string)
 
 const nameBox = (dialog: Locator) => dialog.getByRole('textbox', { name: 'Name for this file' });
 const linkBox = (dialog: Locator) => dialog.getByRole('textbox', { name: 'Paste your cloud link here' });
-const tick = (dialog: Locator) => dialog.getByRole('checkbox', { name: 'I have checked that this link opens my cloud file.' });
+const tick = (dialog: Locator) =>
+  dialog.getByRole('checkbox', { name: 'I have checked that this link opens my cloud file.' });
 const cancelButton = (dialog: Locator) => dialog.getByRole('button', { name: 'Cancel upload' });
 // The progress line stands under the kind buttons; the dialog's own status line at its end.
 const progressLine = (dialog: Locator) => dialog.getByRole('status').first();
 const status = (dialog: Locator) => dialog.getByRole('status').last();
 
 function sendingLine(total: string): RegExp {
-  return new RegExp(`^Sending to your chosen place: \\d+(\\.\\d)? (KB|MB) of ${total.replace('.', '\\.')}\\. Keep the app open\\.$`);
+  return new RegExp(
+    `^Sending to your chosen place: \\d+(\\.\\d)? (KB|MB) of ${total.replace('.', '\\.')}\\. Keep the app open\\.$`,
+  );
 }
 
 /** Writes down, in the app's frame, every text the progress line shows from now on. */
@@ -161,12 +165,19 @@ async function recordNativeCalls(phone: SimulatedPhone): Promise<() => Promise<N
  * 7:1 for every text, which the AAA contrast rule checks.
  */
 test.describe('sending a file straight to the cloud on the phone', () => {
-  test('a 40 MB video is copied into the cloud folder with its progress, and the name box takes its name', async ({ page, largeFile }) => {
+  test('a 40 MB video is copied into the cloud folder with its progress, and the name box takes its name', async ({
+    page,
+    largeFile,
+  }) => {
     const bytes = 40 * MiB;
     const path = await largeFile('family-day.mp4', bytes);
     const phone = await openPhone(page);
     const dialog = await openCloudUpload(phone);
-    await expect(dialog.getByText('Choose your file. In the next window, open the menu and choose your cloud storage, such as Google Drive. Choose your own account and folder.')).toBeVisible();
+    await expect(
+      dialog.getByText(
+        'Choose your file. In the next window, open the menu and choose your cloud storage, such as Google Drive. Choose your own account and folder.',
+      ),
+    ).toBeVisible();
     const progressSeen = await recordProgress(dialog);
 
     const chooser = await pressKind(phone, dialog, 'Choose a video');
@@ -217,7 +228,9 @@ test.describe('sending a file straight to the cloud on the phone', () => {
     expect(await cloudFolder(phone)).toEqual([]);
   });
 
-  test('the keyboard keeps its place through an upload: on Cancel upload while it runs, then on the kind button', async ({ page }) => {
+  test('the keyboard keeps its place through an upload: on Cancel upload while it runs, then on the kind button', async ({
+    page,
+  }) => {
     const phone = await openPhone(page);
     const dialog = await openCloudUpload(phone);
     const kind = dialog.getByRole('button', { name: 'Choose a photo' });
@@ -234,7 +247,10 @@ test.describe('sending a file straight to the cloud on the phone', () => {
     await expect(kind).toBeFocused();
   });
 
-  test('cancelling while a 600 MB file is copied stops the copy and leaves nothing in the cloud folder', async ({ page, largeFile }) => {
+  test('cancelling while a 600 MB file is copied stops the copy and leaves nothing in the cloud folder', async ({
+    page,
+    largeFile,
+  }) => {
     test.setTimeout(120_000);
     const path = await largeFile('long-film.mp4', 600 * MiB);
     const phone = await openPhone(page);
@@ -249,12 +265,18 @@ test.describe('sending a file straight to the cloud on the phone', () => {
     expect(await cloudFolder(phone)).toEqual([]);
 
     // The phone is free for the next upload at once.
-    await (await pressKind(phone, dialog, 'Choose a photo')).setFiles({ name: 'walk.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(2 * MiB, 1) });
+    await (
+      await pressKind(phone, dialog, 'Choose a photo')
+    ).setFiles({ name: 'walk.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(2 * MiB, 1) });
     await expect(status(dialog)).toHaveText(Says.written('2.0 MB'));
     expect(await cloudFolder(phone)).toEqual([{ name: 'walk.jpg', size: 2 * MiB }]);
   });
 
-  test('a 1 GB file goes through, Back leaves it running, and its link is kept, opened, copied and sent from My files', async ({ page, context, largeFile }) => {
+  test('a 1 GB file goes through, Back leaves it running, and its link is kept, opened, copied and sent from My files', async ({
+    page,
+    context,
+    largeFile,
+  }) => {
     test.setTimeout(300_000);
     const bytes = 1024 * MiB;
     const path = await largeFile('wedding.mp4', bytes);
@@ -290,7 +312,9 @@ test.describe('sending a file straight to the cloud on the phone', () => {
     const nativeCalls = await recordNativeCalls(phone);
 
     await test.step('Open cloud file: a new window with the link, through DirectCloud', async () => {
-      await context.route('https://drive.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Our wedding</title>' }));
+      await context.route('https://drive.google.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Our wedding</title>' }),
+      );
       const opened = context.waitForEvent('page');
       await row.getByRole('button', { name: 'Open cloud file' }).click();
       const popup = await opened;
@@ -316,41 +340,67 @@ test.describe('sending a file straight to the cloud on the phone', () => {
       await phone.expectNoAxeViolations();
       await sheet.getByRole('button', { name: 'Close' }).click();
       await expect(sheet).toBeHidden();
-      expect((await nativeCalls()).map(({ component, method }) => `${component}.${method}`)).toEqual(['DirectCloud.openLink', 'LocalStore.shareLink']);
+      expect((await nativeCalls()).map(({ component, method }) => `${component}.${method}`)).toEqual([
+        'DirectCloud.openLink',
+        'LocalStore.shareLink',
+      ]);
     });
 
     await phone.reload();
     await phone.openMyPlan();
     await phone.openPage('My files');
-    await expect(phone.app.getByRole('listitem', { name: 'Our wedding' }).getByRole('textbox', { name: 'Cloud link for Our wedding' })).toHaveValue(Link);
+    await expect(
+      phone.app
+        .getByRole('listitem', { name: 'Our wedding' })
+        .getByRole('textbox', { name: 'Cloud link for Our wedding' }),
+    ).toHaveValue(Link);
   });
 
-  test('each provider button opens that provider’s page in a new window that cannot reach the app', async ({ page, context }) => {
+  test('each provider button opens that provider’s page in a new window that cannot reach the app', async ({
+    page,
+    context,
+  }) => {
     const phone = await openPhone(page);
     const dialog = await openCloudUpload(phone);
     for (const { label, home } of CloudHomes) {
       expect(new URL(home).protocol).toBe('https:');
       // Nothing leaves this machine: the provider's page is answered here.
-      await context.route(`${new URL(home).origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: `<title>${label}</title>` }));
+      await context.route(`${new URL(home).origin}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: `<title>${label}</title>` }),
+      );
       const opened = context.waitForEvent('page');
       await dialog.getByRole('button', { name: label }).click();
       const popup = await opened;
       await expect.poll(() => popup.url(), label).toBe(home);
-      expect(await popup.evaluate(() => ({ opener: window.opener === null ? null : 'the app', referrer: document.referrer })), label).toEqual({ opener: null, referrer: '' });
+      expect(
+        await popup.evaluate(() => ({
+          opener: window.opener === null ? null : 'the app',
+          referrer: document.referrer,
+        })),
+        label,
+      ).toEqual({ opener: null, referrer: '' });
       await popup.close();
     }
     await expect(dialog.getByRole('alert')).toHaveCount(0);
     await expect(dialog).toBeVisible();
   });
 
-  test('while an upload runs, Back and Escape leave the dialog open and its controls wait; afterwards Back closes it', async ({ page }) => {
+  test('while an upload runs, Back and Escape leave the dialog open and its controls wait; afterwards Back closes it', async ({
+    page,
+  }) => {
     const phone = await openPhone(page);
     const dialog = await openCloudUpload(phone);
     const chooser = await pressKind(phone, dialog, 'Choose a photo');
     await expect(cancelButton(dialog)).toBeEnabled();
     for (const control of [
       dialog.getByRole('button', { name: 'Close' }),
-      ...['Choose a video', 'Choose a recording', 'Choose a photo', 'Choose a document', ...CloudHomes.map(({ label }) => label)].map((name) => dialog.getByRole('button', { name })),
+      ...[
+        'Choose a video',
+        'Choose a recording',
+        'Choose a photo',
+        'Choose a document',
+        ...CloudHomes.map(({ label }) => label),
+      ].map((name) => dialog.getByRole('button', { name })),
       nameBox(dialog),
       linkBox(dialog),
       tick(dialog),
@@ -378,7 +428,9 @@ test.describe('sending a file straight to the cloud on the phone', () => {
   });
 });
 
-test('each state of the dialog, and My files with the link it kept, has no axe violations in any colour scheme', async ({ page }) => {
+test('each state of the dialog, and My files with the link it kept, has no axe violations in any colour scheme', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const phone = await openPhone(page);
   const dialog = await openCloudUpload(phone);
@@ -393,7 +445,9 @@ test('each state of the dialog, and My files with the link it kept, has no axe v
   await chooser.setFiles([]);
   await expect(status(dialog)).toHaveText(Says.cancelled);
 
-  await (await pressKind(phone, dialog, 'Choose a video')).setFiles({ name: 'walk.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2 * MiB, 1) });
+  await (
+    await pressKind(phone, dialog, 'Choose a video')
+  ).setFiles({ name: 'walk.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2 * MiB, 1) });
   await expect(status(dialog)).toHaveText(Says.written('2.0 MB'));
   await expectNoAxeViolationsInEachScheme(phone);
 
@@ -411,6 +465,8 @@ test('each state of the dialog, and My files with the link it kept, has no axe v
 
   // My files with the link kept: the app's own main landmark beside the phone's.
   await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(phone.app.getByRole('listitem', { name: 'walk.mp4' }).getByRole('button', { name: 'Open cloud file' })).toBeVisible();
+  await expect(
+    phone.app.getByRole('listitem', { name: 'walk.mp4' }).getByRole('button', { name: 'Open cloud file' }),
+  ).toBeVisible();
   await expectNoAxeViolationsInEachScheme(phone);
 });

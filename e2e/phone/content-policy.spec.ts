@@ -4,7 +4,12 @@
 
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { PhoneAppPolicy, PhoneShellPolicy } from '../../scripts/content-policy.mjs';
-import { expectFramingRefused, expectMetaPolicy, expectNoViolations, watchContentPolicy } from '../support/content-policy';
+import {
+  expectFramingRefused,
+  expectMetaPolicy,
+  expectNoViolations,
+  watchContentPolicy,
+} from '../support/content-policy';
 import { Chosen } from '../support/files';
 import { openPhone, type SimulatedPhone } from '../support/phone';
 
@@ -18,7 +23,10 @@ async function expectPhotoShown(phone: SimulatedPhone): Promise<void> {
   expect(await photo.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/_capacitor_file_\/data\//);
 }
 
-test('a whole use of the app on the simulated phone breaks no rule of either policy', async ({ page, context }, info) => {
+test('a whole use of the app on the simulated phone breaks no rule of either policy', async ({
+  page,
+  context,
+}, info) => {
   // A backup copy's key costs Argon2id its full price.
   test.setTimeout(90_000);
   const watch = await watchContentPolicy(page);
@@ -54,14 +62,22 @@ test('a whole use of the app on the simulated phone breaks no rule of either pol
   await settings.getByRole('button', { name: 'Close' }).click();
 
   const share = await phone.openDialogFromMenu('Save and share');
-  await share.getByRole('group', { name: 'Tick the parts you want to share' }).getByRole('checkbox', { name: 'My files', exact: true }).check();
-  await share.getByRole('group', { name: 'Tick the files you want to include' }).getByRole('checkbox', { name: 'letter.pdf' }).check();
+  await share
+    .getByRole('group', { name: 'Tick the parts you want to share' })
+    .getByRole('checkbox', { name: 'My files', exact: true })
+    .check();
+  await share
+    .getByRole('group', { name: 'Tick the files you want to include' })
+    .getByRole('checkbox', { name: 'letter.pdf' })
+    .check();
   await share.getByRole('checkbox', { name: 'I am happy to share these parts and files.' }).check();
   const copy = page.waitForEvent('download');
   await share.getByRole('button', { name: 'Choose where to save' }).click();
   await (await copy).saveAs(info.outputPath('copy.zip'));
   // The cloud app's page is answered here: nothing leaves this machine.
-  await context.route('https://drive.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Drive</title>' }));
+  await context.route('https://drive.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Drive</title>' }),
+  );
   await share.getByRole('button', { name: 'Google Drive' }).click();
   await share.getByRole('button', { name: 'I have copied my link' }).click();
   await share.getByRole('textbox', { name: 'Paste the link from your cloud app here' }).fill(Link);
@@ -75,7 +91,9 @@ test('a whole use of the app on the simulated phone breaks no rule of either pol
   expectNoViolations(watch);
 });
 
-test('the phone’s page, the app’s frame and the service worker are served so that only the phone itself may frame them', async ({ page }) => {
+test('the phone’s page, the app’s frame and the service worker are served so that only the phone itself may frame them', async ({
+  page,
+}) => {
   for (const address of ['/', '/app.html', '/local-files-sw.js']) expectFramingRefused(await page.request.get(address));
 });
 

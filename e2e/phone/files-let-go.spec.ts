@@ -6,7 +6,9 @@ import { keptPlan, openPhone, phoneFolderTree, storedFileIds } from '../support/
 
 const Password = 'correct horse battery';
 
-test('the files that the plan lets go are gone from the phone after the saves, and its next backup copy holds only the files the plan names', async ({ page }, info) => {
+test('the files that the plan lets go are gone from the phone after the saves, and its next backup copy holds only the files the plan names', async ({
+  page,
+}, info) => {
   test.setTimeout(90_000);
   const phone = await openPhone(page);
   await phone.openMyPlan();
@@ -31,9 +33,14 @@ test('the files that the plan lets go are gone from the phone after the saves, a
   await settings.getByRole('button', { name: 'Save backup copy' }).click();
   const backupPath = info.outputPath('plan.selvarabackup');
   await (await download).saveAs(backupPath);
-  await expect(settings.getByRole('status').filter({ hasText: 'Backup copy saved. Keep the copy and its password somewhere safe.' })).toBeVisible();
+  await expect(
+    settings
+      .getByRole('status')
+      .filter({ hasText: 'Backup copy saved. Keep the copy and its password somewhere safe.' }),
+  ).toBeVisible();
 
   const inCopy: string[] = [];
-  for await (const part of readBackup(createReadStream(backupPath), Password)) if (part.kind === 'file') inCopy.push(part.id);
+  for await (const part of readBackup(createReadStream(backupPath), Password))
+    if (part.kind === 'file') inCopy.push(part.id);
   expect(inCopy.sort()).toEqual(named);
 });

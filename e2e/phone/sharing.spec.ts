@@ -15,32 +15,46 @@ async function planWithFiles(phone: SimulatedPhone): Promise<void> {
 }
 
 function partBox(dialog: Locator, name: string): Locator {
-  return dialog.getByRole('group', { name: 'Tick the parts you want to share' }).getByRole('checkbox', { name, exact: true });
+  return dialog
+    .getByRole('group', { name: 'Tick the parts you want to share' })
+    .getByRole('checkbox', { name, exact: true });
 }
 
-test('a sharing copy is saved where the person chooses, then a cloud app opens and the link goes to the share sheet', async ({ page, context }, info) => {
+test('a sharing copy is saved where the person chooses, then a cloud app opens and the link goes to the share sheet', async ({
+  page,
+  context,
+}, info) => {
   const phone = await openPhone(page);
   await planWithFiles(phone);
   const dialog = await phone.openDialogFromMenu('Save and share');
   await partBox(dialog, 'About me').check();
   await partBox(dialog, 'My files').check();
-  await dialog.getByRole('group', { name: 'Tick the files you want to include' }).getByRole('checkbox', { name: 'letter.pdf' }).check();
+  await dialog
+    .getByRole('group', { name: 'Tick the files you want to include' })
+    .getByRole('checkbox', { name: 'letter.pdf' })
+    .check();
   await dialog.getByRole('checkbox', { name: 'I am happy to share these parts and files.' }).check();
 
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Choose where to save' }).click();
   const saved = info.outputPath('copy.zip');
   await (await download).saveAs(saved);
-  await expect(dialog.getByRole('status')).toHaveText('Copy written to the place you chose. Open your cloud app and check that it has finished uploading.');
+  await expect(dialog.getByRole('status')).toHaveText(
+    'Copy written to the place you chose. Open your cloud app and check that it has finished uploading.',
+  );
   const archive = readZip(new Uint8Array(await readFile(saved)));
   const names = archive.entries.map((entry) => entry.name);
   expect(names).toContain('index.html');
   const pdf = archive.entries.find((entry) => entry.name.startsWith('media/') && entry.name.endsWith('.pdf'));
   expect(Buffer.from(pdf?.bytes ?? []).equals(Chosen.letter.buffer)).toBe(true);
-  expect(new TextDecoder().decode(archive.entries.find((entry) => entry.name === 'index.html')?.bytes)).toContain('Sam Taylor');
+  expect(new TextDecoder().decode(archive.entries.find((entry) => entry.name === 'index.html')?.bytes)).toContain(
+    'Sam Taylor',
+  );
 
   // Nothing leaves this machine: the provider's page is answered here.
-  await context.route('https://drive.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Drive</title>' }));
+  await context.route('https://drive.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Drive</title>' }),
+  );
   const opened = context.waitForEvent('page');
   await dialog.getByRole('button', { name: 'Google Drive' }).click();
   await expect.poll(async () => (await opened).url()).toMatch(/^https:\/\/drive\.google\.com\//);
@@ -53,7 +67,9 @@ test('a sharing copy is saved where the person chooses, then a cloud app opens a
   await expect(sheet).toContainText(Link);
   await phone.expectNoAxeViolations();
   await sheet.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog.getByRole('status')).toHaveText('Sharing options opened. Choose a person or app to send your link.');
+  await expect(dialog.getByRole('status')).toHaveText(
+    'Sharing options opened. Choose a person or app to send your link.',
+  );
 });
 
 test('one chosen file is saved on its own, byte for byte', async ({ page }, info) => {
@@ -61,12 +77,17 @@ test('one chosen file is saved on its own, byte for byte', async ({ page }, info
   await planWithFiles(phone);
   const dialog = await phone.openDialogFromMenu('Save and share');
   await partBox(dialog, 'My files').check();
-  await dialog.getByRole('group', { name: 'Tick the files you want to include' }).getByRole('checkbox', { name: 'me.png' }).check();
+  await dialog
+    .getByRole('group', { name: 'Tick the files you want to include' })
+    .getByRole('checkbox', { name: 'me.png' })
+    .check();
   await dialog.getByRole('checkbox', { name: 'I am happy to share these parts and files.' }).check();
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Save just the chosen file' }).click();
   const saved = info.outputPath('file');
   await (await download).saveAs(saved);
   expect((await readFile(saved)).equals(Chosen.photo.buffer)).toBe(true);
-  await expect(dialog.getByRole('status')).toHaveText('Your file was written to the place you chose. Check in your cloud app that it has finished uploading.');
+  await expect(dialog.getByRole('status')).toHaveText(
+    'Your file was written to the place you chose. Check in your cloud app that it has finished uploading.',
+  );
 });

@@ -20,7 +20,9 @@ async function expectPhotoShown(phone: SimulatedPhone, first: string): Promise<v
   expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/_capacitor_file_\/data\//);
 }
 
-test('the phone picker gives the editor a photo, which the phone keeps and shows again after a reload', async ({ page }) => {
+test('the phone picker gives the editor a photo, which the phone keeps and shows again after a reload', async ({
+  page,
+}) => {
   const phone = await openPhone(page);
   await choosePhoto(phone, 'Sam Taylor');
   await phone.dialog('My name and photo').getByRole('button', { name: 'Save' }).click();

@@ -21,7 +21,16 @@ export type Font = FontChoice;
 /** The three colour schemes, in the order Settings offers them. */
 export const Themes: readonly Theme[] = ['default', 'cream', 'contrast'];
 
-export const PageLabels = ['My home', 'About me', 'My diary', 'My people', 'My goals', 'My calendar', 'My voice', 'My files'] as const;
+export const PageLabels = [
+  'My home',
+  'About me',
+  'My diary',
+  'My people',
+  'My goals',
+  'My calendar',
+  'My voice',
+  'My files',
+] as const;
 export type PageLabel = (typeof PageLabels)[number];
 
 /** The app as the person meets it: every control found by its role and name. */
@@ -124,9 +133,15 @@ export class SelvaraApp {
     let builder = new AxeBuilder({ page: this.page });
     if (options.withoutRules) builder = builder.disableRules(options.withoutRules);
     // "Dark text on white" promises 7:1 for every text: the AAA rule checks exactly that.
-    if (options.enhancedContrast === true) builder = builder.options({ rules: { 'color-contrast-enhanced': { enabled: true } } });
+    if (options.enhancedContrast === true)
+      builder = builder.options({ rules: { 'color-contrast-enhanced': { enabled: true } } });
     const results = await builder.analyze();
-    expect(results.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
+    expect(
+      results.violations.map((violation) => ({
+        id: violation.id,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      })),
+    ).toEqual([]);
   }
 }
 
@@ -171,7 +186,10 @@ export async function writeStoredState(
         if (wanted.primary !== undefined) states.put(wanted.primary, 'primary');
         if (wanted.previous !== undefined) states.put(wanted.previous, 'previous');
         for (const file of wanted.media ?? []) {
-          const bytes = file.base64 === undefined ? new Uint8Array(file.bytes ?? 64).fill(7) : Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
+          const bytes =
+            file.base64 === undefined
+              ? new Uint8Array(file.bytes ?? 64).fill(7)
+              : Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
           transaction.objectStore('media').put(new Blob([bytes], { type: file.type }), file.id);
         }
         transaction.oncomplete = () => resolve();

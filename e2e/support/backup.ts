@@ -57,7 +57,10 @@ export class BackupPanel {
 }
 
 /** Opens Settings from the opening screen: of a plan saved under the name, or of an empty store when the name is null. */
-export async function openBackupPanel(page: Page, name: string | null): Promise<{ app: SelvaraApp; panel: BackupPanel }> {
+export async function openBackupPanel(
+  page: Page,
+  name: string | null,
+): Promise<{ app: SelvaraApp; panel: BackupPanel }> {
   const app = name === null ? new SelvaraApp(page) : await openStoredPlan(page, storedPlan({ name }));
   if (name === null) {
     await app.goto();

@@ -26,9 +26,15 @@ export async function watchContentPolicy(page: Page): Promise<PolicyWatch> {
     watch.violations.push(violation);
   });
   await page.addInitScript(() => {
-    const report = (window as unknown as { reportPolicyViolation: (violation: PolicyViolation) => Promise<void> }).reportPolicyViolation;
+    const report = (window as unknown as { reportPolicyViolation: (violation: PolicyViolation) => Promise<void> })
+      .reportPolicyViolation;
     document.addEventListener('securitypolicyviolation', (event) => {
-      void report({ page: location.pathname, directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample });
+      void report({
+        page: location.pathname,
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+        sample: event.sample,
+      });
     });
   });
   page.on('console', (message) => {
@@ -51,7 +57,9 @@ export async function expectMetaPolicy(frame: Page | Frame, policy: ContentPolic
     return {
       contents: metas.map((meta) => meta.getAttribute('content')),
       governed: governed.length,
-      ahead: governed.filter((element) => first !== undefined && first.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING).length,
+      ahead: governed.filter(
+        (element) => first !== undefined && first.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).length,
     };
   });
   expect(found.contents).toEqual([policyText(policy)]);

@@ -62,7 +62,11 @@ async function addDiaryEntry(screens: Screens, title: string, button: string, fi
   await diary.add.click();
   const editor = screens.app.getByRole('dialog', { name: 'Add a diary entry' });
   await editor.getByRole('textbox', { name: 'What happened? *' }).fill(title);
-  await chooseFile(screens, editor.getByRole('group', { name: 'Add to my diary' }).getByRole('button', { name: button }), file);
+  await chooseFile(
+    screens,
+    editor.getByRole('group', { name: 'Add to my diary' }).getByRole('button', { name: button }),
+    file,
+  );
   await expect(editor.getByRole('button', { name: `Remove ${file.name}` })).toBeVisible();
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor).toBeHidden();

@@ -3,7 +3,8 @@ import { MediaSizeLimit, localMediaUrl, type MediaFile } from '../../src/plan';
 import { DatabaseName, type StoredFile } from './app';
 
 /** A 1x1 PNG, so that a stored photo really shows. */
-export const TinyPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+export const TinyPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 /** A silent 16-bit mono WAV recording of that many samples: a 44-byte header and two bytes a sample. */
 export function wavBytes(samples: number): Buffer {
@@ -30,7 +31,9 @@ export interface ChosenFile {
 }
 
 /** Small real files as the person would choose them. */
-export const Chosen: Readonly<Record<'photo' | 'song' | 'interview' | 'letter' | 'notes' | 'empty' | 'big', ChosenFile>> = {
+export const Chosen: Readonly<
+  Record<'photo' | 'song' | 'interview' | 'letter' | 'notes' | 'empty' | 'big', ChosenFile>
+> = {
   photo: { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(TinyPng, 'base64') },
   // 800 samples: 1,644 bytes.
   song: { name: 'song.wav', mimeType: 'audio/wav', buffer: wavBytes(800) },

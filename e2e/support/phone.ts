@@ -63,7 +63,10 @@ export class SimulatedPhone {
 
   async openPage(label: string): Promise<void> {
     await this.app.getByRole('button', { name: 'Open menu' }).click();
-    await this.app.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: label, exact: true }).click();
+    await this.app
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('button', { name: label, exact: true })
+      .click();
     await expect(this.mainHeading).toHaveText(label);
   }
 
@@ -95,7 +98,12 @@ export class SimulatedPhone {
 
   async expectNoAxeViolations(): Promise<void> {
     const results = await new AxeBuilder({ page: this.page }).analyze();
-    expect(results.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
+    expect(
+      results.violations.map((violation) => ({
+        id: violation.id,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      })),
+    ).toEqual([]);
   }
 }
 
@@ -118,15 +126,21 @@ export async function keptPlan(phone: SimulatedPhone): Promise<KeptPlan> {
       load(): Promise<{ document?: string | null }>;
       openMedia(options: { id: string }): Promise<{ uri: string }>;
     }
-    const capacitor = (window as unknown as { Capacitor: { Plugins: { LocalStore: Store }; convertFileSrc(path: string): string } }).Capacitor;
+    const capacitor = (
+      window as unknown as { Capacitor: { Plugins: { LocalStore: Store }; convertFileSrc(path: string): string } }
+    ).Capacitor;
     const store = capacitor.Plugins.LocalStore;
     const { document = null } = await store.load();
     const files: Record<string, string> = {};
-    const ids = new Set([...(document ?? '').matchAll(/"local-media:([0-9a-f-]{36})"/g)].map((match) => match[1] ?? ''));
+    const ids = new Set(
+      [...(document ?? '').matchAll(/"local-media:([0-9a-f-]{36})"/g)].map((match) => match[1] ?? ''),
+    );
     for (const id of ids) {
       const { uri } = await store.openMedia({ id });
       const response = await fetch(capacitor.convertFileSrc(uri));
-      files[id] = Array.from(new Uint8Array(await response.arrayBuffer()), (byte) => byte.toString(16).padStart(2, '0')).join('');
+      files[id] = Array.from(new Uint8Array(await response.arrayBuffer()), (byte) =>
+        byte.toString(16).padStart(2, '0'),
+      ).join('');
     }
     return { document, files };
   });

@@ -8,18 +8,50 @@ export function diaryEntry(id: string, fields: Partial<DiaryEntry>): DiaryEntry 
 }
 
 export function person(id: string, fields: Partial<Person>): Person {
-  return { id, name: 'Someone', relationship: '', email: '', role: 'viewer', canAttend: false, accessEnabled: false, canView: [], canEdit: [], ...fields };
+  return {
+    id,
+    name: 'Someone',
+    relationship: '',
+    email: '',
+    role: 'viewer',
+    canAttend: false,
+    accessEnabled: false,
+    canView: [],
+    canEdit: [],
+    ...fields,
+  };
 }
 
-export function calendarEvent(id: string, title: string, date: string, time: string, more: Partial<Pick<CalendarEvent, 'location' | 'notes' | 'attendees'>> = {}): CalendarEvent {
+export function calendarEvent(
+  id: string,
+  title: string,
+  date: string,
+  time: string,
+  more: Partial<Pick<CalendarEvent, 'location' | 'notes' | 'attendees'>> = {},
+): CalendarEvent {
   return { id, title, date, time, location: '', notes: '', attendees: [], ...more };
 }
 
 /** A goal whose steps are given as their text and whether each is done. */
-export function goalWith(title: string, steps: readonly (readonly [text: string, done: boolean])[], extra: Partial<Omit<Goal, 'steps'>> = {}): Goal {
-  return { id: crypto.randomUUID(), title, why: '', targetDate: '', steps: steps.map(([text, done]) => ({ id: crypto.randomUUID(), text, done })), ...extra };
+export function goalWith(
+  title: string,
+  steps: readonly (readonly [text: string, done: boolean])[],
+  extra: Partial<Omit<Goal, 'steps'>> = {},
+): Goal {
+  return {
+    id: crypto.randomUUID(),
+    title,
+    why: '',
+    targetDate: '',
+    steps: steps.map(([text, done]) => ({ id: crypto.randomUUID(), text, done })),
+    ...extra,
+  };
 }
 
-export function feedbackWith(title: string, status: FeedbackItem['status'], extra: Partial<FeedbackItem> = {}): FeedbackItem {
+export function feedbackWith(
+  title: string,
+  status: FeedbackItem['status'],
+  extra: Partial<FeedbackItem> = {},
+): FeedbackItem {
   return { id: crypto.randomUUID(), title, text: '', category: 'An idea', status, response: '', ...extra };
 }

@@ -18,10 +18,15 @@ export async function expectNoAxeViolationsInEachScheme(
   for (const theme of Themes) {
     await appPage.evaluate((value) => document.documentElement.setAttribute('data-theme', value), theme);
     // One set of rule options: disabled rules and the AAA rule must not overwrite each other.
-    const rules: Record<string, { enabled: boolean }> = Object.fromEntries((options.withoutRules ?? []).map((id) => [id, { enabled: false }]));
+    const rules: Record<string, { enabled: boolean }> = Object.fromEntries(
+      (options.withoutRules ?? []).map((id) => [id, { enabled: false }]),
+    );
     if (theme === 'contrast') rules['color-contrast-enhanced'] = { enabled: true };
     const results = await new AxeBuilder({ page }).options({ rules }).analyze();
-    const violations = results.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
+    const violations = results.violations.map((violation) => ({
+      id: violation.id,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
     expect({ theme, violations }).toEqual({ theme, violations: [] });
   }
 }

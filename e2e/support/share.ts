@@ -21,7 +21,11 @@ export const sharingStore: StoredPlan = storedPlan(
   { from: typicalDocument },
   typicalMedia.map((file) => {
     if (!file.type.startsWith('image/')) return { id: file.id, type: file.type, bytes: file.size };
-    return { id: file.id, type: 'image/png', base64: Buffer.concat([SharedPicture, Buffer.alloc(file.size - SharedPicture.length)]).toString('base64') };
+    return {
+      id: file.id,
+      type: 'image/png',
+      base64: Buffer.concat([SharedPicture, Buffer.alloc(file.size - SharedPicture.length)]).toString('base64'),
+    };
   }),
 );
 
@@ -46,9 +50,21 @@ export async function openShareDialog(app: SelvaraApp): Promise<Locator> {
 }
 
 /** The part and file tick boxes, ticked in the order given, then the confirmation. */
-export async function chooseAndConfirm(dialog: Locator, parts: readonly string[], files: readonly string[]): Promise<void> {
-  for (const part of parts) await dialog.getByRole('group', { name: 'Tick the parts you want to share' }).getByRole('checkbox', { name: part, exact: true }).check();
-  for (const file of files) await dialog.getByRole('group', { name: 'Tick the files you want to include' }).getByRole('checkbox', { name: file }).check();
+export async function chooseAndConfirm(
+  dialog: Locator,
+  parts: readonly string[],
+  files: readonly string[],
+): Promise<void> {
+  for (const part of parts)
+    await dialog
+      .getByRole('group', { name: 'Tick the parts you want to share' })
+      .getByRole('checkbox', { name: part, exact: true })
+      .check();
+  for (const file of files)
+    await dialog
+      .getByRole('group', { name: 'Tick the files you want to include' })
+      .getByRole('checkbox', { name: file })
+      .check();
   await dialog.getByRole('checkbox', { name: 'I am happy to share these parts and files.' }).check();
 }
 
@@ -64,7 +80,10 @@ export interface SharedThing {
  * starts: it records what it is given and then ends as told (a refusal
  * carries the browser's own wording), or removes the share sheet altogether.
  */
-export async function standInShareSheet(page: Page, ending: 'shared' | 'closed by the person' | 'refused' | 'none'): Promise<void> {
+export async function standInShareSheet(
+  page: Page,
+  ending: 'shared' | 'closed by the person' | 'refused' | 'none',
+): Promise<void> {
   await page.addInitScript((how) => {
     const record: SharedThing[] = [];
     Object.defineProperty(window, 'sharedThings', { value: record });
@@ -76,7 +95,9 @@ export async function standInShareSheet(page: Page, ending: 'shared' | 'closed b
       record.push({
         ...(data.title !== undefined ? { title: data.title } : {}),
         ...(data.url !== undefined ? { url: data.url } : {}),
-        ...(data.files !== undefined ? { files: data.files.map((file) => ({ name: file.name, type: file.type, size: file.size })) } : {}),
+        ...(data.files !== undefined
+          ? { files: data.files.map((file) => ({ name: file.name, type: file.type, size: file.size })) }
+          : {}),
       });
       if (how === 'closed by the person') throw new DOMException('Share canceled', 'AbortError');
       if (how === 'refused') throw new DOMException('Permission denied', 'NotAllowedError');
@@ -107,5 +128,7 @@ export async function holdFileReads(page: Page): Promise<{ release(): Promise<vo
       return fetchNow(input, init);
     };
   });
-  return { release: () => page.evaluate(() => (window as unknown as { releaseFileReads: () => void }).releaseFileReads()) };
+  return {
+    release: () => page.evaluate(() => (window as unknown as { releaseFileReads: () => void }).releaseFileReads()),
+  };
 }

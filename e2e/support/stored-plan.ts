@@ -21,7 +21,9 @@ export const TypicalToday = new Date(2025, 4, 20, 12, 0, 0);
 
 /** Every file of the typical plan, stored; the photo is a real picture, so that it shows. */
 export const typicalFiles: readonly StoredFile[] = typicalMedia.map((file) =>
-  file.id === photoFile.id ? { id: file.id, type: 'image/png', base64: TinyPng } : { id: file.id, type: file.type, bytes: 256 },
+  file.id === photoFile.id
+    ? { id: file.id, type: 'image/png', base64: TinyPng }
+    : { id: file.id, type: file.type, bytes: 256 },
 );
 
 export const typicalStore: StoredPlan = storedPlan({ from: typicalDocument }, typicalFiles);
@@ -64,7 +66,10 @@ function greetingOf(plan: StoredPlan): string {
 export async function refuseNextPlanWrite(page: Page): Promise<void> {
   await page.evaluate(() => {
     const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function refusingPut(this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+    IDBObjectStore.prototype.put = function refusingPut(
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
       if (this.name !== 'state' || args[1] !== 'primary') return put.apply(this, args);
       IDBObjectStore.prototype.put = put;
       const request = put.apply(this, args);

@@ -1,6 +1,11 @@
 import { AppPluginName, type BackButtonEvent } from '../../src/native/back-button';
 import { DirectCloudPluginName } from '../../src/native/direct-cloud';
-import { LocalStoreCalls, LocalStorePluginName, webViewFileAddress, type LocalStorePlugin } from '../../src/native/local-store';
+import {
+  LocalStoreCalls,
+  LocalStorePluginName,
+  webViewFileAddress,
+  type LocalStorePlugin,
+} from '../../src/native/local-store';
 import { CameraPluginName } from '../../src/native/photo-picker';
 import { TextToSpeechPluginName } from '../../src/native/text-to-speech';
 import { installSimulatedBridge, type BridgeWindow } from './bridge';

@@ -56,7 +56,9 @@ describe('the simulated native bridge', () => {
     ['a method the component lacks fails', 'Store', 'missing', { message: 'Store.missing is not on this phone.' }],
     ['a component the phone lacks fails', 'Other', 'load', { message: 'Other is not on this phone.' }],
   ])('%s', async (_name, plugin, method, expected) => {
-    const { nativePromise } = phoneWindow({ Store: () => ({ load: async () => Promise.reject(nativeFailure('No plan.', 'E1')) }) });
+    const { nativePromise } = phoneWindow({
+      Store: () => ({ load: async () => Promise.reject(nativeFailure('No plan.', 'E1')) }),
+    });
     await expect(nativePromise(plugin, method, {})).rejects.toMatchObject(expected);
   });
 

@@ -82,7 +82,9 @@ export function installSimulatedBridge(win: BridgeWindow, options: SimulatedBrid
   let nextCallback = 0;
 
   const emit = (component: string, eventName: string, data: Record<string, unknown>): boolean => {
-    const wanted = [...(listeners.get(component)?.values() ?? [])].filter((listener) => listener.eventName === eventName);
+    const wanted = [...(listeners.get(component)?.values() ?? [])].filter(
+      (listener) => listener.eventName === eventName,
+    );
     const payload = overJson(data);
     for (const listener of wanted) later(() => listener.callback(payload));
     return wanted.length > 0;
@@ -128,7 +130,8 @@ export function installSimulatedBridge(win: BridgeWindow, options: SimulatedBrid
         return undefined;
       }
       const work = component[method];
-      if (work === undefined || (ListenerMethods as readonly string[]).includes(method)) throw new Error(`${plugin}.${method} is not on this phone.`);
+      if (work === undefined || (ListenerMethods as readonly string[]).includes(method))
+        throw new Error(`${plugin}.${method} is not on this phone.`);
       return work(record);
     });
   };
@@ -138,12 +141,19 @@ export function installSimulatedBridge(win: BridgeWindow, options: SimulatedBrid
     if (method !== 'addListener' || own === undefined) throw new Error(`${plugin}.${method} is not on this phone.`);
     nextCallback += 1;
     const callbackId = `simulated-${nextCallback}`;
-    const eventName: unknown = typeof given === 'object' && given !== null ? Reflect.get(given, 'eventName') : undefined;
+    const eventName: unknown =
+      typeof given === 'object' && given !== null ? Reflect.get(given, 'eventName') : undefined;
     own.set(callbackId, { eventName: String(eventName), callback });
     return callbackId;
   };
 
   win.androidBridge = { postMessage: () => undefined };
-  win.Capacitor = { ...win.Capacitor, PluginHeaders: headers, nativePromise, nativeCallback, convertFileSrc: options.convertFileSrc };
+  win.Capacitor = {
+    ...win.Capacitor,
+    PluginHeaders: headers,
+    nativePromise,
+    nativeCallback,
+    convertFileSrc: options.convertFileSrc,
+  };
   return { emit };
 }

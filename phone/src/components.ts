@@ -13,12 +13,13 @@ export interface PhoneShell extends StoreShell {
 
 /** The app component: the app may close itself; back presses arrive as `backButton` events. */
 export function appComponent(shell: PhoneShell): NativeComponentFactory {
-  return () => ({
-    exitApp: async () => shell.exit(),
-    getInfo: async () => ({ name: 'Selvara', id: 'org.selvara.app', build: '1', version: '0.1.0' }),
-    getState: async () => ({ isActive: true }),
-    minimizeApp: async () => shell.exit(),
-  }) satisfies ComponentFor<BackButtonPlatform>;
+  return () =>
+    ({
+      exitApp: async () => shell.exit(),
+      getInfo: async () => ({ name: 'Selvara', id: 'org.selvara.app', build: '1', version: '0.1.0' }),
+      getState: async () => ({ isActive: true }),
+      minimizeApp: async () => shell.exit(),
+    }) satisfies ComponentFor<BackButtonPlatform>;
 }
 
 // A closed chooser, as the phone's camera component reports it.
@@ -35,23 +36,27 @@ function formatOf(type: string): string {
  * pictures. Like the phone, it answers with an address the web view can read
  * and the picked file's own path.
  */
-export function cameraComponent(chooser: PhoneChooser, win: Pick<Window, 'setTimeout'> = window): NativeComponentFactory {
-  return () => ({
-    getPhoto: async () => {
-      const file = await chooser.chooseFile('image/*');
-      if (file === null) throw photosCancelled();
-      const webPath = URL.createObjectURL(file);
-      win.setTimeout(() => URL.revokeObjectURL(webPath), PhotoAddressLife);
-      return {
-        webPath,
-        path: `file:///storage/emulated/0/Pictures/${encodeURIComponent(file.name)}`,
-        format: formatOf(file.type),
-        saved: false,
-      };
-    },
-    checkPermissions: async () => ({ camera: 'granted', photos: 'granted' }),
-    requestPermissions: async () => ({ camera: 'granted', photos: 'granted' }),
-  }) satisfies ComponentFor<PhotoCamera>;
+export function cameraComponent(
+  chooser: PhoneChooser,
+  win: Pick<Window, 'setTimeout'> = window,
+): NativeComponentFactory {
+  return () =>
+    ({
+      getPhoto: async () => {
+        const file = await chooser.chooseFile('image/*');
+        if (file === null) throw photosCancelled();
+        const webPath = URL.createObjectURL(file);
+        win.setTimeout(() => URL.revokeObjectURL(webPath), PhotoAddressLife);
+        return {
+          webPath,
+          path: `file:///storage/emulated/0/Pictures/${encodeURIComponent(file.name)}`,
+          format: formatOf(file.type),
+          saved: false,
+        };
+      },
+      checkPermissions: async () => ({ camera: 'granted', photos: 'granted' }),
+      requestPermissions: async () => ({ camera: 'granted', photos: 'granted' }),
+    }) satisfies ComponentFor<PhotoCamera>;
 }
 
 interface SpeechWindow {
@@ -70,7 +75,9 @@ export function textToSpeechComponent(win: SpeechWindow): NativeComponentFactory
   return () => {
     const synth = win.speechSynthesis;
     const Utterance = win.SpeechSynthesisUtterance;
-    const languages = (): string[] => [...new Set((synth?.getVoices() ?? []).map((voice) => voice.lang.replace('_', '-')))];
+    const languages = (): string[] => [
+      ...new Set((synth?.getVoices() ?? []).map((voice) => voice.lang.replace('_', '-'))),
+    ];
     return {
       speak: (options) =>
         new Promise<void>((resolve, reject) => {
@@ -82,7 +89,9 @@ export function textToSpeechComponent(win: SpeechWindow): NativeComponentFactory
           utterance.lang = typeof options['lang'] === 'string' ? options['lang'] : 'en-US';
           utterance.rate = typeof options['rate'] === 'number' ? options['rate'] : 1;
           const wanted = utterance.lang.toLowerCase();
-          const voice = synth.getVoices().find((candidate) => candidate.lang.replace('_', '-').toLowerCase() === wanted);
+          const voice = synth
+            .getVoices()
+            .find((candidate) => candidate.lang.replace('_', '-').toLowerCase() === wanted);
           if (voice !== undefined) utterance.voice = voice;
           utterance.onend = () => resolve();
           utterance.onerror = (event) => {

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlanMessages } from '../../src/plan/messages';
 import { DirectCloudMessages, type CloudUploadProgress } from '../../src/native/direct-cloud';
 import type { PhoneChooser } from './chooser';
-import { CloudFolder, DefaultCopyChunkSize, directCloudComponent, safeFileName, type DirectCloudOptions } from './direct-cloud';
+import {
+  CloudFolder,
+  DefaultCopyChunkSize,
+  directCloudComponent,
+  safeFileName,
+  type DirectCloudOptions,
+} from './direct-cloud';
 import type { NativeComponent } from './plugin';
 
 const MiB = 1024 * 1024;
@@ -21,7 +27,10 @@ function patterned(size: number, seed = 1): Uint8Array<ArrayBuffer> {
 
 function settled(promise: Promise<unknown>): Promise<boolean> {
   let done = false;
-  void promise.then(() => (done = true), () => (done = true));
+  void promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
   // Long enough for a component that does not wait for the chooser to have answered.
   return new Promise((resolve) => setTimeout(() => resolve(done), 50));
 }
@@ -80,7 +89,11 @@ function phone(options: Partial<DirectCloudOptions> & { onEvent?: (event: CloudU
     return run(options);
   };
   /** Starts an upload and, once the chooser is open, picks `file` (null closes the chooser). */
-  const upload = async (file: File | null, operationId: string = crypto.randomUUID(), kind = 'video'): Promise<unknown> => {
+  const upload = async (
+    file: File | null,
+    operationId: string = crypto.randomUUID(),
+    kind = 'video',
+  ): Promise<unknown> => {
     const result = call('pickAndUpload', { operationId, kind });
     await picker.open();
     picker.choose(file);
@@ -98,7 +111,9 @@ async function cloudFiles(root: string): Promise<Map<string, File>> {
   const files = new Map<string, File>();
   let folder: FileSystemDirectoryHandle;
   try {
-    folder = await (await (await navigator.storage.getDirectory()).getDirectoryHandle(root)).getDirectoryHandle(CloudFolder);
+    folder = await (
+      await (await navigator.storage.getDirectory()).getDirectoryHandle(root)
+    ).getDirectoryHandle(CloudFolder);
   } catch {
     return files;
   }
@@ -200,10 +215,14 @@ function countedFile(parts: BlobPart[], name: string, count: ReadCount): File {
 function brokenFile(size: number, failAt: number, how: 'unreadable' | 'short'): File {
   return new (class extends File {
     override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
-      return passedOn(super.slice(0, failAt).stream(), () => undefined, (controller) => {
-        if (how === 'short') controller.close();
-        else controller.error(new DOMException('The file changed after it was chosen.', 'NotReadableError'));
-      });
+      return passedOn(
+        super.slice(0, failAt).stream(),
+        () => undefined,
+        (controller) => {
+          if (how === 'short') controller.close();
+          else controller.error(new DOMException('The file changed after it was chosen.', 'NotReadableError'));
+        },
+      );
     }
   })([patterned(size)], 'broken.mp4');
 }
@@ -231,7 +250,11 @@ describe('pickAndUpload', () => {
     const { events, root, upload } = phone({ chunkSize: 1000 });
     const bytes = patterned(size);
     const operationId = crypto.randomUUID();
-    await expect(upload(new File([bytes], 'Walk by the sea.mp4'), operationId)).resolves.toEqual({ cancelled: false, name: 'Walk by the sea.mp4', bytesCopied: size });
+    await expect(upload(new File([bytes], 'Walk by the sea.mp4'), operationId)).resolves.toEqual({
+      cancelled: false,
+      name: 'Walk by the sea.mp4',
+      bytesCopied: size,
+    });
     expect(events).toEqual([
       { operationId, stage: 'choosing-destination', bytesCopied: 0, totalBytes: size },
       ...copied.map((bytesCopied) => ({ operationId, stage: 'copying', bytesCopied, totalBytes: size })),
@@ -246,7 +269,10 @@ describe('pickAndUpload', () => {
     const contents = [patterned(300, 1), patterned(200, 2), patterned(100, 3), patterned(50, 4), patterned(20, 5)];
     const names = ['clip.mp4', 'clip.mp4', 'clip.mp4', 'notes', 'notes'];
     for (const [i, name] of names.entries()) {
-      await expect(upload(new File([contents[i] ?? new Uint8Array()], name))).resolves.toMatchObject({ cancelled: false, name });
+      await expect(upload(new File([contents[i] ?? new Uint8Array()], name))).resolves.toMatchObject({
+        cancelled: false,
+        name,
+      });
     }
     const files = await cloudFiles(root);
     const stored = ['clip.mp4', 'clip (2).mp4', 'clip (3).mp4', 'notes', 'notes (2)'];
@@ -256,7 +282,9 @@ describe('pickAndUpload', () => {
 
   it('does not take the place of a folder with the chosen name', async () => {
     const { root, upload } = phone();
-    await (await (await rootFolder(root)).getDirectoryHandle(CloudFolder, { create: true })).getDirectoryHandle('album', { create: true });
+    await (
+      await (await rootFolder(root)).getDirectoryHandle(CloudFolder, { create: true })
+    ).getDirectoryHandle('album', { create: true });
     await expect(upload(new File(['tea'], 'album'))).resolves.toMatchObject({ cancelled: false, name: 'album' });
     expect(await (await cloudFiles(root)).get('album (2)')?.text()).toBe('tea');
   });
@@ -265,7 +293,9 @@ describe('pickAndUpload', () => {
     const { picker, call, upload } = phone();
     const first = call('pickAndUpload', { operationId: 'first', kind: 'audio' });
     await picker.open();
-    await expect(call('pickAndUpload', { operationId: 'second', kind: 'audio' })).rejects.toThrow(DirectCloudMessages.alreadyRunning);
+    await expect(call('pickAndUpload', { operationId: 'second', kind: 'audio' })).rejects.toThrow(
+      DirectCloudMessages.alreadyRunning,
+    );
     expect(picker.accepts).toHaveLength(1);
     picker.choose(new File(['hello'], 'hello.m4a'));
     await expect(first).resolves.toEqual({ cancelled: false, name: 'hello.m4a', bytesCopied: 5 });
@@ -285,7 +315,12 @@ describe('pickAndUpload', () => {
   });
 
   it.each([
-    ['a file that cannot be read after its first chunk', () => brokenFile(2500, 1000, 'unreadable'), async () => undefined, [1000]],
+    [
+      'a file that cannot be read after its first chunk',
+      () => brokenFile(2500, 1000, 'unreadable'),
+      async () => undefined,
+      [1000],
+    ],
     ['a file that ends short of its size', () => brokenFile(2500, 2000, 'short'), async () => undefined, [1000, 2000]],
     [
       'a cloud folder that cannot be made',
@@ -309,17 +344,20 @@ describe('cancelUpload', () => {
   it.each([
     ['closes the chooser', null],
     ['picks a file anyway', new File(['tea'], 'tea.mp4')],
-  ])('while the chooser is open waits for the person; then the upload ends cancelled when the person %s', async (_case, file) => {
-    const { picker, events, root, call } = phone();
-    const running = call('pickAndUpload', { operationId: 'walk', kind: 'video' });
-    await picker.open();
-    await expect(call('cancelUpload', { operationId: 'walk' })).resolves.toEqual({ waitingForPicker: true });
-    expect(await settled(running)).toBe(false);
-    picker.choose(file);
-    await expect(running).resolves.toEqual({ cancelled: true });
-    expect(events).toEqual([]);
-    expect([...(await cloudFiles(root)).keys()]).toEqual([]);
-  });
+  ])(
+    'while the chooser is open waits for the person; then the upload ends cancelled when the person %s',
+    async (_case, file) => {
+      const { picker, events, root, call } = phone();
+      const running = call('pickAndUpload', { operationId: 'walk', kind: 'video' });
+      await picker.open();
+      await expect(call('cancelUpload', { operationId: 'walk' })).resolves.toEqual({ waitingForPicker: true });
+      expect(await settled(running)).toBe(false);
+      picker.choose(file);
+      await expect(running).resolves.toEqual({ cancelled: true });
+      expect(events).toEqual([]);
+      expect([...(await cloudFiles(root)).keys()]).toEqual([]);
+    },
+  );
 
   it('while copying stops at the next chunk and leaves no part of the file, nor touches the one before', async () => {
     let cancelled: Promise<unknown> | null = null;
@@ -339,7 +377,10 @@ describe('cancelUpload', () => {
 
     await expect(upload(new File([patterned(5000)], 'walk.mp4'), 'walk')).resolves.toEqual({ cancelled: true });
     await expect(cancelled).resolves.toEqual({ waitingForPicker: false });
-    expect(events.map((event) => [event.stage, event.bytesCopied])).toEqual([['choosing-destination', 0], ['copying', 1000]]);
+    expect(events.map((event) => [event.stage, event.bytesCopied])).toEqual([
+      ['choosing-destination', 0],
+      ['copying', 1000],
+    ]);
     const files = await cloudFiles(root);
     expect([...files.keys()]).toEqual(['walk.mp4']);
     expect(await bytesOf(files.get('walk.mp4'))).toEqual(earlier);
@@ -395,41 +436,42 @@ describe('stored names', () => {
 describe('a large file', () => {
   // Chromium reports a coarse, cached heap size unless started with precise
   // memory information; the read count holds everywhere.
-  const heap = (): number | undefined => (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize;
+  const heap = (): number | undefined =>
+    (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize;
 
-  it(
-    'copies 256 MiB through, never reading more than a chunk ahead of what is written',
-    async () => {
-      // An odd piece length, so that no two copying chunks are alike.
-      const piece = patterned(MiB + 7, 3);
-      const totalBytes = piece.length * 256;
-      const count: ReadCount = { bytes: 0 };
-      let readAhead = 0;
-      let heapGrowth = 0;
-      const { root, upload } = phone({
-        onEvent: (event) => {
-          readAhead = Math.max(readAhead, count.bytes - event.bytesCopied);
-          const now = heap();
-          if (now !== undefined && startHeap !== undefined) heapGrowth = Math.max(heapGrowth, now - startHeap);
-        },
-      });
-      const file = countedFile(Array.from({ length: 256 }, () => piece), 'long walk.mp4', count);
-      const startHeap = heap();
+  it('copies 256 MiB through, never reading more than a chunk ahead of what is written', async () => {
+    // An odd piece length, so that no two copying chunks are alike.
+    const piece = patterned(MiB + 7, 3);
+    const totalBytes = piece.length * 256;
+    const count: ReadCount = { bytes: 0 };
+    let readAhead = 0;
+    let heapGrowth = 0;
+    const { root, upload } = phone({
+      onEvent: (event) => {
+        readAhead = Math.max(readAhead, count.bytes - event.bytesCopied);
+        const now = heap();
+        if (now !== undefined && startHeap !== undefined) heapGrowth = Math.max(heapGrowth, now - startHeap);
+      },
+    });
+    const file = countedFile(
+      Array.from({ length: 256 }, () => piece),
+      'long walk.mp4',
+      count,
+    );
+    const startHeap = heap();
 
-      await expect(upload(file)).resolves.toEqual({ cancelled: false, name: 'long walk.mp4', bytesCopied: totalBytes });
-      expect(count.bytes).toBe(totalBytes);
-      expect(readAhead).toBeLessThanOrEqual(DefaultCopyChunkSize);
-      expect(heapGrowth).toBeLessThanOrEqual(2 * DefaultCopyChunkSize);
+    await expect(upload(file)).resolves.toEqual({ cancelled: false, name: 'long walk.mp4', bytesCopied: totalBytes });
+    expect(count.bytes).toBe(totalBytes);
+    expect(readAhead).toBeLessThanOrEqual(DefaultCopyChunkSize);
+    expect(heapGrowth).toBeLessThanOrEqual(2 * DefaultCopyChunkSize);
 
-      const stored = (await cloudFiles(root)).get('long walk.mp4');
-      expect(stored?.size).toBe(totalBytes);
-      let mismatches = 0;
-      for (let start = 0; stored !== undefined && start < totalBytes; start += DefaultCopyChunkSize) {
-        const bytes = await bytesOf(stored.slice(start, start + DefaultCopyChunkSize));
-        for (let i = 0; i < bytes.length; i++) if (bytes[i] !== piece[(start + i) % piece.length]) mismatches += 1;
-      }
-      expect(mismatches).toBe(0);
-    },
-    180_000,
-  );
+    const stored = (await cloudFiles(root)).get('long walk.mp4');
+    expect(stored?.size).toBe(totalBytes);
+    let mismatches = 0;
+    for (let start = 0; stored !== undefined && start < totalBytes; start += DefaultCopyChunkSize) {
+      const bytes = await bytesOf(stored.slice(start, start + DefaultCopyChunkSize));
+      for (let i = 0; i < bytes.length; i++) if (bytes[i] !== piece[(start + i) % piece.length]) mismatches += 1;
+    }
+    expect(mismatches).toBe(0);
+  }, 180_000);
 });

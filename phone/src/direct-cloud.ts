@@ -1,5 +1,10 @@
 import { normaliseCloudLink } from '../../src/plan/links';
-import { DirectCloudMessages, type CloudUploadProgress, type DirectCloudKind, type DirectCloudPlugin } from '../../src/native/direct-cloud';
+import {
+  DirectCloudMessages,
+  type CloudUploadProgress,
+  type DirectCloudKind,
+  type DirectCloudPlugin,
+} from '../../src/native/direct-cloud';
 import type { PhoneChooser } from './chooser';
 import { nativeFailure, type ComponentFor, type NativeComponentFactory } from './plugin';
 
@@ -53,7 +58,12 @@ export function safeFileName(chosen: string): string {
   const dot = cleaned.lastIndexOf('.');
   const extension = dot > 0 && cleaned.length - dot <= 16 ? cleaned.slice(dot) : '';
   // A cut must not leave half of a surrogate pair.
-  return cleaned.slice(0, StoredNameLimit - extension.length).replace(/[\uD800-\uDBFF]$/, '').trimEnd() + extension;
+  return (
+    cleaned
+      .slice(0, StoredNameLimit - extension.length)
+      .replace(/[\uD800-\uDBFF]$/, '')
+      .trimEnd() + extension
+  );
 }
 
 function withSuffix(name: string, n: number): string {
@@ -81,7 +91,10 @@ async function freeName(folder: FileSystemDirectoryHandle, chosen: string): Prom
 }
 
 /** Fills `buffer` from the reader, which moves it: the bytes give the buffer back. */
-async function fill(reader: ReadableStreamBYOBReader, buffer: ArrayBuffer): Promise<{ bytes: Uint8Array<ArrayBuffer>; ended: boolean }> {
+async function fill(
+  reader: ReadableStreamBYOBReader,
+  buffer: ArrayBuffer,
+): Promise<{ bytes: Uint8Array<ArrayBuffer>; ended: boolean }> {
   let filled = 0;
   while (filled < buffer.byteLength) {
     const { done, value } = await reader.read(new Uint8Array(buffer, filled));
@@ -101,7 +114,8 @@ async function fill(reader: ReadableStreamBYOBReader, buffer: ArrayBuffer): Prom
  */
 export function directCloudComponent(options: DirectCloudOptions): NativeComponentFactory {
   const chunkSize = options.chunkSize ?? DefaultCopyChunkSize;
-  if (!Number.isSafeInteger(chunkSize) || chunkSize <= 0) throw new RangeError('The chunk size must be a positive whole number of bytes.');
+  if (!Number.isSafeInteger(chunkSize) || chunkSize <= 0)
+    throw new RangeError('The chunk size must be a positive whole number of bytes.');
   const rootName = options.root ?? DefaultPhoneRoot;
 
   return (events) => {
@@ -141,7 +155,12 @@ export function directCloudComponent(options: DirectCloudOptions): NativeCompone
       const { operationId } = upload;
       const totalBytes = file.size;
       const report = (stage: CloudUploadProgress['stage'], bytesCopied: number): void =>
-        events.emit('cloudUploadProgress', { operationId, stage, bytesCopied, totalBytes } satisfies CloudUploadProgress);
+        events.emit('cloudUploadProgress', {
+          operationId,
+          stage,
+          bytesCopied,
+          totalBytes,
+        } satisfies CloudUploadProgress);
       report('choosing-destination', 0);
       let target: Destination | null = null;
       let reader: ReadableStreamBYOBReader | null = null;
@@ -157,7 +176,7 @@ export function directCloudComponent(options: DirectCloudOptions): NativeCompone
         let buffer = new ArrayBuffer(chunkSize);
         let bytesCopied = 0;
         let reported = false;
-        for (let ended = false; !ended && !upload.cancelled; ) {
+        for (let ended = false; !ended && !upload.cancelled;) {
           const chunk = await fill(reader, buffer);
           ended = chunk.ended;
           buffer = chunk.bytes.buffer;
@@ -183,7 +202,8 @@ export function directCloudComponent(options: DirectCloudOptions): NativeCompone
 
     async function pickAndUpload(call: Record<string, unknown>): Promise<PickAndUploadResult> {
       const { operationId, kind } = call;
-      if (typeof operationId !== 'string' || operationId === '' || !isKind(kind)) throw nativeFailure(DirectCloudMessages.notStarted);
+      if (typeof operationId !== 'string' || operationId === '' || !isKind(kind))
+        throw nativeFailure(DirectCloudMessages.notStarted);
       if (running !== null) throw nativeFailure(DirectCloudMessages.alreadyRunning);
       const upload: RunningUpload = { operationId, waitingForPicker: true, cancelled: false };
       running = upload;

@@ -2,9 +2,11 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fileKindOf } from './file-kind';
 
-const photo = (name: string) => new Uint8Array(readFileSync(new URL(`../../test/fixtures/photos/${name}`, import.meta.url)));
+const photo = (name: string) =>
+  new Uint8Array(readFileSync(new URL(`../../test/fixtures/photos/${name}`, import.meta.url)));
 const ascii = (text: string) => Array.from(text, (letter) => letter.charCodeAt(0));
-const bytes = (...parts: (number | string)[]) => Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? ascii(part) : [part])));
+const bytes = (...parts: (number | string)[]) =>
+  Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? ascii(part) : [part])));
 
 describe('fileKindOf', () => {
   it.each([

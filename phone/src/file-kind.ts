@@ -12,7 +12,9 @@ export const KindSniffLength = 16;
 const kindOf = (type: AllowedMediaType): FileKind => ({ type, extension: MediaExtensions[type] });
 
 function hasAscii(bytes: Uint8Array, text: string, at = 0): boolean {
-  return bytes.length >= at + text.length && Array.from(text).every((letter, i) => bytes[at + i] === letter.charCodeAt(0));
+  return (
+    bytes.length >= at + text.length && Array.from(text).every((letter, i) => bytes[at + i] === letter.charCodeAt(0))
+  );
 }
 
 function ascii(bytes: Uint8Array, from: number, to: number): string {
@@ -34,7 +36,8 @@ export function fileKindOf(bytes: Uint8Array): FileKind | null {
     const brand = ascii(bytes, 8, 12);
     return kindOf(brand === 'M4A ' || brand === 'M4B ' ? 'audio/mp4' : 'video/mp4');
   }
-  if (bytes.length >= 4 && bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return kindOf('video/webm');
+  if (bytes.length >= 4 && bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3)
+    return kindOf('video/webm');
   if (hasAscii(bytes, 'OggS')) return kindOf('audio/ogg');
   if (hasAscii(bytes, 'RIFF') && hasAscii(bytes, 'WAVE', 8)) return kindOf('audio/wav');
   if (hasAscii(bytes, 'ID3') || isMpegAudioFrame(bytes)) return kindOf('audio/mpeg');

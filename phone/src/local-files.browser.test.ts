@@ -15,7 +15,9 @@ const strayId = '9f8e7d6c-5b4a-4321-8fed-cba987654321';
 async function folderWithPhoto(): Promise<string> {
   const { store, root } = phoneStore();
   await store.putMedia({ id: photoFile.id, base64: encodeBase64(photo) });
-  const stray = await (await folderOf(root)).getDirectoryHandle('generation-0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d', { create: true });
+  const stray = await (
+    await folderOf(root)
+  ).getDirectoryHandle('generation-0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d', { create: true });
   await writeInto(await stray.getDirectoryHandle('media', { create: true }), strayId, photo);
   return root;
 }
@@ -41,11 +43,9 @@ describe('localFileResponse', () => {
   ])('serves the range %s as 206 with its part', async (range, start, end) => {
     const root = await folderWithPhoto();
     const response = await localFileResponse(new URL(mediaPath(photoFile.id), origin), root, range);
-    expect([response?.status, response?.headers.get('Content-Range'), response?.headers.get('Content-Length')]).toEqual([
-      206,
-      `bytes ${start}-${end}/${photo.length}`,
-      String(end - start + 1),
-    ]);
+    expect([response?.status, response?.headers.get('Content-Range'), response?.headers.get('Content-Length')]).toEqual(
+      [206, `bytes ${start}-${end}/${photo.length}`, String(end - start + 1)],
+    );
     expect(await bytesOf((await response?.blob()) ?? new Blob())).toEqual(photo.slice(start, end + 1));
   });
 
@@ -62,7 +62,10 @@ describe('localFileResponse', () => {
     ['the plan document, reached by climbing', `/_capacitor_file_${AppFilesFolder}/media/../latest.json`],
     ['the plan document, reached by an escaped climb', `/_capacitor_file_${AppFilesFolder}/media/%2e%2e%2flatest.json`],
     ['the pointer', '/_capacitor_file_/current.json'],
-    ['a generation folder by its own name', `/_capacitor_file_/generation-0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d/media/${strayId}`],
+    [
+      'a generation folder by its own name',
+      `/_capacitor_file_/generation-0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d/media/${strayId}`,
+    ],
     ['another app’s folder', `/_capacitor_file_/data/user/0/org.other.app/files/media/${photoFile.id}`],
     ['an id in capitals', mediaPath(photoFile.id.toUpperCase())],
     ['a path below a file', `${mediaPath(photoFile.id)}/more`],
@@ -74,9 +77,12 @@ describe('localFileResponse', () => {
     expect([response?.status, response?.headers.get('Cache-Control')]).toEqual([404, 'no-store']);
   });
 
-  it.each(['/', '/index.html', '/_capacitor_file_', '/assets/_capacitor_file_/x'])('leaves %s to the rest of the service worker', async (path) => {
-    await expect(localFileResponse(new URL(path, origin), await folderWithPhoto())).resolves.toBeNull();
-  });
+  it.each(['/', '/index.html', '/_capacitor_file_', '/assets/_capacitor_file_/x'])(
+    'leaves %s to the rest of the service worker',
+    async (path) => {
+      await expect(localFileResponse(new URL(path, origin), await folderWithPhoto())).resolves.toBeNull();
+    },
+  );
 
   it('answers 404 while nothing has ever been stored', async () => {
     const response = await localFileResponse(new URL(mediaPath(photoFile.id), origin), 'a-folder-that-was-never-made');

@@ -39,7 +39,11 @@ export function byteRangeOf(header: string | null, size: number): ByteRange {
  * null when the address is not one; otherwise the stored file of the plan in
  * use (206 with one part for a `Range` request), or 404.
  */
-export async function localFileResponse(url: URL, root: string = DefaultRoot, range: string | null = null): Promise<Response | null> {
+export async function localFileResponse(
+  url: URL,
+  root: string = DefaultRoot,
+  range: string | null = null,
+): Promise<Response | null> {
   const id = mediaIdOfPath(url.pathname);
   if (id === undefined) return null;
   if (id === null || url.search !== '' || url.hash !== '') return notFound();
@@ -64,6 +68,10 @@ export async function localFileResponse(url: URL, root: string = DefaultRoot, ra
   const body = file.slice(part.start, part.end + 1);
   return new Response(body, {
     status: 206,
-    headers: { ...headers, 'Content-Length': String(body.size), 'Content-Range': `bytes ${part.start}-${part.end}/${file.size}` },
+    headers: {
+      ...headers,
+      'Content-Length': String(body.size),
+      'Content-Range': `bytes ${part.start}-${part.end}/${file.size}`,
+    },
   });
 }

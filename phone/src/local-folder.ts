@@ -58,7 +58,8 @@ export async function readPointer(root: FileSystemDirectoryHandle): Promise<stri
   }
   try {
     const value: unknown = JSON.parse(text);
-    const generation: unknown = typeof value === 'object' && value !== null ? Reflect.get(value, 'generation') : undefined;
+    const generation: unknown =
+      typeof value === 'object' && value !== null ? Reflect.get(value, 'generation') : undefined;
     return typeof generation === 'string' && isGenerationName(generation) ? generation : null;
   } catch {
     return null;

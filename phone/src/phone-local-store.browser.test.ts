@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { danceFile, emptyText, letterFile, parkPhotoFile, photoFile, songFile, typicalDocument, typicalText } from '../../test/fixtures/plans';
+import {
+  danceFile,
+  emptyText,
+  letterFile,
+  parkPhotoFile,
+  photoFile,
+  songFile,
+  typicalDocument,
+  typicalText,
+} from '../../test/fixtures/plans';
 import exifr from 'exifr';
 import { CameraPhotos, photoUrl } from '../../test/fixtures/photos';
 import { readZipBlob } from '../../src/sharing/testing/read-zip';
@@ -13,7 +22,16 @@ import { writePlanDocument } from '../../src/plan';
 import { standInConvertFileSrc } from '../../src/native/testing/local-store-standin';
 import { AppFilesFolder, BackupMessages, CloudApps, LocalStoreMessages } from '../../src/native/local-store';
 import { localFileResponse } from './local-files';
-import { bytesOf, folderOf, generationOf, phoneStore, storedBytes, treeOf, writeInto, type PhoneStoreSetup } from './testing/phone-store';
+import {
+  bytesOf,
+  folderOf,
+  generationOf,
+  phoneStore,
+  storedBytes,
+  treeOf,
+  writeInto,
+  type PhoneStoreSetup,
+} from './testing/phone-store';
 
 const MiB = 1024 * 1024;
 const password = 'a walk by the canal at six';
@@ -24,7 +42,19 @@ const third = withRevision(typicalText, 3);
 const words = (text: string) => new TextEncoder().encode(text);
 /** The typical plan without the GP's letter in My files, at `revision`. */
 const withoutLetter = (revision: number) =>
-  withRevision(writePlanDocument({ ...typicalDocument, plan: { ...typicalDocument.plan, data: { ...typicalDocument.plan.data, documents: typicalDocument.plan.data.documents.filter((entry) => entry.id !== letterFile.id) } } }), revision);
+  withRevision(
+    writePlanDocument({
+      ...typicalDocument,
+      plan: {
+        ...typicalDocument.plan,
+        data: {
+          ...typicalDocument.plan.data,
+          documents: typicalDocument.plan.data.documents.filter((entry) => entry.id !== letterFile.id),
+        },
+      },
+    }),
+    revision,
+  );
 const strayId = '9f8e7d6c-5b4a-4321-8fed-cba987654321';
 
 /** Stored files that show faults: a photo across chunk boundaries, words of the person's own, a PDF. */
@@ -96,7 +126,12 @@ describe('PhoneLocalStore: kept across reloads', () => {
     const planStore = new PlanStore({ bridge: localStoreBridge(store), resolveUri });
     await planStore.load();
     const photo = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-    const media = await planStore.upload({ name: 'me.png', type: 'image/png', size: photo.length, arrayBuffer: async () => photo.slice().buffer });
+    const media = await planStore.upload({
+      name: 'me.png',
+      type: 'image/png',
+      size: photo.length,
+      arrayBuffer: async () => photo.slice().buffer,
+    });
     expect(media.url).toBe(`${location.origin}/_capacitor_file_${AppFilesFolder}/media/${media.id}`);
     const plan = structuredClone(typicalDocument.plan);
     plan.data.about.photo = media;
@@ -107,7 +142,11 @@ describe('PhoneLocalStore: kept across reloads', () => {
     const loaded = await new PlanStore({ bridge: localStoreBridge(phoneStore(root).store), resolveUri }).load();
     expect(loaded?.plan.data.about.photo).toEqual(media);
     const served = await localFileResponse(new URL(media.url), root);
-    expect([served?.status, served?.headers.get('Content-Type'), await bytesOf((await served?.blob()) ?? new Blob())]).toEqual([200, 'image/png', photo]);
+    expect([
+      served?.status,
+      served?.headers.get('Content-Type'),
+      await bytesOf((await served?.blob()) ?? new Blob()),
+    ]).toEqual([200, 'image/png', photo]);
   });
 
   it('clears, when it opens, generation folders that the pointer does not name and leftover exports', async () => {
@@ -117,11 +156,17 @@ describe('PhoneLocalStore: kept across reloads', () => {
     const stray = await folder.getDirectoryHandle('generation-9f8e7d6c-5b4a-4321-8fed-cba987654321', { create: true });
     await writeInto(stray, 'latest.json', third);
     const before = await treeOf(root);
-    expect(Object.keys(before).filter((path) => path.startsWith('exports/') || path.startsWith('generation-9f8e'))).toHaveLength(4);
+    expect(
+      Object.keys(before).filter((path) => path.startsWith('exports/') || path.startsWith('generation-9f8e')),
+    ).toHaveLength(4);
 
     await expect(phoneStore(root).store.load()).resolves.toEqual({ document: second, recovered: false });
     const after = await treeOf(root);
-    expect(after).toEqual(Object.fromEntries(Object.entries(before).filter(([path]) => !path.startsWith('exports/') && !path.startsWith('generation-9f8e'))));
+    expect(after).toEqual(
+      Object.fromEntries(
+        Object.entries(before).filter(([path]) => !path.startsWith('exports/') && !path.startsWith('generation-9f8e')),
+      ),
+    );
   });
 });
 
@@ -138,16 +183,24 @@ describe('PhoneLocalStore: saving', () => {
 
   it.each([
     ['missing', (generation: FileSystemDirectoryHandle) => generation.removeEntry('latest.json')],
-    ['not JSON', (generation: FileSystemDirectoryHandle) => writeInto(generation, 'latest.json', '{"revision":3,"plan"')],
-  ])('falls back to the earlier copy, marked recovered, when the latest is %s, and saves on from it', async (_label, damage) => {
-    const { root } = await withPlan();
-    await damage(await generationOf(root));
-    const { store } = phoneStore(root);
-    await expect(store.load()).resolves.toEqual({ document: first, recovered: true });
-    await expect(store.save({ document: third, expectedRevision: 2 })).rejects.toThrow(LocalStoreMessages.planChanged);
-    await store.save({ document: third, expectedRevision: 1 });
-    await expect(store.load()).resolves.toEqual({ document: third, recovered: false });
-  });
+    [
+      'not JSON',
+      (generation: FileSystemDirectoryHandle) => writeInto(generation, 'latest.json', '{"revision":3,"plan"'),
+    ],
+  ])(
+    'falls back to the earlier copy, marked recovered, when the latest is %s, and saves on from it',
+    async (_label, damage) => {
+      const { root } = await withPlan();
+      await damage(await generationOf(root));
+      const { store } = phoneStore(root);
+      await expect(store.load()).resolves.toEqual({ document: first, recovered: true });
+      await expect(store.save({ document: third, expectedRevision: 2 })).rejects.toThrow(
+        LocalStoreMessages.planChanged,
+      );
+      await store.save({ document: third, expectedRevision: 1 });
+      await expect(store.load()).resolves.toEqual({ document: third, recovered: false });
+    },
+  );
 
   it('fails with the sentence of a plan that cannot be opened when neither copy opens', async () => {
     const { root } = await withPlan();
@@ -156,7 +209,9 @@ describe('PhoneLocalStore: saving', () => {
     await writeInto(generation, 'previous.json', '');
     const { store } = phoneStore(root);
     await expect(store.load()).rejects.toThrow(LocalStoreMessages.planUnreadable);
-    await expect(store.save({ document: third, expectedRevision: 2 })).rejects.toThrow(LocalStoreMessages.planUnreadable);
+    await expect(store.save({ document: third, expectedRevision: 2 })).rejects.toThrow(
+      LocalStoreMessages.planUnreadable,
+    );
     await expect(store.exportBackup({ password })).rejects.toThrow(LocalStoreMessages.planUnreadable);
   });
 });
@@ -176,7 +231,9 @@ describe('PhoneLocalStore: backup copies', () => {
     const copy = await bytesOf(download?.file ?? new Blob());
 
     const clear = new TextDecoder('latin1').decode(copy);
-    const planWords = new Set([...typicalText.matchAll(/[A-Za-z]{6,}/g), ...'Gran Sunday river'.matchAll(/\w+/g)].map(([word]) => word));
+    const planWords = new Set(
+      [...typicalText.matchAll(/[A-Za-z]{6,}/g), ...'Gran Sunday river'.matchAll(/\w+/g)].map(([word]) => word),
+    );
     expect(planWords.size).toBeGreaterThan(20);
     expect([...planWords].filter((word) => clear.includes(word))).toEqual([]);
 
@@ -223,24 +280,51 @@ describe('PhoneLocalStore: backup copies', () => {
   };
 
   it.each([
-    ['a wrong password', (copy: Uint8Array<ArrayBuffer>) => copy, 'a walk by the canal at seven', BackupMessages.wrongPassword],
+    [
+      'a wrong password',
+      (copy: Uint8Array<ArrayBuffer>) => copy,
+      'a walk by the canal at seven',
+      BackupMessages.wrongPassword,
+    ],
     ['one flipped byte', flipped, password, BackupMessages.damaged],
-    ['a cut-off copy', (copy: Uint8Array<ArrayBuffer>) => copy.slice(0, copy.length - 40), password, BackupMessages.damaged],
-    ['a file that is not a backup copy', () => words('%PDF-1.4 a letter from the GP'), password, BackupMessages.notBackup],
-  ])('refuses %s with its sentence, leaving the plan and its files as they were', async (_label, change, given, message) => {
-    const { setup, copy } = await planAndCopy();
-    const before = await treeOf(setup.root);
-    setup.chooser.choices.push(new File([change(copy)], 'copy.selvarabackup'));
-    await expect(setup.store.importBackup({ password: given })).rejects.toThrow(message);
-    expect(await treeOf(setup.root)).toEqual(before);
-    await expect(phoneStore(setup.root).store.load()).resolves.toEqual({ document: third, recovered: false });
-  }, 60_000);
+    [
+      'a cut-off copy',
+      (copy: Uint8Array<ArrayBuffer>) => copy.slice(0, copy.length - 40),
+      password,
+      BackupMessages.damaged,
+    ],
+    [
+      'a file that is not a backup copy',
+      () => words('%PDF-1.4 a letter from the GP'),
+      password,
+      BackupMessages.notBackup,
+    ],
+  ])(
+    'refuses %s with its sentence, leaving the plan and its files as they were',
+    async (_label, change, given, message) => {
+      const { setup, copy } = await planAndCopy();
+      const before = await treeOf(setup.root);
+      setup.chooser.choices.push(new File([change(copy)], 'copy.selvarabackup'));
+      await expect(setup.store.importBackup({ password: given })).rejects.toThrow(message);
+      expect(await treeOf(setup.root)).toEqual(before);
+      await expect(phoneStore(setup.root).store.load()).resolves.toEqual({ document: third, recovered: false });
+    },
+    60_000,
+  );
 
   /** A copy well made in the format, with the right password, of whatever the caller puts in it. */
-  const madeCopy = (document: string, files: readonly (readonly [string, Uint8Array<ArrayBuffer>])[], previous?: string) =>
+  const madeCopy = (
+    document: string,
+    files: readonly (readonly [string, Uint8Array<ArrayBuffer>])[],
+    previous?: string,
+  ) =>
     collect(
       writeBackup(
-        [{ kind: 'document', text: document }, ...(previous === undefined ? [] : [{ kind: 'previous' as const, text: previous }]), ...files.map(([id, bytes]) => ({ kind: 'file' as const, id, bytes }))],
+        [
+          { kind: 'document', text: document },
+          ...(previous === undefined ? [] : [{ kind: 'previous' as const, text: previous }]),
+          ...files.map(([id, bytes]) => ({ kind: 'file' as const, id, bytes })),
+        ],
         password,
         cheapWrite(),
       ),
@@ -249,24 +333,49 @@ describe('PhoneLocalStore: backup copies', () => {
 
   it.each([
     ['{}', '{}', storedFiles, BackupMessages.damaged],
-    ['a plan saved by a newer app', typicalText.replace('"schema":2', '"schema":3'), storedFiles, BackupMessages.newerApp],
+    [
+      'a plan saved by a newer app',
+      typicalText.replace('"schema":2', '"schema":3'),
+      storedFiles,
+      BackupMessages.newerApp,
+    ],
     ['a plan naming a file the copy does not hold', typicalText, withoutSong, BackupMessages.damaged],
-    ['a plan over 5 MB', typicalText.replace('"messages":', `${' '.repeat(5 * MiB)}"messages":`), storedFiles, BackupMessages.damaged],
-    ['a plan with a __proto__ member', typicalText.replace('{', '{"__proto__":{"role":"owner"},'), storedFiles, BackupMessages.damaged],
-  ] as const)('refuses a well-made copy of %s, leaving the plan and its files as they were', async (_label, document, files, message) => {
-    const { setup } = await planAndCopy();
-    const before = await treeOf(setup.root);
-    setup.chooser.choices.push(new File([await madeCopy(document, files)], 'copy.selvarabackup'));
-    await expect(setup.store.importBackup({ password })).rejects.toThrow(message);
-    expect(await treeOf(setup.root)).toEqual(before);
-    await expect(phoneStore(setup.root).store.load()).resolves.toEqual({ document: third, recovered: false });
-  }, 60_000);
+    [
+      'a plan over 5 MB',
+      typicalText.replace('"messages":', `${' '.repeat(5 * MiB)}"messages":`),
+      storedFiles,
+      BackupMessages.damaged,
+    ],
+    [
+      'a plan with a __proto__ member',
+      typicalText.replace('{', '{"__proto__":{"role":"owner"},'),
+      storedFiles,
+      BackupMessages.damaged,
+    ],
+  ] as const)(
+    'refuses a well-made copy of %s, leaving the plan and its files as they were',
+    async (_label, document, files, message) => {
+      const { setup } = await planAndCopy();
+      const before = await treeOf(setup.root);
+      setup.chooser.choices.push(new File([await madeCopy(document, files)], 'copy.selvarabackup'));
+      await expect(setup.store.importBackup({ password })).rejects.toThrow(message);
+      expect(await treeOf(setup.root)).toEqual(before);
+      await expect(phoneStore(setup.root).store.load()).resolves.toEqual({ document: third, recovered: false });
+    },
+    60_000,
+  );
 
   it('restores only the files that its plan names, and leaves out an earlier copy that would not open', async () => {
     const { store, root, chooser } = phoneStore();
     await store.save({ document: first, expectedRevision: 0 });
-    const unnamed = Array.from({ length: 2000 }, (_, index) => [`00000000-0000-4000-8000-${index.toString().padStart(12, '0')}`, Uint8Array.of(index & 0xff)] as const);
-    chooser.choices.push(new File([await madeCopy(second, [...storedFiles, ...unnamed], '{}')], 'renamed by the cloud app.bin'));
+    const unnamed = Array.from(
+      { length: 2000 },
+      (_, index) =>
+        [`00000000-0000-4000-8000-${index.toString().padStart(12, '0')}`, Uint8Array.of(index & 0xff)] as const,
+    );
+    chooser.choices.push(
+      new File([await madeCopy(second, [...storedFiles, ...unnamed], '{}')], 'renamed by the cloud app.bin'),
+    );
     await expect(store.importBackup({ password })).resolves.toEqual({ cancelled: false });
     const stored = Object.keys(await treeOf(root)).filter((path) => /\/media\/./.test(path));
     expect(stored.map((path) => path.split('/').at(-1)).sort()).toEqual(storedFiles.map(([id]) => id).sort());
@@ -279,7 +388,10 @@ describe('PhoneLocalStore: backup copies', () => {
   function failWhen(owner: object, method: string, faulty: (args: unknown[], call: number) => boolean): () => number {
     const original = Reflect.get(owner, method) as (...args: unknown[]) => unknown;
     let calls = 0;
-    vi.spyOn(owner as Record<string, (...args: unknown[]) => unknown>, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+    vi.spyOn(owner as Record<string, (...args: unknown[]) => unknown>, method).mockImplementation(function (
+      this: unknown,
+      ...args: unknown[]
+    ) {
       calls += 1;
       if (faulty(args, calls)) return Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError'));
       return original.apply(this, args);
@@ -288,20 +400,39 @@ describe('PhoneLocalStore: backup copies', () => {
   }
 
   it.each([
-    ['the earlier copy is staged', FileSystemDirectoryHandle.prototype, 'getFileHandle', ([name]: unknown[]) => name === 'previous.json'],
-    ['a file is half written', FileSystemWritableFileStream.prototype, 'write', (_args: unknown[], call: number) => call === 4],
-    ['the new plan is put in use', FileSystemDirectoryHandle.prototype, 'getFileHandle', ([name, options]: unknown[]) => name === 'current.json' && options !== undefined],
-  ])('leaves everything as it was when a restore fails as %s', async (_label, owner, method, faulty) => {
-    const { setup, copy } = await planAndCopy();
-    const before = await treeOf(setup.root);
-    setup.chooser.choices.push(new File([copy], 'copy.selvarabackup'));
-    const calls = failWhen(owner, method, faulty);
-    await expect(setup.store.importBackup({ password })).rejects.toThrow(BackupMessages.notRead);
-    expect(calls()).toBeGreaterThan(0);
-    vi.restoreAllMocks();
-    expect(await treeOf(setup.root)).toEqual(before);
-    await expect(setup.store.load()).resolves.toEqual({ document: third, recovered: false });
-  }, 60_000);
+    [
+      'the earlier copy is staged',
+      FileSystemDirectoryHandle.prototype,
+      'getFileHandle',
+      ([name]: unknown[]) => name === 'previous.json',
+    ],
+    [
+      'a file is half written',
+      FileSystemWritableFileStream.prototype,
+      'write',
+      (_args: unknown[], call: number) => call === 4,
+    ],
+    [
+      'the new plan is put in use',
+      FileSystemDirectoryHandle.prototype,
+      'getFileHandle',
+      ([name, options]: unknown[]) => name === 'current.json' && options !== undefined,
+    ],
+  ])(
+    'leaves everything as it was when a restore fails as %s',
+    async (_label, owner, method, faulty) => {
+      const { setup, copy } = await planAndCopy();
+      const before = await treeOf(setup.root);
+      setup.chooser.choices.push(new File([copy], 'copy.selvarabackup'));
+      const calls = failWhen(owner, method, faulty);
+      await expect(setup.store.importBackup({ password })).rejects.toThrow(BackupMessages.notRead);
+      expect(calls()).toBeGreaterThan(0);
+      vi.restoreAllMocks();
+      expect(await treeOf(setup.root)).toEqual(before);
+      await expect(setup.store.load()).resolves.toEqual({ document: third, recovered: false });
+    },
+    60_000,
+  );
 });
 
 describe('PhoneLocalStore: files let go', () => {
@@ -312,7 +443,8 @@ describe('PhoneLocalStore: files let go', () => {
     expect(await storedBytes(root, letterFile.id)).not.toBeNull();
     await store.save({ document: withoutLetter(4), expectedRevision: 3 });
     expect(await storedBytes(root, letterFile.id)).toBeNull();
-    for (const [id] of storedFiles.filter(([id]) => id !== letterFile.id)) expect(await storedBytes(root, id)).not.toBeNull();
+    for (const [id] of storedFiles.filter(([id]) => id !== letterFile.id))
+      expect(await storedBytes(root, id)).not.toBeNull();
     await expect(store.openMedia({ id: letterFile.id })).rejects.toThrow(LocalStoreMessages.fileMissing);
   });
 
@@ -356,9 +488,14 @@ describe('PhoneLocalStore: handing things on', () => {
       { id: photoFile.id, path: `media/${photoFile.id}.jpg` },
       { id: parkPhotoFile.id, path: `media/${parkPhotoFile.id}.png` },
     ];
-    await expect(store.exportShare({ html: '<p>Café</p>', media, filename: 'selvara-shared-copy-2025-05-12.zip' })).resolves.toEqual({ cancelled: false });
+    await expect(
+      store.exportShare({ html: '<p>Café</p>', media, filename: 'selvara-shared-copy-2025-05-12.zip' }),
+    ).resolves.toEqual({ cancelled: false });
     await store.exportShare({ html: '', media: [], filename: 'selvara-shared-copy-2025-05-13' });
-    expect(chooser.downloads.map(({ name }) => name)).toEqual(['selvara-shared-copy-2025-05-12.zip', 'selvara-shared-copy-2025-05-13.zip']);
+    expect(chooser.downloads.map(({ name }) => name)).toEqual([
+      'selvara-shared-copy-2025-05-12.zip',
+      'selvara-shared-copy-2025-05-13.zip',
+    ]);
     const archive = await readZipBlob(chooser.downloads[0]?.file ?? new Blob());
     expect(archive.entries.map(({ name, bytes }) => [name, bytes])).toEqual([
       ['index.html', words('<p>Café</p>')],
@@ -366,13 +503,17 @@ describe('PhoneLocalStore: handing things on', () => {
       [`media/${photoFile.id}.jpg`, await photoBytes(camera.clean)],
       [`media/${parkPhotoFile.id}.png`, await photoBytes(cleanPng)],
     ]);
-    expect(await exifr.parse(archive.entries[2]?.bytes ?? new Uint8Array(), { gps: true, tiff: true, xmp: true })).toBeUndefined();
+    expect(
+      await exifr.parse(archive.entries[2]?.bytes ?? new Uint8Array(), { gps: true, tiff: true, xmp: true }),
+    ).toBeUndefined();
   });
 
   it('refuses a sharing copy of a stored picture that cannot be cleaned', async () => {
     const { store } = await withPlan();
     const media = [{ id: photoFile.id, path: `media/${photoFile.id}.jpg` }];
-    await expect(store.exportShare({ html: '<p>Hi</p>', media, filename: 'copy.zip' })).rejects.toThrow(SharedFileMessages.notShareable);
+    await expect(store.exportShare({ html: '<p>Hi</p>', media, filename: 'copy.zip' })).rejects.toThrow(
+      SharedFileMessages.notShareable,
+    );
   });
 
   it('downloads one stored file under a name that tells its kind where it is known', async () => {

@@ -3,8 +3,24 @@ import { UuidPattern } from '../../src/plan/ids';
 import { cleanSharedFile, SharedFileMessages } from '../../src/sections/media/shared-file';
 import { writeZip, type ZipEntry } from '../../src/sharing/zip';
 import { OperationQueue } from '../../src/storage/queue';
-import { BackupMessages, CloudApps as CloudHomes, LocalStoreMessages, mediaFileUri, type CancelledResult, type CloudProvider, type LocalStorePlugin, type SharedMediaPath } from '../../src/native/local-store';
-import { backupStream, restorePlanBackup, type BackupPart, type BackupStagingSink, type ReadOptions, type WriteOptions } from './backup';
+import {
+  BackupMessages,
+  CloudApps as CloudHomes,
+  LocalStoreMessages,
+  mediaFileUri,
+  type CancelledResult,
+  type CloudProvider,
+  type LocalStorePlugin,
+  type SharedMediaPath,
+} from '../../src/native/local-store';
+import {
+  backupStream,
+  restorePlanBackup,
+  type BackupPart,
+  type BackupStagingSink,
+  type ReadOptions,
+  type WriteOptions,
+} from './backup';
 import {
   checkExpectedRevision,
   checkSharingCopy,
@@ -62,7 +78,11 @@ const BackupAccept = '';
 
 // Failures from the file system carry the browser's words, never the app's:
 // each operation puts its own sentence in their place.
-const OwnSentences: ReadonlySet<string> = new Set([...Object.values(LocalStoreMessages), ...Object.values(BackupMessages), ...Object.values(SharedFileMessages)]);
+const OwnSentences: ReadonlySet<string> = new Set([
+  ...Object.values(LocalStoreMessages),
+  ...Object.values(BackupMessages),
+  ...Object.values(SharedFileMessages),
+]);
 
 function inOwnWords(error: unknown, fallback: string): Error {
   return error instanceof Error && OwnSentences.has(error.message) ? error : new Error(fallback);
@@ -73,7 +93,11 @@ interface Generation {
   readonly media: FileSystemDirectoryHandle;
 }
 
-async function writeFile(folder: FileSystemDirectoryHandle, name: string, data: string | Uint8Array<ArrayBuffer>): Promise<void> {
+async function writeFile(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+  data: string | Uint8Array<ArrayBuffer>,
+): Promise<void> {
   // The writable fills a swap file that replaces the old one only on close: a
   // reader sees the old text or the new one, never part of either.
   const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
@@ -281,7 +305,15 @@ export class PhoneLocalStore implements LocalStorePlugin {
     });
   }
 
-  exportShare({ html, media, filename }: { html: string; media: SharedMediaPath[]; filename: string }): Promise<CancelledResult> {
+  exportShare({
+    html,
+    media,
+    filename,
+  }: {
+    html: string;
+    media: SharedMediaPath[];
+    filename: string;
+  }): Promise<CancelledResult> {
     return this.#run(LocalStoreMessages.fileMissing, async () => {
       const given = media.map((file) => ({ id: file.id, path: file.path }));
       checkSharingCopy(filename, given);
@@ -351,7 +383,8 @@ export class PhoneLocalStore implements LocalStorePlugin {
     const current = (await readPointer(root)) ?? (await this.#newGeneration(root));
     const leftovers: string[] = [];
     for await (const [name, entry] of root.entries()) {
-      if (entry.kind === 'directory' && ((isGenerationName(name) && name !== current) || name === ExportsFolderName)) leftovers.push(name);
+      if (entry.kind === 'directory' && ((isGenerationName(name) && name !== current) || name === ExportsFolderName))
+        leftovers.push(name);
     }
     for (const name of leftovers) await removeQuietly(root, name);
     return root;
@@ -378,7 +411,8 @@ export class PhoneLocalStore implements LocalStorePlugin {
   async #stored(): Promise<Set<string>> {
     if (this.#storedNames !== null) return this.#storedNames;
     const names = new Set<string>();
-    for await (const [name, entry] of (await this.#generation()).media.entries()) if (entry.kind === 'file') names.add(name);
+    for await (const [name, entry] of (await this.#generation()).media.entries())
+      if (entry.kind === 'file') names.add(name);
     this.#storedNames = names;
     return names;
   }

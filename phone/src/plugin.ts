@@ -16,7 +16,12 @@ export type NativeComponent = Readonly<Record<string, NativeMethod>>;
 export type NativeComponentFactory = (events: NativeEvents) => NativeComponent;
 
 /** The calls of a contract that a component answers itself; the bridge answers the listener calls. */
-export type CallsOf<Contract> = Exclude<{ [Call in keyof Contract]: Contract[Call] extends (...args: never[]) => Promise<unknown> ? Call : never }[keyof Contract], 'addListener' | 'removeListener' | 'removeAllListeners'> &
+export type CallsOf<Contract> = Exclude<
+  {
+    [Call in keyof Contract]: Contract[Call] extends (...args: never[]) => Promise<unknown> ? Call : never;
+  }[keyof Contract],
+  'addListener' | 'removeListener' | 'removeAllListeners'
+> &
   string;
 
 /**
@@ -26,7 +31,9 @@ export type CallsOf<Contract> = Exclude<{ [Call in keyof Contract]: Contract[Cal
  * does not use, as the real component does.
  */
 export type ComponentFor<Contract> = {
-  readonly [Call in CallsOf<Contract>]: Contract[Call] extends (...args: never[]) => infer Answer ? (options: Record<string, unknown>) => Promise<Awaited<Answer>> : never;
+  readonly [Call in CallsOf<Contract>]: Contract[Call] extends (...args: never[]) => infer Answer
+    ? (options: Record<string, unknown>) => Promise<Awaited<Answer>>
+    : never;
 } & NativeComponent;
 
 /** A failure the way native components report one: a message and a code. */
@@ -37,7 +44,10 @@ export function nativeFailure(message: string, code?: string): Error {
 }
 
 /** A component made of the contract's calls on an object that meets it, each called with the call's options. */
-export function componentOf<Contract extends object>(target: Contract, methods: readonly CallsOf<Contract>[]): NativeComponentFactory {
+export function componentOf<Contract extends object>(
+  target: Contract,
+  methods: readonly CallsOf<Contract>[],
+): NativeComponentFactory {
   return () =>
     Object.fromEntries(
       methods.map((name) => {

@@ -78,11 +78,14 @@ async function start(): Promise<void> {
   await navigator.serviceWorker.register(ServiceWorkerAddress, { type: 'module', scope: '/' });
   await navigator.serviceWorker.ready;
   if (navigator.serviceWorker.controller === null) {
-    await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
   }
   openApp();
 }
 
 start().catch(() => {
-  starting.textContent = 'The simulated phone could not start. Open this page from http://127.0.0.1 or http://localhost.';
+  starting.textContent =
+    'The simulated phone could not start. Open this page from http://127.0.0.1 or http://localhost.';
 });

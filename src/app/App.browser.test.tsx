@@ -28,7 +28,12 @@ function draw(node: React.ReactNode): void {
 async function startApp(options: { plan?: Plan; store?: ReturnType<typeof fakeStore> } = {}) {
   const store =
     options.store ??
-    fakeStore({ plan: options.plan ?? storedPlan(), messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: false });
+    fakeStore({
+      plan: options.plan ?? storedPlan(),
+      messages: [],
+      savedAt: '2024-05-01T09:00:00.000Z',
+      recovered: false,
+    });
   const { controller, root } = drawApp({ store });
   keep(root, controller);
   await expect.element(page.getByRole('button', { name: 'Open my plan' })).toBeVisible();
@@ -112,7 +117,12 @@ describe('the workspace while saving', () => {
 describe('the remove confirmation', () => {
   it.each([
     ['a diary entry', 'diary', 'a', 'This will remove it from your plan. You cannot undo this.'],
-    ['a cloud link', 'documents', 'cloud-1', 'This removes the link from your plan. The file stays in your cloud storage.'],
+    [
+      'a cloud link',
+      'documents',
+      'cloud-1',
+      'This removes the link from your plan. The file stays in your cloud storage.',
+    ],
   ] as const)('explains what removing %s does', async (_name, section, id, text) => {
     const { controller } = await startApp();
     controller.requestRemove(section, id);
@@ -120,7 +130,12 @@ describe('the remove confirmation', () => {
   });
 
   it('shows "Removing…" and cannot be closed while it saves, then goes away', async () => {
-    const store = fakeStore({ plan: storedPlan(), messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: false });
+    const store = fakeStore({
+      plan: storedPlan(),
+      messages: [],
+      savedAt: '2024-05-01T09:00:00.000Z',
+      recovered: false,
+    });
     const saving = deferred<string>();
     store.save.mockImplementationOnce(() => saving.promise);
     const { controller } = await startApp({ store });
@@ -138,13 +153,20 @@ describe('the remove confirmation', () => {
   });
 
   it('keeps the dialog open with the store’s sentence as an alert when removing fails', async () => {
-    const store = fakeStore({ plan: storedPlan(), messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: false });
+    const store = fakeStore({
+      plan: storedPlan(),
+      messages: [],
+      savedAt: '2024-05-01T09:00:00.000Z',
+      recovered: false,
+    });
     store.save.mockRejectedValueOnce(new Error('This browser could not save your changes. Try Save again.'));
     const { controller } = await startApp({ store });
     controller.requestRemove('diary', 'a');
     const dialog = page.getByRole('dialog', { name: 'Remove this?' });
     await dialog.getByRole('button', { name: 'Remove it' }).click();
-    await expect.element(dialog.getByRole('alert')).toHaveTextContent('This browser could not save your changes. Try Save again.');
+    await expect
+      .element(dialog.getByRole('alert'))
+      .toHaveTextContent('This browser could not save your changes. Try Save again.');
     const { violations } = await axe.run(document);
     expect(violations.map((violation) => violation.id)).toEqual([]);
     await dialog.getByRole('button', { name: 'Keep it' }).click();
@@ -156,7 +178,13 @@ describe('the remove confirmation', () => {
 describe('the opening screen’s portrait', () => {
   function planWithPhoto(name: string, url: string): Plan {
     const plan = storedPlan();
-    return { ...plan, data: { ...plan.data, about: { ...plan.data.about, name, photo: { id: 'photo-1', name: 'me.png', type: 'image/png', size: 70, url } } } };
+    return {
+      ...plan,
+      data: {
+        ...plan.data,
+        about: { ...plan.data.about, name, photo: { id: 'photo-1', name: 'me.png', type: 'image/png', size: 70, url } },
+      },
+    };
   }
 
   it('shows the photo whole, described by the first name', async () => {
@@ -175,7 +203,14 @@ describe('the opening screen’s portrait', () => {
   it('tries a new photo address again after an earlier one failed', async () => {
     const photo = (url: string) => ({ id: 'photo-1', name: 'me.png', type: 'image/png', size: 70, url });
     const screen = (url: string) => (
-      <OpeningScreen name="Sam Lee" photo={photo(url)} onEdit={() => undefined} onOpen={() => undefined} onSettings={() => undefined} backupStatus={undefined} />
+      <OpeningScreen
+        name="Sam Lee"
+        photo={photo(url)}
+        onEdit={() => undefined}
+        onOpen={() => undefined}
+        onSettings={() => undefined}
+        backupStatus={undefined}
+      />
     );
     const container = document.createElement('div');
     document.body.append(container);
@@ -208,7 +243,10 @@ describe('useful links on the phone', () => {
       .toHaveTextContent('The link could not open. Please try again when your browser is available.');
     await card.getByRole('button', { name: 'About this app' }).click();
     await expect.element(card.getByRole('alert')).not.toBeInTheDocument();
-    expect(open.mock.calls.map(([url]) => url)).toEqual(['https://quenmarch.example/free-book', 'https://quenmarch.example/selvara']);
+    expect(open.mock.calls.map(([url]) => url)).toEqual([
+      'https://quenmarch.example/free-book',
+      'https://quenmarch.example/selvara',
+    ]);
   });
 });
 
@@ -275,13 +313,20 @@ describe('the entry editor', () => {
   });
 
   it('keeps every word after a failed save, shows why, and saves when tried again', async () => {
-    const store = fakeStore({ plan: storedPlan(), messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: false });
+    const store = fakeStore({
+      plan: storedPlan(),
+      messages: [],
+      savedAt: '2024-05-01T09:00:00.000Z',
+      recovered: false,
+    });
     const { controller } = await startApp({ store });
     controller.openEditor('diary');
     await userEvent.fill(editor().getByRole('textbox', { name: 'What happened? *' }), '  Park  ');
     store.save.mockRejectedValueOnce(new Error('This browser could not save your changes. Try Save again.'));
     await editor().getByRole('button', { name: 'Save' }).click();
-    await expect.element(editor().getByRole('alert')).toHaveTextContent('This browser could not save your changes. Try Save again.');
+    await expect
+      .element(editor().getByRole('alert'))
+      .toHaveTextContent('This browser could not save your changes. Try Save again.');
     await expect.element(editor().getByRole('textbox', { name: 'What happened? *' })).toHaveValue('  Park  ');
     await editor().getByRole('button', { name: 'Save' }).click();
     await expect.element(editor()).not.toBeInTheDocument();
@@ -289,7 +334,12 @@ describe('the entry editor', () => {
   });
 
   it('cannot be closed while it saves, by its buttons, Escape or the back button', async () => {
-    const store = fakeStore({ plan: storedPlan(), messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: false });
+    const store = fakeStore({
+      plan: storedPlan(),
+      messages: [],
+      savedAt: '2024-05-01T09:00:00.000Z',
+      recovered: false,
+    });
     const { controller } = await startApp({ store });
     const saving = deferred<string>();
     store.save.mockReturnValueOnce(saving.promise);

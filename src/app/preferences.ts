@@ -33,7 +33,11 @@ export function readDisplayPreferences(storage: PreferenceStorage): DisplayPrefe
   };
 }
 
-export function applyDisplayPreferences(display: DisplayPreferences, root: DisplayRoot, storage: PreferenceStorage): void {
+export function applyDisplayPreferences(
+  display: DisplayPreferences,
+  root: DisplayRoot,
+  storage: PreferenceStorage,
+): void {
   root.setAttribute('data-font', display.font);
   root.setAttribute('data-theme', display.theme);
   try {

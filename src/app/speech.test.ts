@@ -17,7 +17,9 @@ function fakeWindow(voices: { lang: string; name: string }[]) {
     cancel: vi.fn(),
     getVoices: () => voices,
   };
-  const win = { speechSynthesis, SpeechSynthesisUtterance: FakeUtterance } as unknown as Parameters<typeof browserSpeech>[0];
+  const win = { speechSynthesis, SpeechSynthesisUtterance: FakeUtterance } as unknown as Parameters<
+    typeof browserSpeech
+  >[0];
   return { win, spoken, speechSynthesis };
 }
 
@@ -34,7 +36,12 @@ describe('browserSpeech', () => {
     const done = vi.fn();
     browserSpeech(win)?.speak('Hello', { lang: 'en-GB', rate: 0.85 }, done);
     const [utterance] = spoken;
-    expect([utterance?.text, utterance?.lang, utterance?.rate, utterance?.voice]).toEqual(['Hello', 'en-GB', 0.85, { lang: 'en_GB', name: 'British' }]);
+    expect([utterance?.text, utterance?.lang, utterance?.rate, utterance?.voice]).toEqual([
+      'Hello',
+      'en-GB',
+      0.85,
+      { lang: 'en_GB', name: 'British' },
+    ]);
     utterance?.onerror?.();
     utterance?.onend?.();
     expect(done).toHaveBeenCalledTimes(1);
@@ -54,8 +61,16 @@ describe('browserSpeech endings', () => {
   it.each([
     ['the end of the speech', (utterance: FakeUtterance) => utterance.onend?.(), false],
     ['a speech stopped by cancel', (utterance: FakeUtterance) => utterance.onerror?.({ error: 'interrupted' }), false],
-    ['a speech cancelled before it began', (utterance: FakeUtterance) => utterance.onerror?.({ error: 'canceled' }), false],
-    ['no voice to speak with', (utterance: FakeUtterance) => utterance.onerror?.({ error: 'synthesis-unavailable' }), true],
+    [
+      'a speech cancelled before it began',
+      (utterance: FakeUtterance) => utterance.onerror?.({ error: 'canceled' }),
+      false,
+    ],
+    [
+      'no voice to speak with',
+      (utterance: FakeUtterance) => utterance.onerror?.({ error: 'synthesis-unavailable' }),
+      true,
+    ],
   ])('%s reports failed %s', (_name, end, failed) => {
     const { win, spoken } = fakeWindow([]);
     const done = vi.fn();
@@ -70,8 +85,18 @@ describe('speechPieces', () => {
   it.each([
     ['a short text stays whole', 'Hello there.', 100, ['Hello there.']],
     ['an empty text is one empty piece', '', 100, ['']],
-    ['a long text breaks after the last line end in reach', `${'a'.repeat(60)}\n${'b'.repeat(60)}`, 100, [`${'a'.repeat(60)}\n`, 'b'.repeat(60)]],
-    ['a text with no break is cut at the limit', 'c'.repeat(250), 100, ['c'.repeat(100), 'c'.repeat(100), 'c'.repeat(50)]],
+    [
+      'a long text breaks after the last line end in reach',
+      `${'a'.repeat(60)}\n${'b'.repeat(60)}`,
+      100,
+      [`${'a'.repeat(60)}\n`, 'b'.repeat(60)],
+    ],
+    [
+      'a text with no break is cut at the limit',
+      'c'.repeat(250),
+      100,
+      ['c'.repeat(100), 'c'.repeat(100), 'c'.repeat(50)],
+    ],
   ])('%s', (_name, text, limit, pieces) => {
     expect(speechPieces(text, limit)).toEqual(pieces);
     expect(speechPieces(text, limit).join('')).toBe(text);
@@ -93,7 +118,9 @@ describe('componentSpeech', () => {
     const done = vi.fn();
     componentSpeech(component).speak(`${'word '.repeat(1000)}`, { lang: 'en-GB', rate: 0.85 }, done);
     expect(component.speak).toHaveBeenCalledTimes(1);
-    expect(component.speak).toHaveBeenLastCalledWith(expect.objectContaining({ lang: 'en-GB', rate: 0.85, queueStrategy: 0 }));
+    expect(component.speak).toHaveBeenLastCalledWith(
+      expect.objectContaining({ lang: 'en-GB', rate: 0.85, queueStrategy: 0 }),
+    );
     ends[0]?.();
     await vi.waitFor(() => expect(component.speak).toHaveBeenCalledTimes(2));
     expect(done).not.toHaveBeenCalled();

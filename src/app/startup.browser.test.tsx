@@ -26,7 +26,9 @@ describe('start-up in the browser', () => {
     await forgetStoredPlan();
     document.body.innerHTML = '<div id="root"></div>';
     const app = await startApp();
-    await expect.element(page.getByRole('note')).toHaveTextContent('Test preview. Use made-up information. Use the Android app for your own plan.');
+    await expect
+      .element(page.getByRole('note'))
+      .toHaveTextContent('Test preview. Use made-up information. Use the Android app for your own plan.');
     await expect.element(page.getByRole('button', { name: 'Open my plan' })).toBeVisible();
     expect(app.controller.getState()).toMatchObject({ isBrowserPreview: true, hasSavedPlan: false });
     expect(document.documentElement.getAttribute('data-font')).toBe('standard');
@@ -39,7 +41,11 @@ describe('a start that fails', () => {
   it.each<[string, unknown, string]>([
     ['its own sentence', new Error(NoStartingPage), NoStartingPage],
     ['the fallback sentence for a failure without words', new Error(''), 'Something went wrong. Please try again.'],
-    ['the fallback sentence for something that is no Error', 'chunk missing', 'Something went wrong. Please try again.'],
+    [
+      'the fallback sentence for something that is no Error',
+      'chunk missing',
+      'Something went wrong. Please try again.',
+    ],
   ])('shows %s as an alert, once, with a button that loads the page again', async (_label, error, sentence) => {
     const reload = vi.fn();
     showStartFailure(document, error, reload);

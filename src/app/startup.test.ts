@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { backButtonRegistration, browserStartupEnvironment, NoStartingPage, startApp, type AppProps, type StartupEnvironment } from './startup';
+import {
+  backButtonRegistration,
+  browserStartupEnvironment,
+  NoStartingPage,
+  startApp,
+  type AppProps,
+  type StartupEnvironment,
+} from './startup';
 import { fakePlatform, fakeStore, openController } from './controller/fakes';
 
 function fakeEnvironment(options: { native?: boolean; root?: boolean } = {}) {
@@ -34,7 +41,18 @@ function fakeEnvironment(options: { native?: boolean; root?: boolean } = {}) {
     reportFailure: vi.fn(),
     askBeforeLeaving: () => () => undefined,
   };
-  return { environment, attributes, rendered, unmounted, later, phoneStore, browserStore, registerBack, unregisterBack, pickPhoto };
+  return {
+    environment,
+    attributes,
+    rendered,
+    unmounted,
+    later,
+    phoneStore,
+    browserStore,
+    registerBack,
+    unregisterBack,
+    pickPhoto,
+  };
 }
 
 describe('start-up', () => {
@@ -109,7 +127,7 @@ class FakeElement {
 }
 
 describe('the screens that fail to arrive', () => {
-  it('say so in the app\'s words, not the browser\'s, with a button that loads the page again', async () => {
+  it("say so in the app's words, not the browser's, with a button that loads the page again", async () => {
     vi.doMock('./render-app', () => {
       throw new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/render-app-x1.js');
     });
@@ -119,12 +137,16 @@ describe('the screens that fail to arrive', () => {
     try {
       const { controller } = await openController();
       const win = { document: doc, location: { reload } } as unknown as Window;
-      browserStartupEnvironment(win).render({} as Element, { controller, browserPreview: true, onRestart: () => undefined });
+      browserStartupEnvironment(win).render({} as Element, {
+        controller,
+        browserPreview: true,
+        onRestart: () => undefined,
+      });
       await vi.waitFor(() => expect(body.children).toHaveLength(1));
       const shown = body.all();
-      expect(shown.filter((element) => element.attributes.get('role') === 'alert').map((element) => element.text())).toEqual([
-        'Something went wrong. Please try again.',
-      ]);
+      expect(
+        shown.filter((element) => element.attributes.get('role') === 'alert').map((element) => element.text()),
+      ).toEqual(['Something went wrong. Please try again.']);
       const buttons = shown.filter((element) => element.tag === 'button');
       expect(buttons.map((button) => [button.type, button.text()])).toEqual([['button', 'Open my plan again']]);
       expect(reload).not.toHaveBeenCalled();

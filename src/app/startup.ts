@@ -3,10 +3,24 @@ import type { BackButtonPlatform } from '../native/back-button';
 import type { DirectCloudPlugin } from '../native/direct-cloud';
 import { BackButton, DirectCloud, TextToSpeech } from '../native/plugins';
 import { TextToSpeechPluginName } from '../native/text-to-speech';
-import { createBrowserTestStore, localStoreBridge, localStoreSharing, PlanStore, resolveLocalStoreUri } from '../storage';
+import {
+  createBrowserTestStore,
+  localStoreBridge,
+  localStoreSharing,
+  PlanStore,
+  resolveLocalStoreUri,
+} from '../storage';
 import type { PlanStoreApi } from '../storage/types';
 import { createPhotoPicker } from '../platform/photo-picker';
-import { AppMessages, createPlanController, type ControllerDeps, type PhoneSharing, type PhotoPicker, type PlanController, type PlatformServices } from './controller';
+import {
+  AppMessages,
+  createPlanController,
+  type ControllerDeps,
+  type PhoneSharing,
+  type PhotoPicker,
+  type PlanController,
+  type PlatformServices,
+} from './controller';
 import { buttonClassName } from '../ui/button-classes';
 import { browserPlatformServices } from './platform-services';
 import { browserSpeech, componentSpeech, type SpeechOutput } from './speech';
@@ -73,7 +87,11 @@ const StartFailureId = 'start-failure';
  * blank. It is drawn without the screens' code, which may be what failed to
  * arrive; loading the page again starts everything afresh.
  */
-export function showStartFailure(doc: Document, error: unknown, reload: () => void = () => doc.location.reload()): void {
+export function showStartFailure(
+  doc: Document,
+  error: unknown,
+  reload: () => void = () => doc.location.reload(),
+): void {
   const message = error instanceof Error && error.message !== '' ? error.message : AppMessages.somethingWrong;
   const main = doc.createElement('main');
   main.id = StartFailureId;

@@ -9,7 +9,10 @@ export interface BackButtonEvent {
 
 /** The parts of the phone's app component that the back button needs. */
 export interface BackButtonPlatform {
-  addListener(eventName: 'backButton', listener: (event: BackButtonEvent) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    eventName: 'backButton',
+    listener: (event: BackButtonEvent) => void,
+  ): Promise<{ remove(): Promise<void> }>;
   exitApp(): Promise<void>;
 }
 

@@ -18,20 +18,26 @@ export interface CloudUploadProgress {
 /** The phone's cloud upload component, as its plugin answers. */
 export interface DirectCloudPlugin {
   /** Ends only when the upload has finished, was cancelled or failed. */
-  pickAndUpload(options: { operationId: string; kind: DirectCloudKind }): Promise<{ cancelled?: boolean; name?: string; bytesCopied?: number }>;
+  pickAndUpload(options: {
+    operationId: string;
+    kind: DirectCloudKind;
+  }): Promise<{ cancelled?: boolean; name?: string; bytesCopied?: number }>;
   /** Asks the running upload to stop; its `pickAndUpload` then ends. */
   cancelUpload(options: { operationId: string }): Promise<{ waitingForPicker?: boolean }>;
   /** Opens a secure link outside the app. */
   openLink(options: { url: string }): Promise<void>;
-  addListener(eventName: 'cloudUploadProgress', listener: (event: CloudUploadProgress) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'cloudUploadProgress',
+    listener: (event: CloudUploadProgress) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /** Every call of DirectCloud that the component answers itself, once each; the bridge answers `addListener`. */
 export const DirectCloudCalls = Object.freeze(
-  Object.keys({ pickAndUpload: true, cancelUpload: true, openLink: true } satisfies Record<Exclude<keyof DirectCloudPlugin, 'addListener'>, true>) as Exclude<
-    keyof DirectCloudPlugin,
-    'addListener'
-  >[],
+  Object.keys({ pickAndUpload: true, cancelUpload: true, openLink: true } satisfies Record<
+    Exclude<keyof DirectCloudPlugin, 'addListener'>,
+    true
+  >) as Exclude<keyof DirectCloudPlugin, 'addListener'>[],
 );
 
 /** The component's own sentences; the dialog shows them as they come. */

@@ -122,13 +122,18 @@ export function keptCopyNames(id: string, ...texts: readonly (string | null)[]):
 
 /** A sharing copy's own name, and each file's place in it, stay within the copy. */
 export function checkSharingCopy(filename: string, media: readonly SharedMediaPath[]): void {
-  if (typeof filename !== 'string' || !FilenamePattern.test(filename) || media.some((file) => typeof file.path !== 'string' || !SharedPathPattern.test(file.path))) {
+  if (
+    typeof filename !== 'string' ||
+    !FilenamePattern.test(filename) ||
+    media.some((file) => typeof file.path !== 'string' || !SharedPathPattern.test(file.path))
+  ) {
     throw new Error(LocalStoreMessages.fileName);
   }
 }
 
 export function requireSecureLink(url: unknown): asserts url is string {
-  if (typeof url !== 'string' || !URL.canParse(url) || new URL(url).protocol !== 'https:') throw new Error(LocalStoreMessages.insecureLink);
+  if (typeof url !== 'string' || !URL.canParse(url) || new URL(url).protocol !== 'https:')
+    throw new Error(LocalStoreMessages.insecureLink);
 }
 
 export function requireCloudProvider(provider: unknown): asserts provider is CloudProvider {

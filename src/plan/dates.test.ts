@@ -91,8 +91,16 @@ describe('the text forms', () => {
 
 describe.each(Zones)('local dates in %s', (zone) => {
   it('really runs in that zone', () => {
-    const offsets = inZone(zone, () => [new Date(2024, 0, 15, 12).getTimezoneOffset(), new Date(2024, 6, 15, 12).getTimezoneOffset()]);
-    const expected = { 'Europe/London': [0, -60], 'Pacific/Auckland': [-780, -720], 'America/Los_Angeles': [480, 420], 'Asia/Kolkata': [-330, -330] };
+    const offsets = inZone(zone, () => [
+      new Date(2024, 0, 15, 12).getTimezoneOffset(),
+      new Date(2024, 6, 15, 12).getTimezoneOffset(),
+    ]);
+    const expected = {
+      'Europe/London': [0, -60],
+      'Pacific/Auckland': [-780, -720],
+      'America/Los_Angeles': [480, 420],
+      'Asia/Kolkata': [-330, -330],
+    };
     expect(offsets).toEqual(expected[zone]);
   });
 

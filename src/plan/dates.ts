@@ -107,7 +107,12 @@ export function parseDateText(text: DateText): Date {
 // fields, so a formatter made once stays right when the phone's time zone changes.
 const LongDate = new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', day: 'numeric', month: 'long', year: 'numeric' });
 const ShortDate = new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', day: 'numeric', month: 'short' });
-const DayLabel = new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', weekday: 'short', day: 'numeric', month: 'short' });
+const DayLabel = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'UTC',
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+});
 const Moment = new Intl.DateTimeFormat('en-GB', {
   timeZone: 'UTC',
   day: 'numeric',
@@ -173,5 +178,12 @@ export function formatDayLabel(text: DateText): string {
 export function formatMoment(timestamp: Timestamp): string {
   if (!isTimestamp(timestamp)) return PlanMessages.timeNotKnown;
   const local = new Date(timestamp);
-  return formatWallClock(Moment, local.getFullYear(), local.getMonth(), local.getDate(), local.getHours(), local.getMinutes());
+  return formatWallClock(
+    Moment,
+    local.getFullYear(),
+    local.getMonth(),
+    local.getDate(),
+    local.getHours(),
+    local.getMinutes(),
+  );
 }

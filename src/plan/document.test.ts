@@ -68,7 +68,9 @@ describe('parsePlanDocument', () => {
 
     it('passes a document of exactly 5242880 bytes and refuses one byte more', () => {
       expect(parsePlanDocument(limit.text).plan.data.diary.length).toBeGreaterThan(400);
-      expect(failure(() => parsePlanDocument(documentOfSize(DocumentSizeLimit + 1).text)).message).toBe(PlanMessages.tooLarge);
+      expect(failure(() => parsePlanDocument(documentOfSize(DocumentSizeLimit + 1).text)).message).toBe(
+        PlanMessages.tooLarge,
+      );
     });
 
     it('counts characters of several bytes by their bytes', () => {
@@ -81,8 +83,12 @@ describe('parsePlanDocument', () => {
     });
 
     it('measures before anything else: a large text that is no JSON is too large', () => {
-      expect(failure(() => parsePlanDocument('€'.repeat(DocumentSizeLimit / 3 + 1))).message).toBe(PlanMessages.tooLarge);
-      expect(failure(() => parsePlanDocument(`{"schema":3,"x":"${'x'.repeat(DocumentSizeLimit)}"}`)).message).toBe(PlanMessages.tooLarge);
+      expect(failure(() => parsePlanDocument('€'.repeat(DocumentSizeLimit / 3 + 1))).message).toBe(
+        PlanMessages.tooLarge,
+      );
+      expect(failure(() => parsePlanDocument(`{"schema":3,"x":"${'x'.repeat(DocumentSizeLimit)}"}`)).message).toBe(
+        PlanMessages.tooLarge,
+      );
     });
   });
 
@@ -105,7 +111,9 @@ describe('parsePlanDocument', () => {
     it('decides on the schema alone, before any other rule', () => {
       const error = failure(() => parsePlanDocument('{"schema":3}'));
       expect(error).toBeInstanceOf(NewerPlanError);
-      expect(failure(() => parsePlanDocument('{"schema":"two","plan":null,"__proto__":1}'))).toBeInstanceOf(NewerPlanError);
+      expect(failure(() => parsePlanDocument('{"schema":"two","plan":null,"__proto__":1}'))).toBeInstanceOf(
+        NewerPlanError,
+      );
     });
 
     it.each([
@@ -139,7 +147,10 @@ describe('parsePlanDocument', () => {
       ['savedAt without milliseconds', (d: SavedPlanDocument) => (d.savedAt = '2025-05-12T18:30:15Z')],
       ['savedAt with an offset', (d: SavedPlanDocument) => (d.savedAt = '2025-05-12T19:30:15.250+01:00')],
       ['savedAt of an impossible day', (d: SavedPlanDocument) => (d.savedAt = '2025-02-30T18:30:15.250Z')],
-      ['a plan that breaks a rule', (d: SavedPlanDocument) => (d.plan.data.calendar[0] = { ...item(d.plan.data.calendar, 0), date: '' })],
+      [
+        'a plan that breaks a rule',
+        (d: SavedPlanDocument) => (d.plan.data.calendar[0] = { ...item(d.plan.data.calendar, 0), date: '' }),
+      ],
       ['an extra member', (d: SavedPlanDocument) => Object.assign(d, { extra: true })],
       ['notes that are not a list', (d: SavedPlanDocument) => ((d as { messages: unknown }).messages = {})],
       ['two notes with one id', (d: SavedPlanDocument) => d.messages.push({ ...item(d.messages, 0) })],
@@ -160,7 +171,10 @@ describe('parsePlanDocument', () => {
       ['revision 2^53 - 1', (d: SavedPlanDocument) => (d.revision = Number.MAX_SAFE_INTEGER)],
       ['savedAt with a six-digit year', (d: SavedPlanDocument) => (d.savedAt = '+012025-05-12T18:30:15.250Z')],
       ['1000 notes', (d: SavedPlanDocument) => (d.messages = noteList(1000))],
-      ['a note of 4000 characters, spaces kept', (d: SavedPlanDocument) => (item(d.messages, 0).text = ` ${'x'.repeat(3998)} `)],
+      [
+        'a note of 4000 characters, spaces kept',
+        (d: SavedPlanDocument) => (item(d.messages, 0).text = ` ${'x'.repeat(3998)} `),
+      ],
       ['a note of spaces only', (d: SavedPlanDocument) => (item(d.messages, 0).text = '   ')],
       ['a note by nobody', (d: SavedPlanDocument) => (item(d.messages, 0).authorName = '')],
       ['schema 1 without a cloud link', (d: SavedPlanDocument) => ((d.schema = 1), d.plan.data.documents.pop())],
@@ -185,15 +199,40 @@ describe('parsePlanDocument', () => {
   describe('step 6: the files', () => {
     it.each([
       ['a file id in capital letters', (d: SavedPlanDocument) => (d.plan.data.documents[0] = upper(letterFile))],
-      ['a file id that is no UUID', (d: SavedPlanDocument) => (d.plan.data.documents[0] = { ...letterFile, id: 'letter', url: 'local-media:letter' })],
+      [
+        'a file id that is no UUID',
+        (d: SavedPlanDocument) =>
+          (d.plan.data.documents[0] = { ...letterFile, id: 'letter', url: 'local-media:letter' }),
+      ],
       ['a file of size 0', (d: SavedPlanDocument) => (d.plan.data.documents[0] = { ...letterFile, size: 0 })],
-      ['a file of a type not allowed', (d: SavedPlanDocument) => (d.plan.data.documents[0] = { ...letterFile, type: 'text/html' })],
-      ['a photo of a type not allowed', (d: SavedPlanDocument) => (d.plan.data.about.photo = { ...photoFile, type: 'image/svg+xml' })],
-      ['a diary file of a type not allowed', (d: SavedPlanDocument) => (item(d.plan.data.diary, 2).media = [{ ...letterFile, type: 'text/uri-list' }])],
-      ['the photo again with another size', (d: SavedPlanDocument) => (d.plan.data.documents[1] = { ...photoFile, size: 1 })],
-      ['the photo again with another name', (d: SavedPlanDocument) => (d.plan.data.documents[1] = { ...photoFile, name: 'me.jpg' })],
-      ['the photo again with another type', (d: SavedPlanDocument) => (d.plan.data.documents[1] = { ...photoFile, type: 'image/png' })],
-      ['the photo again with another url', (d: SavedPlanDocument) => (d.plan.data.documents[1] = { ...photoFile, url: 'blob:x' })],
+      [
+        'a file of a type not allowed',
+        (d: SavedPlanDocument) => (d.plan.data.documents[0] = { ...letterFile, type: 'text/html' }),
+      ],
+      [
+        'a photo of a type not allowed',
+        (d: SavedPlanDocument) => (d.plan.data.about.photo = { ...photoFile, type: 'image/svg+xml' }),
+      ],
+      [
+        'a diary file of a type not allowed',
+        (d: SavedPlanDocument) => (item(d.plan.data.diary, 2).media = [{ ...letterFile, type: 'text/uri-list' }]),
+      ],
+      [
+        'the photo again with another size',
+        (d: SavedPlanDocument) => (d.plan.data.documents[1] = { ...photoFile, size: 1 }),
+      ],
+      [
+        'the photo again with another name',
+        (d: SavedPlanDocument) => (d.plan.data.documents[1] = { ...photoFile, name: 'me.jpg' }),
+      ],
+      [
+        'the photo again with another type',
+        (d: SavedPlanDocument) => (d.plan.data.documents[1] = { ...photoFile, type: 'image/png' }),
+      ],
+      [
+        'the photo again with another url',
+        (d: SavedPlanDocument) => (d.plan.data.documents[1] = { ...photoFile, url: 'blob:x' }),
+      ],
       ['a cloud link without its storage', (d: SavedPlanDocument) => (d.plan.data.documents[2] = withoutStorage())],
     ])('%s: "We could not use a file in this plan."', (_name, change) => {
       expect(failure(() => parsePlanDocument(withChange(change))).message).toBe(PlanMessages.badMedia);
@@ -268,17 +307,33 @@ describe('writing', () => {
 
   it('writes compact JSON with every member in its listed order and the photo last', () => {
     const text = writePlanDocument(typicalDocument);
-    expect(text.startsWith('{"schema":2,"revision":7,"savedAt":"2025-05-12T18:30:15.250Z","plan":{"id":"local","version":12,"role":"owner","canView":[')).toBe(true);
+    expect(
+      text.startsWith(
+        '{"schema":2,"revision":7,"savedAt":"2025-05-12T18:30:15.250Z","plan":{"id":"local","version":12,"role":"owner","canView":[',
+      ),
+    ).toBe(true);
     expect(text).toContain('"data":{"about":{"name":"Sam Taylor","pronouns":"they/them","headline"');
-    expect(text).toContain(`"meetingSupport":"Tell me who will be there before we start.","photo":{"id":"${photoFile.id}","name":"me-at-the-beach.jpg","type":"image/jpeg","size":245760,"url":"local-media:${photoFile.id}"}},"diary":[`);
-    expect(text).toContain(`{"id":"${cloudLink.id}","name":"Holiday video","type":"text/uri-list","size":0,"url":"${cloudLink.url}","storage":"cloud"}`);
-    expect(text).toMatch(/"documents":\[.*\]}},"messages":\[\{"id":"[^"]+","text":"[^"]+","authorName":"Sam Taylor","authorId":"local-self","createdAt":/);
+    expect(text).toContain(
+      `"meetingSupport":"Tell me who will be there before we start.","photo":{"id":"${photoFile.id}","name":"me-at-the-beach.jpg","type":"image/jpeg","size":245760,"url":"local-media:${photoFile.id}"}},"diary":[`,
+    );
+    expect(text).toContain(
+      `{"id":"${cloudLink.id}","name":"Holiday video","type":"text/uri-list","size":0,"url":"${cloudLink.url}","storage":"cloud"}`,
+    );
+    expect(text).toMatch(
+      /"documents":\[.*\]}},"messages":\[\{"id":"[^"]+","text":"[^"]+","authorName":"Sam Taylor","authorId":"local-self","createdAt":/,
+    );
     expect(JSON.stringify(JSON.parse(text))).toBe(text);
   });
 
   it('writes the normalised form, whatever the order of the members given', () => {
     const given = structuredClone(typicalDocument) as unknown as Record<string, unknown>;
-    const shuffled = { messages: given.messages, plan: given.plan, savedAt: given.savedAt, revision: given.revision, schema: given.schema };
+    const shuffled = {
+      messages: given.messages,
+      plan: given.plan,
+      savedAt: given.savedAt,
+      revision: given.revision,
+      schema: given.schema,
+    };
     const padded = structuredClone(shuffled) as unknown as SavedPlanDocument;
     item(padded.plan.data.goals, 0).title = ` ${item(padded.plan.data.goals, 0).title} `;
     expect(writePlanDocument(padded)).toBe(JSON.stringify(typicalDocument));

@@ -24,8 +24,14 @@ describe('entries of a section', () => {
     const replaced = sectionWithEntry(data, 'diary', changed, diary.id);
     expect(ids(replaced)).toEqual(ids(data.diary));
     expect(replaced.find((entry) => entry.id === diary.id)?.title).toBe('Changed');
-    expect(ids(sectionWithEntry(data, 'diary', { ...diary, id: 'new-one' }, null))).toEqual([...ids(data.diary), 'new-one']);
-    expect(ids(sectionWithEntry(data, 'diary', { ...diary, id: 'gone' }, 'gone'))).toEqual([...ids(data.diary), 'gone']);
+    expect(ids(sectionWithEntry(data, 'diary', { ...diary, id: 'new-one' }, null))).toEqual([
+      ...ids(data.diary),
+      'new-one',
+    ]);
+    expect(ids(sectionWithEntry(data, 'diary', { ...diary, id: 'gone' }, 'gone'))).toEqual([
+      ...ids(data.diary),
+      'gone',
+    ]);
     expect(ids(sectionWithout(data, 'diary', diary.id))).toEqual(ids(data.diary).filter((id) => id !== diary.id));
     expect(sectionWithEntry(data, 'about', { ...data.about, name: 'Ali' }, null).name).toBe('Ali');
   });

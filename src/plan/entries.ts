@@ -1,5 +1,16 @@
 import { isCloudLink } from './media';
-import type { AboutMe, CalendarEvent, DiaryEntry, DocumentEntry, FeedbackItem, Goal, MediaFile, PlanData, Person, SectionId } from './types';
+import type {
+  AboutMe,
+  CalendarEvent,
+  DiaryEntry,
+  DocumentEntry,
+  FeedbackItem,
+  Goal,
+  MediaFile,
+  PlanData,
+  Person,
+  SectionId,
+} from './types';
 
 /** The record that one entry of each section is; About me is a single record, not a list. */
 export interface SectionEntries {
@@ -20,7 +31,14 @@ export type ListSectionId = Exclude<SectionId, 'about'>;
 /** The sections that the entry editor writes: every section but My files. */
 export type EditorSectionId = Exclude<SectionId, 'documents'>;
 
-export const EditorSectionIds: readonly EditorSectionId[] = Object.freeze(['about', 'diary', 'circle', 'goals', 'calendar', 'feedback']);
+export const EditorSectionIds: readonly EditorSectionId[] = Object.freeze([
+  'about',
+  'diary',
+  'circle',
+  'goals',
+  'calendar',
+  'feedback',
+]);
 
 interface Identified {
   readonly id: string;
@@ -57,7 +75,12 @@ const Placers: { readonly [K in SectionId]: Placer<K> } = {
  * The section's new value with the entry in it: About me replaced whole; in a
  * list, the entry of id `id` replaced in place, or the entry added at the end.
  */
-export function sectionWithEntry<K extends SectionId>(data: Readonly<PlanData>, section: K, entry: EntryOf<K>, id: string | null): PlanData[K] {
+export function sectionWithEntry<K extends SectionId>(
+  data: Readonly<PlanData>,
+  section: K,
+  entry: EntryOf<K>,
+  id: string | null,
+): PlanData[K] {
   const place: Placer<K> = Placers[section];
   return place(data, entry, id);
 }

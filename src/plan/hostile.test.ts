@@ -3,7 +3,14 @@
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DocumentSizeLimit, NewerPlanError, PlanMessages, parsePlanDocument, validatePlan, writePlanDocument } from './index';
+import {
+  DocumentSizeLimit,
+  NewerPlanError,
+  PlanMessages,
+  parsePlanDocument,
+  validatePlan,
+  writePlanDocument,
+} from './index';
 import { fixtures, typicalDocument, typicalText } from '../../test/fixtures/plans';
 
 const DocumentMessages = new Set<string>([
@@ -53,7 +60,9 @@ function pathsOf(value: unknown, path: Path = [], into: Path[] = []): Path[] {
   return into;
 }
 
-const Paths = fixtures.flatMap((fixture, index) => pathsOf(fixture.document).map((path): [number, Path] => [index, path]));
+const Paths = fixtures.flatMap((fixture, index) =>
+  pathsOf(fixture.document).map((path): [number, Path] => [index, path]),
+);
 
 function nested(depth: number, leaf: unknown): unknown {
   let value = leaf;
@@ -65,10 +74,25 @@ const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
   fc.string({ unit: 'binary', maxLength: 40 }),
   fc.string({ unit: 'grapheme', maxLength: 20 }),
-  fc.constantFrom(-0, 0, -1, 1.5, 2 ** 53, 2 ** 53 - 1, 1e308, -1e308, Number.MIN_VALUE, '', ' ', '\ud800', 'local-media:', 'cloud'),
-  fc.constantFrom(60, 80, 100, 160, 240, 254, 255, 500, 1000, 4000, 4096, 12000).chain((n) =>
-    fc.constantFrom('x'.repeat(n), 'x'.repeat(n + 1), ` ${'x'.repeat(n)} `, '😊'.repeat(n)),
+  fc.constantFrom(
+    -0,
+    0,
+    -1,
+    1.5,
+    2 ** 53,
+    2 ** 53 - 1,
+    1e308,
+    -1e308,
+    Number.MIN_VALUE,
+    '',
+    ' ',
+    '\ud800',
+    'local-media:',
+    'cloud',
   ),
+  fc
+    .constantFrom(60, 80, 100, 160, 240, 254, 255, 500, 1000, 4000, 4096, 12000)
+    .chain((n) => fc.constantFrom('x'.repeat(n), 'x'.repeat(n + 1), ` ${'x'.repeat(n)} `, '😊'.repeat(n))),
   fc.nat(3000).map((depth) => nested(depth, 'deep')),
   fc.nat(5000).map((length) => new Array<number>(length).fill(0)),
   fc.constantFrom(
@@ -129,10 +153,13 @@ function mutate(mutations: readonly Mutation[]): unknown {
 describe('reading hostile documents', () => {
   it('any value at all, text or not', () => {
     fc.assert(
-      fc.property(fc.anything({ withNullPrototype: true, withObjectString: true, withBoxedValues: true, withSparseArray: true }), (value) => {
-        readsSafely(value);
-        validatesSafely(value);
-      }),
+      fc.property(
+        fc.anything({ withNullPrototype: true, withObjectString: true, withBoxedValues: true, withSparseArray: true }),
+        (value) => {
+          readsSafely(value);
+          validatesSafely(value);
+        },
+      ),
       { numRuns: 500 },
     );
   });
@@ -184,9 +211,18 @@ describe('reading hostile documents', () => {
     ['a million unclosed lists', '['.repeat(1_000_000)],
     ['a diary of two million entries', typicalText.replace('"diary":[', `"diary":[${'0,'.repeat(2_000_000)}`)],
     ['a note list of a million notes', typicalText.replace('"messages":[', `"messages":[${'{},'.repeat(1_000_000)}`)],
-    ['a title of four million characters', typicalText.replace('"title":"A day in the park"', `"title":"${'a'.repeat(4_000_000)}"`)],
-    ['a cloud link of four million characters', typicalText.replace('"url":"https://', `"url":"https://${'a'.repeat(4_000_000)}`)],
-    ['an e-mail address of four million spaces', typicalText.replace('"email":"priya@example.org"', `"email":"${' '.repeat(4_000_000)}"`)],
+    [
+      'a title of four million characters',
+      typicalText.replace('"title":"A day in the park"', `"title":"${'a'.repeat(4_000_000)}"`),
+    ],
+    [
+      'a cloud link of four million characters',
+      typicalText.replace('"url":"https://', `"url":"https://${'a'.repeat(4_000_000)}`),
+    ],
+    [
+      'an e-mail address of four million spaces',
+      typicalText.replace('"email":"priya@example.org"', `"email":"${' '.repeat(4_000_000)}"`),
+    ],
     ['a huge number', typicalText.replace('"revision":7', `"revision":1${'0'.repeat(400)}`)],
     ['a negative zero revision', typicalText.replace('"revision":7', '"revision":-0')],
     ['a negative zero version', typicalText.replace('"version":12', '"version":-0')],

@@ -89,5 +89,13 @@ export { emptyLocalPlan, emptyPlanData } from './empty';
 export { isCloudLink, isMediaReference, localMediaUrl, mediaMap } from './media';
 export { validateDocument, validateNotes, validatePlan } from './validate';
 export { parsePlanDocument, writePlanDocument, writeValidDocument } from './document';
-export { EditorSectionIds, filesOfEntry, putEntry, removeEntry, sectionWithEntry, sectionWithout, withSection } from './entries';
+export {
+  EditorSectionIds,
+  filesOfEntry,
+  putEntry,
+  removeEntry,
+  sectionWithEntry,
+  sectionWithout,
+  withSection,
+} from './entries';
 export type { EditorSectionId, EntryOf, ListSectionId, SectionEntries } from './entries';

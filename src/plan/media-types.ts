@@ -57,11 +57,16 @@ function rowsOf(kind: MediaKind): readonly (MediaTypeRow & { readonly type: Allo
 export const PhotoTypes = Object.freeze(rowsOf('photo').map((row) => row.type as PhotoType));
 
 /** The accepted types that do not take the photo road. */
-export const AcceptedFileTypes: ReadonlySet<string> = new Set(MediaTypeTable.filter((row) => row.kind !== 'photo').map((row) => row.type));
+export const AcceptedFileTypes: ReadonlySet<string> = new Set(
+  MediaTypeTable.filter((row) => row.kind !== 'photo').map((row) => row.type),
+);
 
 function acceptList(kind: MediaKind): string {
   const rows = rowsOf(kind);
-  return [...rows.map((row) => row.type), ...rows.flatMap((row) => row.extensions.map((extension) => `.${extension}`))].join(',');
+  return [
+    ...rows.map((row) => row.type),
+    ...rows.flatMap((row) => row.extensions.map((extension) => `.${extension}`)),
+  ].join(',');
 }
 
 /** The file chooser's filter for each kind: its types, then their name endings. */
@@ -80,7 +85,9 @@ export const MediaExtensions: Readonly<Record<AllowedMediaType, string>> = Objec
 // Photos are told by their bytes, type or name instead. Ogg sound is also
 // named .oga, which the chooser does not offer.
 const TypesByExtension: ReadonlyMap<string, AllowedMediaType> = new Map([
-  ...MediaTypeTable.filter((row) => row.kind !== 'photo').flatMap((row) => row.extensions.map((extension) => [extension, row.type] as const)),
+  ...MediaTypeTable.filter((row) => row.kind !== 'photo').flatMap((row) =>
+    row.extensions.map((extension) => [extension, row.type] as const),
+  ),
   ['oga', 'audio/ogg'],
 ]);
 
@@ -123,9 +130,11 @@ export async function readFirstBytes(file: Blob): Promise<Uint8Array> {
 
 // HEIC and HEIF are the phone camera's own formats: they take the photo road
 // to be turned into a stored type or refused there.
-const PhotoName = new RegExp(`\\.(?:${[...rowsOf('photo').flatMap((row) => row.extensions), 'heic', 'heif'].join('|')})$`, 'i');
+const PhotoName = new RegExp(
+  `\\.(?:${[...rowsOf('photo').flatMap((row) => row.extensions), 'heic', 'heif'].join('|')})$`,
+  'i',
+);
 
 export function isPhotoName(name: string): boolean {
   return PhotoName.test(name);
 }
-

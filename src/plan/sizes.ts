@@ -10,8 +10,18 @@ const MB = 1024 * 1024;
 
 // bytes / KB and bytes / MB are exact, so a half is a true half.
 // Math.round's rule, without the "-0" that Intl would write for a tiny negative.
-const WholeNumber = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 0, roundingMode: 'halfCeil', signDisplay: 'negative', useGrouping: false });
-const OneDecimal = new Intl.NumberFormat('en-GB', { minimumFractionDigits: 1, maximumFractionDigits: 1, roundingMode: 'halfExpand', useGrouping: false });
+const WholeNumber = new Intl.NumberFormat('en-GB', {
+  maximumFractionDigits: 0,
+  roundingMode: 'halfCeil',
+  signDisplay: 'negative',
+  useGrouping: false,
+});
+const OneDecimal = new Intl.NumberFormat('en-GB', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+  roundingMode: 'halfExpand',
+  useGrouping: false,
+});
 
 /** Megabytes with one decimal, halves rounded up: the previews of added files and the share list's files. */
 export function megabytesText(bytes: number): string {

@@ -1,5 +1,13 @@
 /** The seven sections of a plan, in section order. */
-export const SectionIds = Object.freeze(['about', 'diary', 'circle', 'goals', 'calendar', 'feedback', 'documents'] as const);
+export const SectionIds = Object.freeze([
+  'about',
+  'diary',
+  'circle',
+  'goals',
+  'calendar',
+  'feedback',
+  'documents',
+] as const);
 export type SectionId = (typeof SectionIds)[number];
 export type PageId = 'home' | SectionId;
 
@@ -101,7 +109,13 @@ export interface Person {
   canEdit: SectionId[];
 }
 
-export const PersonLimits = Object.freeze({ name: 80, relationship: ShortText, email: 254, canView: SectionIds.length, canEdit: SectionIds.length });
+export const PersonLimits = Object.freeze({
+  name: 80,
+  relationship: ShortText,
+  email: 254,
+  canView: SectionIds.length,
+  canEdit: SectionIds.length,
+});
 
 export interface GoalStep {
   id: RecordId;
@@ -142,7 +156,12 @@ export interface FeedbackItem {
   response: string;
 }
 
-export const FeedbackItemLimits = Object.freeze({ title: ShortText, text: LongText, category: ShortText, response: LongText });
+export const FeedbackItemLimits = Object.freeze({
+  title: ShortText,
+  text: LongText,
+  category: ShortText,
+  response: LongText,
+});
 
 export interface PlanData {
   about: AboutMe;
@@ -155,7 +174,14 @@ export interface PlanData {
 }
 
 /** The most entries of each list. */
-export const PlanDataLimits = Object.freeze({ diary: 1000, circle: 100, goals: 200, calendar: 500, feedback: 500, documents: 200 });
+export const PlanDataLimits = Object.freeze({
+  diary: 1000,
+  circle: 100,
+  goals: 200,
+  calendar: 500,
+  feedback: 500,
+  documents: 200,
+});
 
 export interface Plan {
   id: RecordId;

@@ -51,7 +51,15 @@ const person = (i: number) => ({
 });
 const goal = (i: number) => ({ id: `g${i}`, title: 'Goal', why: '', targetDate: '', steps: [] });
 const step = (i: number) => ({ id: `s${i}`, text: 'Step', done: false });
-const event = (i: number) => ({ id: `e${i}`, title: 'Event', date: '2025-01-01', time: '', location: '', notes: '', attendees: [] });
+const event = (i: number) => ({
+  id: `e${i}`,
+  title: 'Event',
+  date: '2025-01-01',
+  time: '',
+  location: '',
+  notes: '',
+  attendees: [],
+});
 const voice = (i: number) => ({ id: `f${i}`, title: 'Say', text: '', category: '', status: 'new', response: '' });
 const mediaFile = (i: number) => ({ ...letterFile, id: `m${i}` });
 
@@ -157,8 +165,22 @@ describe('validatePlan', () => {
 
   describe('list sizes', () => {
     const rows = ListLimits.flatMap(([path, limit, make]): [string, unknown, string][] => [
-      [`${path.join('.')} of ${limit}`, changed(path, Array.from({ length: limit }, (_, i) => make(i))), Valid],
-      [`${path.join('.')} of ${limit + 1}`, changed(path, Array.from({ length: limit + 1 }, (_, i) => make(i))), Generic],
+      [
+        `${path.join('.')} of ${limit}`,
+        changed(
+          path,
+          Array.from({ length: limit }, (_, i) => make(i)),
+        ),
+        Valid,
+      ],
+      [
+        `${path.join('.')} of ${limit + 1}`,
+        changed(
+          path,
+          Array.from({ length: limit + 1 }, (_, i) => make(i)),
+        ),
+        Generic,
+      ],
     ]);
     it.each(rows)('%s: %s', (_name, plan, expected) => {
       expect(outcome(plan)).toBe(expected);
@@ -172,9 +194,18 @@ describe('validatePlan', () => {
         [`${name} with an extra field`, changed([...path, 'telephone'], '01234 567890')],
         [`${name} with an extra undefined field`, changed([...path, 'telephone'], undefined)],
         [`${name} with a constructor field`, changed([...path, 'constructor'], 'x')],
-        ...Object.keys(record).map((field): [string, unknown] => [`${name} without ${field}`, changed([...path, field], Absent)]),
-        ...Object.keys(record).map((field): [string, unknown] => [`${name} with ${field} null`, changed([...path, field], null)]),
-        ...Object.keys(record).map((field): [string, unknown] => [`${name} with ${field} undefined`, changed([...path, field], undefined)]),
+        ...Object.keys(record).map((field): [string, unknown] => [
+          `${name} without ${field}`,
+          changed([...path, field], Absent),
+        ]),
+        ...Object.keys(record).map((field): [string, unknown] => [
+          `${name} with ${field} null`,
+          changed([...path, field], null),
+        ]),
+        ...Object.keys(record).map((field): [string, unknown] => [
+          `${name} with ${field} undefined`,
+          changed([...path, field], undefined),
+        ]),
       ];
       // A cloud link without its storage is tested as a file, which it then fits (tested below).
     }).filter(([name]) => name !== 'About me without photo' && name !== 'cloud link without storage');
@@ -195,7 +226,11 @@ describe('validatePlan', () => {
   });
 
   describe('rules and their messages', () => {
-    const samePerson: Person = { ...structuredClone(person(0) as Person), ...structuredClone(typicalDocument.plan.data.circle[0]), id: 'another' };
+    const samePerson: Person = {
+      ...structuredClone(person(0) as Person),
+      ...structuredClone(typicalDocument.plan.data.circle[0]),
+      id: 'another',
+    };
     it.each([
       ['a diary date of 2024-02-29', [...Diary0, 'date'], '2024-02-29', Valid],
       ['an empty diary date', [...Diary0, 'date'], '', Valid],
@@ -214,21 +249,51 @@ describe('validatePlan', () => {
       ['an attendee id with a space', [...Event0, 'attendees'], ['no body'], Generic],
       ['an e-mail address with capitals and spaces', [...Priya, 'email'], '  Priya@Example.ORG ', Valid],
       ['an e-mail address without @', [...Priya, 'email'], 'priya.example.org', PlanMessages.invalidEmail],
-      ['an e-mail address of 255 characters', [...Priya, 'email'], `a@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(63)}.${'e'.repeat(61)}`, PlanMessages.invalidEmail],
+      [
+        'an e-mail address of 255 characters',
+        [...Priya, 'email'],
+        `a@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(63)}.${'e'.repeat(61)}`,
+        PlanMessages.invalidEmail,
+      ],
       ['an empty e-mail address without access', [...Jo, 'email'], '', Valid],
       ['access with an empty e-mail address', [...Jo, 'accessEnabled'], true, PlanMessages.emailNeeded],
       ['access with an e-mail address of spaces', [...Priya, 'email'], '   ', PlanMessages.emailNeeded],
       ['editing a section the person cannot see', [...Priya, 'canEdit'], ['documents'], PlanMessages.viewBeforeEdit],
-      ['a person who can see the circle but no section they edit', [...Priya, 'canView'], ['circle'], PlanMessages.viewBeforeEdit],
-      ['a person who can see and edit the circle', Priya, { ...typicalDocument.plan.data.circle[0], canView: ['circle'], canEdit: ['circle'] }, PlanMessages.ownerOnlyCircle],
+      [
+        'a person who can see the circle but no section they edit',
+        [...Priya, 'canView'],
+        ['circle'],
+        PlanMessages.viewBeforeEdit,
+      ],
+      [
+        'a person who can see and edit the circle',
+        Priya,
+        { ...typicalDocument.plan.data.circle[0], canView: ['circle'], canEdit: ['circle'] },
+        PlanMessages.ownerOnlyCircle,
+      ],
       ['a viewer who can edit', [...Priya, 'role'], 'viewer', PlanMessages.viewerCannotEdit],
       ['a person role of owner', [...Priya, 'role'], 'owner', Generic],
       ['a person seeing a section twice', [...Priya, 'canView'], ['goals', 'goals'], Valid],
       ['a person seeing an unknown section', [...Priya, 'canView'], ['goals', 'notes'], Generic],
       ['canAttend as text', [...Priya, 'canAttend'], 'true', Generic],
-      ['a cloud link over plain http', [...Link, 'url'], 'http://drive.google.com/file', PlanMessages.insecureCloudLink],
-      ['a cloud link with a user name', [...Link, 'url'], 'https://me@drive.google.com/file', PlanMessages.insecureCloudLink],
-      ['a cloud link of 4097 characters', [...Link, 'url'], `https://drive.google.com/${'a'.repeat(4072)}`, PlanMessages.insecureCloudLink],
+      [
+        'a cloud link over plain http',
+        [...Link, 'url'],
+        'http://drive.google.com/file',
+        PlanMessages.insecureCloudLink,
+      ],
+      [
+        'a cloud link with a user name',
+        [...Link, 'url'],
+        'https://me@drive.google.com/file',
+        PlanMessages.insecureCloudLink,
+      ],
+      [
+        'a cloud link of 4097 characters',
+        [...Link, 'url'],
+        `https://drive.google.com/${'a'.repeat(4072)}`,
+        PlanMessages.insecureCloudLink,
+      ],
       ['a cloud link of size 1', [...Link, 'size'], 1, Generic],
       ['a cloud link of another type', [...Link, 'type'], 'application/pdf', Generic],
       ['a cloud link with another storage', [...Link, 'storage'], 'google', Generic],
@@ -356,14 +421,18 @@ describe('validatePlan', () => {
     });
 
     it('writes -0 as 0', () => {
-      expect(Object.is((validatePlan(changed(['version'], -0))).version, 0)).toBe(true);
+      expect(Object.is(validatePlan(changed(['version'], -0)).version, 0)).toBe(true);
     });
 
     it('lists every member in the order of its record, whatever the order given', () => {
       const reversed = (value: unknown): unknown => {
         if (Array.isArray(value)) return value.map(reversed);
         if (typeof value !== 'object' || value === null) return value;
-        return Object.fromEntries(Object.entries(value).reverse().map(([key, member]) => [key, reversed(member)]));
+        return Object.fromEntries(
+          Object.entries(value)
+            .reverse()
+            .map(([key, member]) => [key, reversed(member)]),
+        );
       };
       const given = reversed(typicalDocument.plan);
       expect(JSON.stringify(given)).not.toBe(JSON.stringify(typicalDocument.plan));
@@ -402,7 +471,10 @@ describe('validatePlan', () => {
     });
 
     it('refuses a record whose fields come from its prototype or that is an instance of a class', () => {
-      const { title, ...rest } = structuredClone(typicalDocument.plan.data.diary[0]) as unknown as Record<string, unknown>;
+      const { title, ...rest } = structuredClone(typicalDocument.plan.data.diary[0]) as unknown as Record<
+        string,
+        unknown
+      >;
       const inherited = Object.assign(Object.create({ title }) as object, rest, { extra: 1 });
       expect(outcome(changed(Diary0, inherited))).toBe(Generic);
       class Entry {

@@ -51,7 +51,6 @@ type Fields = { readonly [key: string]: unknown };
 
 export const WholeNumberLimit = Number.MAX_SAFE_INTEGER;
 
-
 function fail(message: string = PlanMessages.notSaved): never {
   throw new Error(message);
 }

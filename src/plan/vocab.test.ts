@@ -36,9 +36,35 @@ describe('the shared vocabularies', () => {
   });
 
   it('orders the moods as the feeling filter shows them', () => {
-    expect(MoodKeys).toEqual(['happy', 'good', 'okay', 'calm', 'excited', 'proud', 'sad', 'worried', 'tired', 'angry', 'frustrated', 'unsure']);
+    expect(MoodKeys).toEqual([
+      'happy',
+      'good',
+      'okay',
+      'calm',
+      'excited',
+      'proud',
+      'sad',
+      'worried',
+      'tired',
+      'angry',
+      'frustrated',
+      'unsure',
+    ]);
     expect(Object.keys(MoodLabels)).toEqual(MoodKeys);
-    expect(MoodOptions.map((mood) => mood.label)).toEqual(['Happy', 'Good', 'Okay', 'Calm', 'Excited', 'Proud', 'Sad', 'Worried', 'Tired', 'Angry', 'Frustrated', 'Not sure']);
+    expect(MoodOptions.map((mood) => mood.label)).toEqual([
+      'Happy',
+      'Good',
+      'Okay',
+      'Calm',
+      'Excited',
+      'Proud',
+      'Sad',
+      'Worried',
+      'Tired',
+      'Angry',
+      'Frustrated',
+      'Not sure',
+    ]);
   });
 
   it.each([

@@ -14,14 +14,7 @@ export const PartLabels: Readonly<Record<SectionId, string>> = Object.freeze({
 
 /** Names of lucide icons; the screens map each name to its component. */
 export type NavigationIcon =
-  | 'house'
-  | 'user'
-  | 'book-open'
-  | 'users'
-  | 'target'
-  | 'calendar-days'
-  | 'message-circle'
-  | 'folder-open';
+  'house' | 'user' | 'book-open' | 'users' | 'target' | 'calendar-days' | 'message-circle' | 'folder-open';
 
 export interface NavigationPage {
   readonly id: PageId;

@@ -26,7 +26,10 @@ describe('openCloudLink', () => {
   it('passes the failure of DirectCloud to the caller', async () => {
     const failure = new Error('We could not open your cloud app.');
     await expect(
-      openCloudLink('https://example.com/', { isNativePlatform: () => true, directCloud: () => ({ openLink: () => Promise.reject(failure) }) }),
+      openCloudLink('https://example.com/', {
+        isNativePlatform: () => true,
+        directCloud: () => ({ openLink: () => Promise.reject(failure) }),
+      }),
     ).rejects.toBe(failure);
   });
 
@@ -40,7 +43,11 @@ describe('openCloudLink', () => {
     const openWindow = vi.fn();
     const openLink = vi.fn();
     await expect(
-      openCloudLink('http://example.com/', { isNativePlatform: () => true, directCloud: () => ({ openLink }), openWindow }),
+      openCloudLink('http://example.com/', {
+        isNativePlatform: () => true,
+        directCloud: () => ({ openLink }),
+        openWindow,
+      }),
     ).rejects.toThrow(new Error(Paste));
     expect(openLink).not.toHaveBeenCalled();
     expect(openWindow).not.toHaveBeenCalled();

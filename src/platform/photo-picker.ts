@@ -65,7 +65,9 @@ function defaultEnvironment(): PhotoPickerEnvironment {
 }
 
 /** Lets the person choose one photo from the phone; null when they close the chooser. */
-export function createPhotoPicker(environment: PhotoPickerEnvironment = defaultEnvironment()): () => Promise<File | null> {
+export function createPhotoPicker(
+  environment: PhotoPickerEnvironment = defaultEnvironment(),
+): () => Promise<File | null> {
   return async () => {
     let photo: Photo;
     try {

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { EditorSectionIds, emptyLocalPlan, GoalLimits, newUuid, validatePlan, type EditorSectionId, type EntryOf } from '../plan';
+import {
+  EditorSectionIds,
+  emptyLocalPlan,
+  GoalLimits,
+  newUuid,
+  validatePlan,
+  type EditorSectionId,
+  type EntryOf,
+} from '../plan';
 import { NoMessages } from './editor/editor-model';
 import { FormFields } from './editor/FormFields';
 import type { EditorMedia } from './editor/media-blocks';
@@ -27,7 +35,16 @@ const Idle: EditorMedia = {
 
 // How many characters each box takes, by field key; `step` stands for every step box of a goal.
 const BoxLimits: { readonly [K in EditorSectionId]: Readonly<Record<string, number>> } = {
-  about: { name: 80, headline: 240, importantTo: 10_000, goodSupport: 10_000, communication: 10_000, likes: 10_000, dislikes: 10_000, meetingSupport: 10_000 },
+  about: {
+    name: 80,
+    headline: 240,
+    importantTo: 10_000,
+    goodSupport: 10_000,
+    communication: 10_000,
+    likes: 10_000,
+    dislikes: 10_000,
+    meetingSupport: 10_000,
+  },
   diary: { title: 160, text: 10_000 },
   circle: { name: 80, relationship: 160, email: 254 },
   goals: { title: 160, why: 10_000, step: 300 },
@@ -50,11 +67,24 @@ function boxLimitsOf<K extends EditorSectionId>(section: K): Record<string, numb
   const form = SectionForms[section];
   flushSync(() => {
     root.render(
-      <FormFields fields={form.fields} entry={newEntry(section)} plan={plan} messages={NoMessages} idOf={(key) => `box-${key}`} disabled={false} media={Idle} onChange={() => undefined} />,
+      <FormFields
+        fields={form.fields}
+        entry={newEntry(section)}
+        plan={plan}
+        messages={NoMessages}
+        idOf={(key) => `box-${key}`}
+        disabled={false}
+        media={Idle}
+        onChange={() => undefined}
+      />,
     );
   });
-  const boxes = [...container.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter((box) => box.maxLength >= 0);
-  return Object.fromEntries(boxes.map((box) => [box.id.replace(/^box-/, '').replace(/^step-.*/, 'step'), box.maxLength]));
+  const boxes = [...container.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter(
+    (box) => box.maxLength >= 0,
+  );
+  return Object.fromEntries(
+    boxes.map((box) => [box.id.replace(/^box-/, '').replace(/^step-.*/, 'step'), box.maxLength]),
+  );
 }
 
 function filled(key: string, length: number): string {
@@ -74,7 +104,11 @@ describe('the boxes of the section forms', () => {
       const steps = SectionForms.goals.fields.find((field) => field.control === 'steps');
       const count = steps?.control === 'steps' ? steps.addingLimit : 0;
       expect(count).toBeLessThanOrEqual(GoalLimits.steps);
-      entry.steps = Array.from({ length: count }, () => ({ id: newUuid(), text: filled('step', limits.step ?? 0), done: false }));
+      entry.steps = Array.from({ length: count }, () => ({
+        id: newUuid(),
+        text: filled('step', limits.step ?? 0),
+        done: false,
+      }));
     }
     const data = { ...plan.data, [section]: section === 'about' ? entry : [entry] };
     expect(() => validatePlan({ ...plan, data })).not.toThrow();

@@ -85,14 +85,18 @@ async function expectTicked(locator: Locator, ticked: boolean): Promise<void> {
 
 async function expectNoAxeViolations(): Promise<void> {
   const { violations } = await axe.run(document);
-  expect(violations.map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
+  expect(
+    violations.map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) })),
+  ).toEqual([]);
 }
 
 /** The busy state cannot be held in the test preview, so its colours are judged here; "Dark text on white" promises 7:1. */
 async function expectNoAxeViolationsInEachScheme(): Promise<void> {
   for (const theme of ['default', 'cream', 'contrast']) {
     document.documentElement.setAttribute('data-theme', theme);
-    const { violations } = await axe.run(document, { rules: { 'color-contrast-enhanced': { enabled: theme === 'contrast' } } });
+    const { violations } = await axe.run(document, {
+      rules: { 'color-contrast-enhanced': { enabled: theme === 'contrast' } },
+    });
     expect({ theme, violations: violations.map((violation) => violation.id) }).toEqual({ theme, violations: [] });
   }
   document.documentElement.removeAttribute('data-theme');
@@ -102,28 +106,37 @@ describe('the panel’s checks', () => {
   it.each([
     ['both boxes empty', '', '', { first: TooShort, second: 'Write the same password again.' }, choose],
     ['11 characters', 'eleven char', 'eleven char', { first: TooShort, second: null }, choose],
-    ['12 characters and a different confirmation', 'correct hors', 'correct horse', { first: null, second: Different }, again],
-  ])('%s: the messages stand under their boxes and the first box with one gets the focus', async (_name, password, confirmation, expected, focused) => {
-    const { onExport } = drawPanel();
-    if (password !== '') await userEvent.fill(choose(), password);
-    if (confirmation !== '') await userEvent.fill(again(), confirmation);
-    await saveButton().click();
-    await expect.element(focused()).toHaveFocus();
-    for (const [box, message] of [
-      [choose(), expected.first],
-      [again(), expected.second],
-    ] as const) {
-      if (message === null) {
-        await expect.element(box).not.toHaveAttribute('aria-invalid');
-      } else {
-        await expect.element(box).toHaveAttribute('aria-invalid', 'true');
-        await expect.element(box).toHaveAccessibleDescription(expect.stringContaining(message));
+    [
+      '12 characters and a different confirmation',
+      'correct hors',
+      'correct horse',
+      { first: null, second: Different },
+      again,
+    ],
+  ])(
+    '%s: the messages stand under their boxes and the first box with one gets the focus',
+    async (_name, password, confirmation, expected, focused) => {
+      const { onExport } = drawPanel();
+      if (password !== '') await userEvent.fill(choose(), password);
+      if (confirmation !== '') await userEvent.fill(again(), confirmation);
+      await saveButton().click();
+      await expect.element(focused()).toHaveFocus();
+      for (const [box, message] of [
+        [choose(), expected.first],
+        [again(), expected.second],
+      ] as const) {
+        if (message === null) {
+          await expect.element(box).not.toHaveAttribute('aria-invalid');
+        } else {
+          await expect.element(box).toHaveAttribute('aria-invalid', 'true');
+          await expect.element(box).toHaveAccessibleDescription(expect.stringContaining(message));
+        }
       }
-    }
-    await expectCount(page.getByRole('alert'), Object.values(expected).filter((message) => message !== null).length);
-    expect(onExport).not.toHaveBeenCalled();
-    await expectNoAxeViolations();
-  });
+      await expectCount(page.getByRole('alert'), Object.values(expected).filter((message) => message !== null).length);
+      expect(onExport).not.toHaveBeenCalled();
+      await expectNoAxeViolations();
+    },
+  );
 
   it('clears a message when its own box changes, and keeps the others', async () => {
     drawPanel();
@@ -141,7 +154,11 @@ describe('the panel’s checks', () => {
     await userEvent.fill(restoreBox(), 'abcde');
     await chooseFileButton().click();
     await expect.element(replaceTick()).toHaveFocus();
-    await expect.element(replaceTick()).toHaveAccessibleDescription(expect.stringContaining('Tick the box if you want to replace your plan with this backup copy.'));
+    await expect
+      .element(replaceTick())
+      .toHaveAccessibleDescription(
+        expect.stringContaining('Tick the box if you want to replace your plan with this backup copy.'),
+      );
     await replaceTick().click();
     await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
     expect(onImport).not.toHaveBeenCalled();
@@ -176,7 +193,9 @@ describe('an operation', () => {
     // Show stays as it was only when nothing was saved; a finished operation hides the passwords again.
     await expectTicked(page.getByRole('checkbox', { name: /^Show password/ }), !done);
     if (mode === 'restore') await expectTicked(replaceTick(), !done);
-    await expect.element(page.getByRole('button', { name: mode === 'export' ? 'Save backup copy' : 'Choose backup file' })).toHaveFocus();
+    await expect
+      .element(page.getByRole('button', { name: mode === 'export' ? 'Save backup copy' : 'Choose backup file' }))
+      .toHaveFocus();
   });
 
   it('disables the whole panel while it runs, says what to do, and ignores a second press', async () => {
@@ -186,8 +205,16 @@ describe('an operation', () => {
     await saveButton().click();
     const working = page.getByRole('button', { name: 'Saving backup copy…' });
     await expect.element(working).toBeDisabled();
-    await expect.element(status()).toHaveTextContent('Choose where to save the copy. Then wait for the message saying it is saved.');
-    for (const control of [exportTab(), restoreTab(), choose(), again(), page.getByRole('checkbox', { name: 'Show passwords' })]) {
+    await expect
+      .element(status())
+      .toHaveTextContent('Choose where to save the copy. Then wait for the message saying it is saved.');
+    for (const control of [
+      exportTab(),
+      restoreTab(),
+      choose(),
+      again(),
+      page.getByRole('checkbox', { name: 'Show passwords' }),
+    ]) {
       await expect.element(control).toBeDisabled();
     }
     expect(panel.busy).toEqual([true]);
@@ -216,7 +243,11 @@ describe('an operation', () => {
 
   it.each([
     ['the failure’s own sentence', new Error('Please wait. Then try again.'), 'Please wait. Then try again.'],
-    ['the store’s password rule', new Error(StoreMessages.password), 'Use at least 12 letters, numbers, spaces or symbols for your backup password.'],
+    [
+      'the store’s password rule',
+      new Error(StoreMessages.password),
+      'Use at least 12 letters, numbers, spaces or symbols for your backup password.',
+    ],
     ['the fallback for a failure without words', new Error(''), 'This did not work. Please try again.'],
   ])('that fails shows %s, keeps the passwords, and a change clears it', async (_name, failure, text) => {
     const panel = drawPanel();
@@ -235,7 +266,11 @@ describe('an operation', () => {
 
   it.each([
     ['comes back done', async (panel: ReturnType<typeof drawPanel>) => panel.imported.resolve(true)],
-    ['fails', async (panel: ReturnType<typeof drawPanel>) => panel.imported.reject(new Error('This password does not open this backup copy.'))],
+    [
+      'fails',
+      async (panel: ReturnType<typeof drawPanel>) =>
+        panel.imported.reject(new Error('This password does not open this backup copy.')),
+    ],
   ])('that %s after the panel was taken away ends the busy state once and shows nothing', async (_name, finish) => {
     const panel = drawPanel({ hasPlan: false });
     await userEvent.fill(restoreBox(), 'correct horse battery');
@@ -303,7 +338,9 @@ describe('the tabs', () => {
     await expect.element(page.getByRole('tablist')).not.toBeInTheDocument();
     await expect.element(choose()).not.toBeInTheDocument();
     await expect.element(replaceTick()).not.toBeInTheDocument();
-    await expect.element(page.getByText('This will replace the plan and files in this app', { exact: false })).not.toBeInTheDocument();
+    await expect
+      .element(page.getByText('This will replace the plan and files in this app', { exact: false }))
+      .not.toBeInTheDocument();
     await userEvent.fill(restoreBox(), 'abcde');
     await chooseFileButton().click();
     await vi.waitFor(() => expect(panel.onImport.mock.calls).toEqual([['abcde']]));
@@ -374,7 +411,9 @@ describe('in Settings, with the app’s controller', () => {
     await userEvent.fill(settings.getByLabelText('Password for this backup copy', { exact: true }), 'abcde');
     await settings.getByRole('checkbox', { name: 'I want to replace my plan with this backup copy.' }).click();
     await settings.getByRole('button', { name: 'Choose backup file' }).click();
-    await expect.element(settings.getByRole('alert')).toHaveTextContent('Use at least 12 letters, numbers, spaces or symbols for your backup password.');
+    await expect
+      .element(settings.getByRole('alert'))
+      .toHaveTextContent('Use at least 12 letters, numbers, spaces or symbols for your backup password.');
     expect(phone.calls).not.toContain('importBackup');
 
     phone.latest = null;
@@ -382,8 +421,16 @@ describe('in Settings, with the app’s controller', () => {
     await settings.getByRole('button', { name: 'Choose backup file' }).click();
     await expect.element(settings).not.toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: 'Open my plan' })).toBeVisible();
-    await expect.element(page.getByRole('status').filter({ hasText: 'Your plan is now using the backup copy.' })).toBeVisible();
+    await expect
+      .element(page.getByRole('status').filter({ hasText: 'Your plan is now using the backup copy.' }))
+      .toBeVisible();
     expect(phone.latest).toBe(emptyText);
-    expect(controller.getState()).toMatchObject({ busy: false, saveInProgress: false, hasSavedPlan: true, dialog: null, showOpening: true });
+    expect(controller.getState()).toMatchObject({
+      busy: false,
+      saveInProgress: false,
+      hasSavedPlan: true,
+      dialog: null,
+      showOpening: true,
+    });
   });
 });

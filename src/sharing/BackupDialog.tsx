@@ -43,7 +43,17 @@ const Tabs: readonly { mode: BackupMode; label: string }[] = [
   { mode: 'restore', label: BackupTexts.restoreTab },
 ];
 
-function BackupTabs({ mode, busy, idOf, onSwitch }: { mode: BackupMode; busy: boolean; idOf: IdOf; onSwitch(mode: BackupMode): void }) {
+function BackupTabs({
+  mode,
+  busy,
+  idOf,
+  onSwitch,
+}: {
+  mode: BackupMode;
+  busy: boolean;
+  idOf: IdOf;
+  onSwitch(mode: BackupMode): void;
+}) {
   const tabs = useRef(new Map<BackupMode, HTMLButtonElement>());
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
     const target = tabForKey(event.key, mode);
@@ -86,7 +96,14 @@ function BackupTabs({ mode, busy, idOf, onSwitch }: { mode: BackupMode; busy: bo
 type PasswordName = Exclude<BackupField, 'replace'>;
 
 /** The password box of one field of the panel, in its own row, with what is typed and its message. */
-function PasswordBox({ field, form, ...box }: { field: PasswordName; form: FormProps } & Pick<PasswordFieldProps, 'label' | 'help' | 'autoComplete' | 'minLength'>) {
+function PasswordBox({
+  field,
+  form,
+  ...box
+}: { field: PasswordName; form: FormProps } & Pick<
+  PasswordFieldProps,
+  'label' | 'help' | 'autoComplete' | 'minLength'
+>) {
   const { entries, show, busy, messages, idOf, onEntry } = form;
   return (
     <div className="backup-field">
@@ -139,7 +156,12 @@ function RestoreBox(form: FormProps) {
   return (
     <>
       <p>{BackupTexts.restoreLead}</p>
-      <PasswordBox field="restorePassword" form={form} label={BackupTexts.restorePassword} autoComplete="current-password" />
+      <PasswordBox
+        field="restorePassword"
+        form={form}
+        label={BackupTexts.restorePassword}
+        autoComplete="current-password"
+      />
     </>
   );
 }

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { emptyLocalPlan, emptyPlanData, sectionWithEntry, type CloudLink, type DocumentEntry, type Plan } from '../plan';
+import {
+  emptyLocalPlan,
+  emptyPlanData,
+  sectionWithEntry,
+  type CloudLink,
+  type DocumentEntry,
+  type Plan,
+} from '../plan';
 import type { CloudUploadProgress, DirectCloudKind, DirectCloudPlugin } from '../native/direct-cloud';
 import { CloudApps } from '../native/local-store';
 import type { PhoneSharing } from '../storage/types';
@@ -38,7 +45,8 @@ const Written = 'Open your cloud app and check the upload has finished. Then cop
 function scriptedDirectCloud() {
   const log: string[] = [];
   const listeners = new Set<(event: CloudUploadProgress) => void>();
-  const uploads: { operationId: string; kind: DirectCloudKind; answer: ReturnType<typeof deferred<UploadResult>> }[] = [];
+  const uploads: { operationId: string; kind: DirectCloudKind; answer: ReturnType<typeof deferred<UploadResult>> }[] =
+    [];
   let cancelAnswer: () => Promise<{ waitingForPicker?: boolean }> = async () => ({});
   const plugin: DirectCloudPlugin = {
     async addListener(eventName, listener) {
@@ -139,22 +147,31 @@ describe('sending a file on the phone', () => {
     await nameBox().fill('An earlier name');
     await startUpload(cloud, 'Choose a recording');
     expect(cloud.log).toEqual(['listen cloudUploadProgress', 'pick audio']);
-    expect(cloud.running().operationId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(cloud.running().operationId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(busy).toEqual([true]);
     await expect.element(progress()).toHaveTextContent('Choose the file you want to upload.');
-    for (const name of ['Choose a video', 'Choose a recording', 'Choose a photo', 'Choose a document']) await expect.element(kindButton(name)).toBeDisabled();
+    for (const name of ['Choose a video', 'Choose a recording', 'Choose a photo', 'Choose a document'])
+      await expect.element(kindButton(name)).toBeDisabled();
     await expect.element(nameBox()).toBeDisabled();
     await expect.element(cancelButton()).toBeEnabled();
 
     cloud.emit({ stage: 'copying', bytesCopied: 3 * MiB, totalBytes: 10 * MiB });
-    await expect.element(progress()).toHaveTextContent('Sending to your chosen place: 3.0 MB of 10.0 MB. Keep the app open.');
+    await expect
+      .element(progress())
+      .toHaveTextContent('Sending to your chosen place: 3.0 MB of 10.0 MB. Keep the app open.');
     // Another operation's event changes nothing.
     cloud.emit({ stage: 'choosing-destination', bytesCopied: 0 }, 'another-operation');
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    await expect.element(progress()).toHaveTextContent('Sending to your chosen place: 3.0 MB of 10.0 MB. Keep the app open.');
+    await expect
+      .element(progress())
+      .toHaveTextContent('Sending to your chosen place: 3.0 MB of 10.0 MB. Keep the app open.');
 
     cloud.running().answer.resolve({ cancelled: false, name: 'interview.m4a', bytesCopied: 10 * MiB });
-    await expect.element(status()).toHaveTextContent(`Your file was written to the place you chose (10.0 MB). ${Written}`);
+    await expect
+      .element(status())
+      .toHaveTextContent(`Your file was written to the place you chose (10.0 MB). ${Written}`);
     await expect.element(nameBox()).toHaveValue('interview.m4a');
     await expect.element(nameBox()).toHaveFocus();
     await expect.element(progress()).toHaveTextContent('');
@@ -165,10 +182,26 @@ describe('sending a file on the phone', () => {
   });
 
   it.each<[string, Omit<CloudUploadProgress, 'operationId'>, string]>([
-    ['copying 3 MB of 10 MB', { stage: 'copying', bytesCopied: 3 * MiB, totalBytes: 10 * MiB }, 'Sending to your chosen place: 3.0 MB of 10.0 MB. Keep the app open.'],
-    ['copying with a total of 0', { stage: 'copying', bytesCopied: 3 * MiB, totalBytes: 0 }, 'Sending to your chosen place: 3.0 MB. Keep the app open.'],
-    ['choosing where to save', { stage: 'choosing-destination', bytesCopied: 0 }, 'Choose your own cloud account in the file picker.'],
-    ['another stage', { stage: 'finishing', bytesCopied: 10 * MiB, totalBytes: 10 * MiB }, 'Choose the file you want to upload.'],
+    [
+      'copying 3 MB of 10 MB',
+      { stage: 'copying', bytesCopied: 3 * MiB, totalBytes: 10 * MiB },
+      'Sending to your chosen place: 3.0 MB of 10.0 MB. Keep the app open.',
+    ],
+    [
+      'copying with a total of 0',
+      { stage: 'copying', bytesCopied: 3 * MiB, totalBytes: 0 },
+      'Sending to your chosen place: 3.0 MB. Keep the app open.',
+    ],
+    [
+      'choosing where to save',
+      { stage: 'choosing-destination', bytesCopied: 0 },
+      'Choose your own cloud account in the file picker.',
+    ],
+    [
+      'another stage',
+      { stage: 'finishing', bytesCopied: 10 * MiB, totalBytes: 10 * MiB },
+      'Choose the file you want to upload.',
+    ],
   ])('the progress line after an event %s', async (_name, event, line) => {
     const { cloud } = drawOnPhone();
     await startUpload(cloud);
@@ -202,9 +235,24 @@ describe('sending a file on the phone', () => {
   });
 
   it.each<[string, UploadResult, string, string]>([
-    ['without a name', { bytesCopied: 2048 }, 'My cloud file', `Your file was written to the place you chose (2 KB). ${Written}`],
-    ['with a name of 300 characters', { name: 'v'.repeat(300), bytesCopied: 3 * MiB }, 'v'.repeat(255), `Your file was written to the place you chose (3.0 MB). ${Written}`],
-    ['without bytes copied', { name: 'clip.mp4' }, 'clip.mp4', `Your file was written to the place you chose. ${Written}`],
+    [
+      'without a name',
+      { bytesCopied: 2048 },
+      'My cloud file',
+      `Your file was written to the place you chose (2 KB). ${Written}`,
+    ],
+    [
+      'with a name of 300 characters',
+      { name: 'v'.repeat(300), bytesCopied: 3 * MiB },
+      'v'.repeat(255),
+      `Your file was written to the place you chose (3.0 MB). ${Written}`,
+    ],
+    [
+      'without bytes copied',
+      { name: 'clip.mp4' },
+      'clip.mp4',
+      `Your file was written to the place you chose. ${Written}`,
+    ],
   ])('a result %s', async (_name, result, name, line) => {
     const { cloud } = drawOnPhone();
     await nameBox().fill('An earlier name');
@@ -267,12 +315,19 @@ describe('cancelling an upload', () => {
     await startUpload(cloud);
     cloud.emit({ stage: 'copying', bytesCopied: 3 * MiB, totalBytes: 10 * MiB });
     await cancelButton().click();
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Could not request cancellation. If the file picker is open, press Back to cancel it.');
-    await expect.element(progress()).toHaveTextContent('Sending to your chosen place: 3.0 MB of 10.0 MB. Keep the app open.');
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Could not request cancellation. If the file picker is open, press Back to cancel it.');
+    await expect
+      .element(progress())
+      .toHaveTextContent('Sending to your chosen place: 3.0 MB of 10.0 MB. Keep the app open.');
     await expect.element(cancelButton()).toBeEnabled();
     cloud.answerCancel(async () => ({}));
     await cancelButton().click();
-    expect(cloud.log.filter((line) => line.startsWith('cancel'))).toEqual(['cancel the running upload', 'cancel the running upload']);
+    expect(cloud.log.filter((line) => line.startsWith('cancel'))).toEqual([
+      'cancel the running upload',
+      'cancel the running upload',
+    ]);
   });
 
   it('a dialog taken away during an upload cancels it and reports busy off once', async () => {
@@ -284,7 +339,12 @@ describe('cancelling an upload', () => {
     cloud.emit({ stage: 'copying', bytesCopied: 1, totalBytes: 2 });
     cloud.running().answer.resolve({ cancelled: true });
     await vi.waitFor(() => expect(cloud.log.at(-1)).toBe('stop listening'));
-    expect(cloud.log).toEqual(['listen cloudUploadProgress', 'pick video', 'cancel the running upload', 'stop listening']);
+    expect(cloud.log).toEqual([
+      'listen cloudUploadProgress',
+      'pick video',
+      'cancel the running upload',
+      'stop listening',
+    ]);
     expect(busy).toEqual([true, false]);
   });
 });
@@ -329,10 +389,19 @@ describe('keeping the link in My files', () => {
     });
     await fillLink('  Holiday video ', ' HTTPS://Drive.Google.com/file/d/1/view ');
     await saveButton().click();
-    await expect.element(status()).toHaveTextContent('Link saved in My files. Open it there whenever you want to see your cloud file.');
+    await expect
+      .element(status())
+      .toHaveTextContent('Link saved in My files. Open it there whenever you want to see your cloud file.');
     await expect.element(saveButton('Link saved')).toBeDisabled();
     const first = onSave.mock.calls[0]?.[0];
-    expect(first).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), name: 'Holiday video', type: 'text/uri-list', size: 0, url: 'https://drive.google.com/file/d/1/view', storage: 'cloud' });
+    expect(first).toEqual({
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      name: 'Holiday video',
+      type: 'text/uri-list',
+      size: 0,
+      url: 'https://drive.google.com/file/d/1/view',
+      storage: 'cloud',
+    });
 
     await nameBox().fill('Holiday video, day 2');
     await expect.element(tick()).toBeChecked();
@@ -428,16 +497,46 @@ describe('the browser test preview', () => {
     expect(await chooseInPreview('Choose a document', clip)).toBe('application/pdf,.doc,.docx,.txt,.rtf,.odt');
     await expect.element(page.getByText('clip.mp4 · 2 KB')).toBeVisible();
     await expect.element(nameBox()).toHaveValue('clip.mp4');
-    await expect.element(status()).toHaveTextContent('File chosen. Send it to your cloud app below. This app has not stored or uploaded it.');
+    await expect
+      .element(status())
+      .toHaveTextContent('File chosen. Send it to your cloud app below. This app has not stored or uploaded it.');
     expect((page.getByLabelText('Choose a file for cloud upload').element() as HTMLInputElement).value).toBe('');
     await expect.element(cancelButton()).not.toBeInTheDocument();
   });
 
   it.each<[string, boolean, (() => Promise<void>) | undefined, 'status' | 'alert', string, boolean]>([
-    ['handed over', true, undefined, 'status', 'File handed to your chosen app. Check it has finished uploading, then copy its link.', false],
-    ['a sheet the person closes', true, async () => Promise.reject(new DOMException('Share canceled', 'AbortError')), 'status', 'Sharing cancelled.', true],
-    ['a sheet that refuses', true, async () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')), 'alert', 'Your cloud app could not receive this file. Upload it in your cloud app, then paste its link below.', true],
-    ['no sheet that takes files', false, undefined, 'alert', 'This browser cannot send this file to another app. Open your cloud app below, upload the original file there, then paste its link here.', true],
+    [
+      'handed over',
+      true,
+      undefined,
+      'status',
+      'File handed to your chosen app. Check it has finished uploading, then copy its link.',
+      false,
+    ],
+    [
+      'a sheet the person closes',
+      true,
+      async () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
+      'status',
+      'Sharing cancelled.',
+      true,
+    ],
+    [
+      'a sheet that refuses',
+      true,
+      async () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+      'alert',
+      'Your cloud app could not receive this file. Upload it in your cloud app, then paste its link below.',
+      true,
+    ],
+    [
+      'no sheet that takes files',
+      false,
+      undefined,
+      'alert',
+      'This browser cannot send this file to another app. Open your cloud app below, upload the original file there, then paste its link here.',
+      true,
+    ],
   ])('sending the chosen file: %s', async (_name, canShare, answer, role, shown, cardStays) => {
     const { sheet, shared } = standInSheet(canShare, answer);
     const { busy } = draw({ browser: sheet });
@@ -470,7 +569,12 @@ describe('in the app on the phone', () => {
     const cloud = scriptedDirectCloud();
     const plan: Plan = { ...emptyLocalPlan(), ...change };
     const store = fakeStore({ plan, messages: [], savedAt: '2025-05-12T18:30:15.250Z', recovered: false });
-    const { controller, root } = drawApp({ store, isBrowserPreview: false, phoneSharing: phoneSharing(), directCloud: cloud.plugin });
+    const { controller, root } = drawApp({
+      store,
+      isBrowserPreview: false,
+      phoneSharing: phoneSharing(),
+      directCloud: cloud.plugin,
+    });
     roots.push(root);
     controllers.push(controller);
     await page.getByRole('button', { name: 'Open my plan' }).click();
@@ -482,7 +586,13 @@ describe('in the app on the phone', () => {
     const { cloud, store } = await openOnPhone();
     await page.getByRole('main').getByRole('button', { name: 'Upload straight to my cloud' }).click();
     const dialog = page.getByRole('dialog', { name: 'Upload straight to my cloud' });
-    await expect.element(dialog.getByText('Choose your file. In the next window, open the menu and choose your cloud storage, such as Google Drive. Choose your own account and folder.')).toBeVisible();
+    await expect
+      .element(
+        dialog.getByText(
+          'Choose your file. In the next window, open the menu and choose your cloud storage, such as Google Drive. Choose your own account and folder.',
+        ),
+      )
+      .toBeVisible();
     await expect.element(dialog.getByLabelText('Choose a file for cloud upload')).not.toBeInTheDocument();
 
     await dialog.getByRole('button', { name: 'Choose a video' }).click();
@@ -490,13 +600,22 @@ describe('in the app on the phone', () => {
     cloud.running().answer.resolve({ name: 'holiday.mp4', bytesCopied: 1 });
     await expect.element(dialog.getByRole('button', { name: 'Close' })).toBeEnabled();
 
-    await dialog.getByRole('textbox', { name: 'Paste your cloud link here' }).fill('https://drive.google.com/file/d/1/view');
+    await dialog
+      .getByRole('textbox', { name: 'Paste your cloud link here' })
+      .fill('https://drive.google.com/file/d/1/view');
     await dialog.getByRole('checkbox', { name: 'I have checked that this link opens my cloud file.' }).click();
     await dialog.getByRole('button', { name: 'Save link in My files' }).click();
     await expect.element(dialog.getByRole('button', { name: 'Link saved' })).toBeDisabled();
     expect(store.save).toHaveBeenCalledTimes(1);
     expect(store.save.mock.calls[0]?.[0].data.documents).toEqual([
-      { id: expect.any(String), name: 'holiday.mp4', type: 'text/uri-list', size: 0, url: 'https://drive.google.com/file/d/1/view', storage: 'cloud' },
+      {
+        id: expect.any(String),
+        name: 'holiday.mp4',
+        type: 'text/uri-list',
+        size: 0,
+        url: 'https://drive.google.com/file/d/1/view',
+        storage: 'cloud',
+      },
     ]);
   });
 

@@ -9,7 +9,15 @@ import { CheckboxField, LinkField, TextField } from '../ui/fields';
 import { FileChooser, type FileChooserHandle } from '../ui/FileChooser';
 import { useActivity, type Activity } from '../ui/use-activity';
 import { browserSharing, type BrowserSharing } from './SaveAndShareDialog';
-import { canSaveLink, chooserAccept, CloudUploadText as T, progressLine, saveButtonText, UploadKinds, type CloudUploadState } from './cloud-upload';
+import {
+  canSaveLink,
+  chooserAccept,
+  CloudUploadText as T,
+  progressLine,
+  saveButtonText,
+  UploadKinds,
+  type CloudUploadState,
+} from './cloud-upload';
 import { createCloudUploadSession, type CloudUploadEnvironment, type CloudUploadSession } from './cloud-upload-session';
 import { ProviderChoices, RichSteps } from './cloud-pieces';
 import '../ui/fields.css';
@@ -25,10 +33,18 @@ export interface CloudUploadDialogProps {
   browser?: BrowserSharing | undefined;
 }
 
-const KindIcons: Readonly<Record<(typeof UploadKinds)[number]['icon'], LucideIcon>> = { video: Video, mic: Mic, image: Image, 'file-text': FileText };
+const KindIcons: Readonly<Record<(typeof UploadKinds)[number]['icon'], LucideIcon>> = {
+  video: Video,
+  mic: Mic,
+  image: Image,
+  'file-text': FileText,
+};
 
-
-function environmentOf(props: CloudUploadDialogProps, activity: Activity, nameBox: RefObject<HTMLInputElement | null>): CloudUploadEnvironment {
+function environmentOf(
+  props: CloudUploadDialogProps,
+  activity: Activity,
+  nameBox: RefObject<HTMLInputElement | null>,
+): CloudUploadEnvironment {
   const { onSave, directCloud, phoneSharing, browser } = props;
   return {
     onSave,
@@ -42,7 +58,10 @@ function environmentOf(props: CloudUploadDialogProps, activity: Activity, nameBo
 }
 
 /** One session for the life of the dialog, always working with the props it was drawn with last, and the dialog's activity. */
-function useSession(props: CloudUploadDialogProps, nameBox: RefObject<HTMLInputElement | null>): { session: CloudUploadSession; activity: Activity } {
+function useSession(
+  props: CloudUploadDialogProps,
+  nameBox: RefObject<HTMLInputElement | null>,
+): { session: CloudUploadSession; activity: Activity } {
   const [session] = useState(createCloudUploadSession);
   const activity = useActivity('cloud-upload');
   useLayoutEffect(() => session.setEnvironment(environmentOf(props, activity, nameBox)));
@@ -113,17 +132,14 @@ function ChooseStep({ state, session, onPhone, locked }: StepProps) {
       )}
       <div className="cloud-upload-kinds">
         {UploadKinds.map(({ kind, label, icon }) => (
-          <Button
-            key={kind}
-            icon={KindIcons[icon]}
-            disabled={locked}
-            onClick={() => press(kind)}
-          >
+          <Button key={kind} icon={KindIcons[icon]} disabled={locked} onClick={() => press(kind)}>
             {label}
           </Button>
         ))}
       </div>
-      {!onPhone && state.chosenFile !== null ? <ChosenFileCard file={state.chosenFile} locked={locked} onSend={() => void session.handOver()} /> : null}
+      {!onPhone && state.chosenFile !== null ? (
+        <ChosenFileCard file={state.chosenFile} locked={locked} onSend={() => void session.handOver()} />
+      ) : null}
       {/* Present from the start, so that the progress is announced as it comes. */}
       <p role="status" className="cloud-upload-progress">
         {state.uploading ? progressLine(state) : ''}
@@ -131,7 +147,11 @@ function ChooseStep({ state, session, onPhone, locked }: StepProps) {
       {onPhone && state.uploading ? (
         <div>
           {/* Not disabled while cancelling: a disabled button would drop the keyboard's focus. */}
-          <Button ref={cancelButton} aria-disabled={state.cancelling ? true : undefined} onClick={() => void session.cancelUpload()}>
+          <Button
+            ref={cancelButton}
+            aria-disabled={state.cancelling ? true : undefined}
+            onClick={() => void session.cancelUpload()}
+          >
             {T.cancelUpload}
           </Button>
         </div>
@@ -140,7 +160,6 @@ function ChooseStep({ state, session, onPhone, locked }: StepProps) {
     </section>
   );
 }
-
 
 function LinkStep({ session, onPhone, locked }: StepProps) {
   const headingId = useId();
@@ -186,9 +205,24 @@ function KeepStep({ state, session, locked, nameBox }: StepProps & { nameBox: Re
           />
         </div>
         <div>
-          <LinkField id={`${id}-link`} label={T.linkLabel} required help={T.pasteHelp} value={state.link} disabled={locked} onChange={session.typeLink} />
+          <LinkField
+            id={`${id}-link`}
+            label={T.linkLabel}
+            required
+            help={T.pasteHelp}
+            value={state.link}
+            disabled={locked}
+            onChange={session.typeLink}
+          />
         </div>
-        <CheckboxField id={`${id}-confirm`} className="cloud-upload-tick" label={T.confirm} checked={state.confirmed} disabled={locked} onChange={session.setConfirmed} />
+        <CheckboxField
+          id={`${id}-confirm`}
+          className="cloud-upload-tick"
+          label={T.confirm}
+          checked={state.confirmed}
+          disabled={locked}
+          onChange={session.setConfirmed}
+        />
         <div>
           <Button type="submit" variant="primary" disabled={locked || !canSaveLink(state)}>
             {saveButtonText(state)}

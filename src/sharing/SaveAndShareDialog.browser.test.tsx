@@ -15,7 +15,9 @@ const keep = keepUntilEachTestEnds();
 /** LocalStore's sharing calls as the phone would answer them: nothing cancelled, every call recorded. */
 function standInPhone() {
   return {
-    exportShare: vi.fn(async (_options: Parameters<PhoneSharing['exportShare']>[0]): Promise<CancelledResult> => ({ cancelled: false })),
+    exportShare: vi.fn(async (_options: Parameters<PhoneSharing['exportShare']>[0]): Promise<CancelledResult> => ({
+      cancelled: false,
+    })),
     exportFile: vi.fn(async (_options: { id: string }): Promise<CancelledResult> => ({ cancelled: false })),
     shareLink: vi.fn(async (_options: { url: string }) => undefined),
     openCloud: vi.fn(async (_options: Parameters<PhoneSharing['openCloud']>[0]) => undefined),
@@ -31,7 +33,10 @@ async function openOnPhone(phone: PhoneSharing) {
   const { controller, root } = drawApp({ store, isBrowserPreview: false, phoneSharing: phone });
   keep(root, controller);
   await page.getByRole('button', { name: 'Open my plan' }).click();
-  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Save and share' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Save and share' })
+    .click();
   const dialog = page.getByRole('dialog', { name: 'Save and share' });
   await expect.element(dialog.getByRole('heading', { name: '1. Choose what to include' })).toHaveFocus();
   return { controller, dialog };
@@ -39,9 +44,22 @@ async function openOnPhone(phone: PhoneSharing) {
 
 type Dialog = Awaited<ReturnType<typeof openOnPhone>>['dialog'];
 
-async function choose(dialog: Dialog, parts: readonly string[], files: readonly string[], confirm = true): Promise<void> {
-  for (const part of parts) await dialog.getByRole('group', { name: 'Tick the parts you want to share' }).getByRole('checkbox', { name: part, exact: true }).click();
-  for (const file of files) await dialog.getByRole('group', { name: 'Tick the files you want to include' }).getByRole('checkbox', { name: file }).click();
+async function choose(
+  dialog: Dialog,
+  parts: readonly string[],
+  files: readonly string[],
+  confirm = true,
+): Promise<void> {
+  for (const part of parts)
+    await dialog
+      .getByRole('group', { name: 'Tick the parts you want to share' })
+      .getByRole('checkbox', { name: part, exact: true })
+      .click();
+  for (const file of files)
+    await dialog
+      .getByRole('group', { name: 'Tick the files you want to include' })
+      .getByRole('checkbox', { name: file })
+      .click();
   if (confirm) await dialog.getByRole('checkbox', { name: 'I am happy to share these parts and files.' }).click();
 }
 
@@ -58,7 +76,11 @@ describe('the copy on the phone', () => {
     await choose(dialog, ['My files', 'My diary'], ['letter from the GP.pdf', 'park.png']);
     await dialog.getByRole('button', { name: 'Choose where to save' }).click();
     await expect.element(dialog.getByRole('heading', { name: '2. Save in your own cloud' })).toHaveFocus();
-    await expect.element(dialog.getByRole('status')).toHaveTextContent('Copy written to the place you chose. Open your cloud app and check that it has finished uploading.');
+    await expect
+      .element(dialog.getByRole('status'))
+      .toHaveTextContent(
+        'Copy written to the place you chose. Open your cloud app and check that it has finished uploading.',
+      );
 
     const expected = buildSharingCopy(plan(), ['documents', 'diary'], [letterFile.id, parkPhotoFile.id]);
     expect(phone.exportShare.mock.calls).toEqual([
@@ -79,16 +101,19 @@ describe('the copy on the phone', () => {
   it.each([
     ['the copy', 'exportShare', 'Choose where to save', 'Cancelled. No sharing copy was saved.'],
     ['one file', 'exportFile', 'Save just the chosen file', 'Cancelled. No file was saved.'],
-  ] as const)('says so and stays on step 1 when the person backs out of saving %s', async (_what, call, button, shown) => {
-    const phone = standInPhone();
-    phone[call].mockResolvedValueOnce({ cancelled: true });
-    const { dialog } = await openOnPhone(phone);
-    await choose(dialog, ['My files'], ['letter from the GP.pdf']);
-    await dialog.getByRole('button', { name: button }).click();
-    await expect.element(dialog.getByRole('status')).toHaveTextContent(shown);
-    await expect.element(dialog.getByRole('heading', { name: '1. Choose what to include' })).toBeVisible();
-    expect(phone[call]).toHaveBeenCalledOnce();
-  });
+  ] as const)(
+    'says so and stays on step 1 when the person backs out of saving %s',
+    async (_what, call, button, shown) => {
+      const phone = standInPhone();
+      phone[call].mockResolvedValueOnce({ cancelled: true });
+      const { dialog } = await openOnPhone(phone);
+      await choose(dialog, ['My files'], ['letter from the GP.pdf']);
+      await dialog.getByRole('button', { name: button }).click();
+      await expect.element(dialog.getByRole('status')).toHaveTextContent(shown);
+      await expect.element(dialog.getByRole('heading', { name: '1. Choose what to include' })).toBeVisible();
+      expect(phone[call]).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
     ['one in-app file', true, [letterFile.name]],
@@ -112,7 +137,11 @@ describe('the copy on the phone', () => {
     await dialog.getByRole('checkbox', { name: 'I am happy to share these parts and files.' }).click();
     await dialog.getByRole('button', { name: 'Save just the chosen file' }).click();
     await expect.element(dialog.getByRole('heading', { name: '2. Save in your own cloud' })).toHaveFocus();
-    await expect.element(dialog.getByRole('status')).toHaveTextContent('Your file was written to the place you chose. Check in your cloud app that it has finished uploading.');
+    await expect
+      .element(dialog.getByRole('status'))
+      .toHaveTextContent(
+        'Your file was written to the place you chose. Check in your cloud app that it has finished uploading.',
+      );
     expect(phone.exportFile.mock.calls).toEqual([[{ id: letterFile.id }]]);
     expect(phone.exportShare).not.toHaveBeenCalled();
   });
@@ -128,7 +157,9 @@ describe('the copy on the phone', () => {
     await choose(dialog, ['My files'], ['letter from the GP.pdf']);
     await dialog.getByRole('button', { name: 'Choose where to save' }).click();
     await expect.element(dialog.getByRole('alert')).toHaveTextContent(shown);
-    await expect.element(dialog.getByRole('checkbox', { name: 'I am happy to share these parts and files.' })).toBeChecked();
+    await expect
+      .element(dialog.getByRole('checkbox', { name: 'I am happy to share these parts and files.' }))
+      .toBeChecked();
     await expect.element(dialog.getByRole('checkbox', { name: 'letter from the GP.pdf' })).toBeChecked();
     await expect.element(dialog.getByRole('status')).toHaveTextContent('');
     const { violations } = await axe.run(document);
@@ -146,13 +177,17 @@ describe('the link and the cloud apps on the phone', () => {
 
     await userEvent.fill(box, 'http://drive.google.com/file/d/x/view');
     await send.click();
-    await expect.element(dialog.getByRole('alert')).toHaveTextContent('Paste the full secure link from your cloud app, starting with https://.');
+    await expect
+      .element(dialog.getByRole('alert'))
+      .toHaveTextContent('Paste the full secure link from your cloud app, starting with https://.');
     expect(phone.shareLink).not.toHaveBeenCalled();
 
     await userEvent.fill(box, '  HTTPS://Drive.Google.com:443/file/d/x/view  ');
     await expect.element(dialog.getByRole('alert')).not.toBeInTheDocument();
     await send.click();
-    await expect.element(dialog.getByRole('status')).toHaveTextContent('Sharing options opened. Choose a person or app to send your link.');
+    await expect
+      .element(dialog.getByRole('status'))
+      .toHaveTextContent('Sharing options opened. Choose a person or app to send your link.');
     expect(phone.shareLink.mock.calls).toEqual([[{ url: 'https://drive.google.com/file/d/x/view' }]]);
   });
 
@@ -165,7 +200,11 @@ describe('the link and the cloud apps on the phone', () => {
       await dialog.getByRole('button', { name }).click();
       await expect.element(dialog.getByRole('button', { name })).toBeEnabled();
     }
-    expect(phone.openCloud.mock.calls).toEqual([[{ provider: 'google' }], [{ provider: 'microsoft' }], [{ provider: 'dropbox' }]]);
+    expect(phone.openCloud.mock.calls).toEqual([
+      [{ provider: 'google' }],
+      [{ provider: 'microsoft' }],
+      [{ provider: 'dropbox' }],
+    ]);
   });
 });
 
@@ -184,7 +223,9 @@ describe('while an operation runs', () => {
     expect(controller.getState().busy).toBe(true);
     await expect.element(dialog.getByRole('status')).toHaveTextContent('Please wait. Keep this screen open.');
     await expect.element(dialog.getByRole('button', { name: 'Making your copy…' })).toBeDisabled();
-    const controls = [...dialog.getByRole('button').elements(), ...dialog.getByRole('checkbox').elements()] as (HTMLButtonElement | HTMLInputElement)[];
+    const controls = [...dialog.getByRole('button').elements(), ...dialog.getByRole('checkbox').elements()] as (
+      HTMLButtonElement | HTMLInputElement
+    )[];
     expect(controls.length).toBeGreaterThan(10);
     expect(controls.filter((control) => !control.disabled).map((control) => control.textContent)).toEqual([]);
     for (let press = 0; press < 4; press++) await userEvent.keyboard('{Escape}');
@@ -212,6 +253,10 @@ describe('while an operation runs', () => {
     await expect.element(dialog.getByRole('button', { name: 'OneDrive' })).toHaveFocus();
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
-    await expect.element(page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Save and share' })).toHaveFocus();
+    await expect
+      .element(
+        page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Save and share' }),
+      )
+      .toHaveFocus();
   });
 });

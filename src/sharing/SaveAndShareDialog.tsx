@@ -124,7 +124,6 @@ function useHeadingFocus(): RefObject<HTMLHeadingElement | null> {
   return heading;
 }
 
-
 function StepHeading({ text }: { text: string }) {
   const heading = useHeadingFocus();
   return (
@@ -168,7 +167,19 @@ function StepButtons({ step, busy, onStep }: { step: ShareStep; busy: boolean; o
   );
 }
 
-function CheckRow({ label, detail, checked, disabled, onChange }: { label: string; detail?: string; checked: boolean; disabled: boolean; onChange(checked: boolean): void }) {
+function CheckRow({
+  label,
+  detail,
+  checked,
+  disabled,
+  onChange,
+}: {
+  label: string;
+  detail?: string;
+  checked: boolean;
+  disabled: boolean;
+  onChange(checked: boolean): void;
+}) {
   const id = useId();
   return (
     <CheckboxField
@@ -187,18 +198,44 @@ function CheckRow({ label, detail, checked, disabled, onChange }: { label: strin
   );
 }
 
-function PartsGroup({ plan, chosen, busy, onTick }: { plan: Readonly<Plan>; chosen: readonly SectionId[]; busy: boolean; onTick(part: SectionId, ticked: boolean): void }) {
+function PartsGroup({
+  plan,
+  chosen,
+  busy,
+  onTick,
+}: {
+  plan: Readonly<Plan>;
+  chosen: readonly SectionId[];
+  busy: boolean;
+  onTick(part: SectionId, ticked: boolean): void;
+}) {
   return (
     <fieldset className="share-group">
       <legend>{T.partsLegend}</legend>
       {plan.canView.map((part) => (
-        <CheckRow key={part} label={PartLabels[part]} checked={chosen.includes(part)} disabled={busy} onChange={(ticked) => onTick(part, ticked)} />
+        <CheckRow
+          key={part}
+          label={PartLabels[part]}
+          checked={chosen.includes(part)}
+          disabled={busy}
+          onChange={(ticked) => onTick(part, ticked)}
+        />
       ))}
     </fieldset>
   );
 }
 
-function FilesGroup({ files, chosen, busy, onTick }: { files: readonly DocumentEntry[]; chosen: readonly string[]; busy: boolean; onTick(id: string, ticked: boolean): void }) {
+function FilesGroup({
+  files,
+  chosen,
+  busy,
+  onTick,
+}: {
+  files: readonly DocumentEntry[];
+  chosen: readonly string[];
+  busy: boolean;
+  onTick(id: string, ticked: boolean): void;
+}) {
   const helpId = useId();
   return (
     <fieldset className="share-group" aria-describedby={helpId}>
@@ -207,13 +244,32 @@ function FilesGroup({ files, chosen, busy, onTick }: { files: readonly DocumentE
         {T.filesHelp}
       </p>
       {files.map((file) => (
-        <CheckRow key={file.id} label={file.name} detail={fileDetail(file)} checked={chosen.includes(file.id)} disabled={busy} onChange={(ticked) => onTick(file.id, ticked)} />
+        <CheckRow
+          key={file.id}
+          label={file.name}
+          detail={fileDetail(file)}
+          checked={chosen.includes(file.id)}
+          disabled={busy}
+          onChange={(ticked) => onTick(file.id, ticked)}
+        />
       ))}
     </fieldset>
   );
 }
 
-function ReadyCard({ busy, confirmed, downloadRef, onSaveWithApp, onDownload }: { busy: boolean; confirmed: boolean; downloadRef: RefObject<HTMLButtonElement | null>; onSaveWithApp(): void; onDownload(): void }) {
+function ReadyCard({
+  busy,
+  confirmed,
+  downloadRef,
+  onSaveWithApp,
+  onDownload,
+}: {
+  busy: boolean;
+  confirmed: boolean;
+  downloadRef: RefObject<HTMLButtonElement | null>;
+  onSaveWithApp(): void;
+  onDownload(): void;
+}) {
   const headingId = useId();
   const disabled = busy || !confirmed;
   return (
@@ -256,7 +312,9 @@ function ChooseStep(props: ChooseStepProps) {
     <div className="share-step">
       <StepHeading text={T.chooseHeading} />
       <PartsGroup plan={plan} chosen={state.parts} busy={busy} onTick={props.onTickPart} />
-      {files.length > 0 ? <FilesGroup files={files} chosen={state.files} busy={busy} onTick={props.onTickFile} /> : null}
+      {files.length > 0 ? (
+        <FilesGroup files={files} chosen={state.files} busy={busy} onTick={props.onTickFile} />
+      ) : null}
       <p className="share-count">{countLine(state)}</p>
       <p className="help-line">{T.leftOut}</p>
       <Banner tone="info">{T.noPassword}</Banner>
@@ -274,13 +332,30 @@ function ChooseStep(props: ChooseStepProps) {
           <p className="help-line">{T.saveOneFileHelp}</p>
         </div>
       ) : null}
-      {!onPhone && state.copy !== null ? <ReadyCard busy={busy} confirmed={state.confirmed} downloadRef={props.downloadRef} onSaveWithApp={props.onSaveWithApp} onDownload={props.onDownload} /> : null}
+      {!onPhone && state.copy !== null ? (
+        <ReadyCard
+          busy={busy}
+          confirmed={state.confirmed}
+          downloadRef={props.downloadRef}
+          onSaveWithApp={props.onSaveWithApp}
+          onDownload={props.onDownload}
+        />
+      ) : null}
     </div>
   );
 }
 
-
-function SaveStep({ busy, onPhone, onOpenCloud, onCopiedLink }: { busy: boolean; onPhone: boolean; onOpenCloud(provider: CloudProvider): void; onCopiedLink(): void }) {
+function SaveStep({
+  busy,
+  onPhone,
+  onOpenCloud,
+  onCopiedLink,
+}: {
+  busy: boolean;
+  onPhone: boolean;
+  onOpenCloud(provider: CloudProvider): void;
+  onCopiedLink(): void;
+}) {
   return (
     <div className="share-step">
       <StepHeading text={T.saveHeading} />
@@ -321,7 +396,15 @@ function SendStep({ link, busy, linkBox, onType, onCopy, onSend }: SendStepProps
     <div className="share-step">
       <StepHeading text={T.sendHeading} />
       <div>
-        <LinkField id={id} label={T.linkLabel} help={T.linkHelp} value={link} disabled={busy} boxRef={linkBox} onChange={onType} />
+        <LinkField
+          id={id}
+          label={T.linkLabel}
+          help={T.linkHelp}
+          value={link}
+          disabled={busy}
+          boxRef={linkBox}
+          onChange={onType}
+        />
       </div>
       <div className="share-actions">
         <Button icon={Copy} disabled={busy || empty} onClick={onCopy}>
@@ -365,16 +448,19 @@ export function SaveAndShareDialog(props: SaveAndShareDialogProps) {
     }
     update({ link: '', copy: null });
     const { parts, files: chosen } = state;
-    void run(async () => {
-      const copy = buildSharingCopy(plan, parts, chosen);
-      if (phone !== undefined) {
-        const media = copy.media.map(({ id, path }) => ({ id, path }));
-        const { cancelled } = await phone.exportShare({ html: copy.html, media, filename: copy.filename });
-        return cancelled ? { status: T.cancelledCopy } : { status: T.copyWritten, step: 2 };
-      }
-      return { copy: await makeBrowserCopy(copy), status: T.copyMade };
-      // A copy made in the browser is ready below: the person goes on from there.
-    }, { leadsTo: () => downloadButton.current });
+    void run(
+      async () => {
+        const copy = buildSharingCopy(plan, parts, chosen);
+        if (phone !== undefined) {
+          const media = copy.media.map(({ id, path }) => ({ id, path }));
+          const { cancelled } = await phone.exportShare({ html: copy.html, media, filename: copy.filename });
+          return cancelled ? { status: T.cancelledCopy } : { status: T.copyWritten, step: 2 };
+        }
+        return { copy: await makeBrowserCopy(copy), status: T.copyMade };
+        // A copy made in the browser is ready below: the person goes on from there.
+      },
+      { leadsTo: () => downloadButton.current },
+    );
   };
 
   const saveOneFile = (): void => {
@@ -465,9 +551,21 @@ export function SaveAndShareDialog(props: SaveAndShareDialogProps) {
           onDownload={download}
         />
       ) : state.step === 2 ? (
-        <SaveStep busy={busy} onPhone={onPhone} onOpenCloud={openCloud} onCopiedLink={() => change((current) => ({ ...current, step: 3, status: '' }))} />
+        <SaveStep
+          busy={busy}
+          onPhone={onPhone}
+          onOpenCloud={openCloud}
+          onCopiedLink={() => change((current) => ({ ...current, step: 3, status: '' }))}
+        />
       ) : (
-        <SendStep link={state.link} busy={busy} linkBox={linkBox} onType={(link) => change((current) => typeLink(current, link))} onCopy={copyLink} onSend={sendLink} />
+        <SendStep
+          link={state.link}
+          busy={busy}
+          linkBox={linkBox}
+          onType={(link) => change((current) => typeLink(current, link))}
+          onCopy={copyLink}
+          onSend={sendLink}
+        />
       )}
       {state.error !== '' ? <Banner tone="error">{state.error}</Banner> : null}
       <p role="status" className="share-status">

@@ -32,13 +32,52 @@ function restoring(restorePassword: string, replace: boolean, hasPlan = true): B
 
 describe('pressing "Save backup copy"', () => {
   it.each([
-    ['both boxes empty: both messages at once', '', '', { outcome: 'form-checks', messages: { exportPassword: TooShort, confirmation: WriteAgain }, focus: 'exportPassword' }],
-    ['11 characters', 'eleven char', 'eleven char', { outcome: 'form-checks', messages: { exportPassword: TooShort }, focus: 'exportPassword' }],
-    ['11 code units, 6 characters', `${Face.repeat(5)}a`, `${Face.repeat(5)}a`, { outcome: 'form-checks', messages: { exportPassword: TooShort }, focus: 'exportPassword' }],
-    ['12 characters, confirmation empty', Twelve, '', { outcome: 'form-checks', messages: { confirmation: WriteAgain }, focus: 'confirmation' }],
-    ['12 characters, a different confirmation', Twelve, 'correct horse', { outcome: 'panel-checks', messages: { confirmation: Different }, focus: 'confirmation' }],
-    ['a confirmation that differs by a trailing space', Twelve, `${Twelve} `, { outcome: 'panel-checks', messages: { confirmation: Different }, focus: 'confirmation' }],
-    ['a confirmation that differs only in capitals', Twelve, Twelve.toUpperCase(), { outcome: 'panel-checks', messages: { confirmation: Different }, focus: 'confirmation' }],
+    [
+      'both boxes empty: both messages at once',
+      '',
+      '',
+      {
+        outcome: 'form-checks',
+        messages: { exportPassword: TooShort, confirmation: WriteAgain },
+        focus: 'exportPassword',
+      },
+    ],
+    [
+      '11 characters',
+      'eleven char',
+      'eleven char',
+      { outcome: 'form-checks', messages: { exportPassword: TooShort }, focus: 'exportPassword' },
+    ],
+    [
+      '11 code units, 6 characters',
+      `${Face.repeat(5)}a`,
+      `${Face.repeat(5)}a`,
+      { outcome: 'form-checks', messages: { exportPassword: TooShort }, focus: 'exportPassword' },
+    ],
+    [
+      '12 characters, confirmation empty',
+      Twelve,
+      '',
+      { outcome: 'form-checks', messages: { confirmation: WriteAgain }, focus: 'confirmation' },
+    ],
+    [
+      '12 characters, a different confirmation',
+      Twelve,
+      'correct horse',
+      { outcome: 'panel-checks', messages: { confirmation: Different }, focus: 'confirmation' },
+    ],
+    [
+      'a confirmation that differs by a trailing space',
+      Twelve,
+      `${Twelve} `,
+      { outcome: 'panel-checks', messages: { confirmation: Different }, focus: 'confirmation' },
+    ],
+    [
+      'a confirmation that differs only in capitals',
+      Twelve,
+      Twelve.toUpperCase(),
+      { outcome: 'panel-checks', messages: { confirmation: Different }, focus: 'confirmation' },
+    ],
   ] as const)('%s', (_name, password, confirmation, expected) => {
     expect(checkSubmission(exporting(password, confirmation), NoMessages)).toEqual(expected);
   });
@@ -56,11 +95,45 @@ describe('pressing "Save backup copy"', () => {
 
 describe('pressing "Choose backup file"', () => {
   it.each([
-    ['nothing written or ticked', '', false, true, { outcome: 'form-checks', messages: { restorePassword: WriteRestore, replace: TickReplace }, focus: 'restorePassword' }],
-    ['a password but no tick', 'abcde', false, true, { outcome: 'form-checks', messages: { replace: TickReplace }, focus: 'replace' }],
-    ['ticked but no password', '', true, true, { outcome: 'form-checks', messages: { restorePassword: WriteRestore }, focus: 'restorePassword' }],
-    ['no saved plan: there is no tick to ask for', '', false, false, { outcome: 'form-checks', messages: { restorePassword: WriteRestore }, focus: 'restorePassword' }],
-    ['5 characters and the tick: the store judges the length', 'abcde', true, true, { outcome: 'ready', password: 'abcde' }],
+    [
+      'nothing written or ticked',
+      '',
+      false,
+      true,
+      {
+        outcome: 'form-checks',
+        messages: { restorePassword: WriteRestore, replace: TickReplace },
+        focus: 'restorePassword',
+      },
+    ],
+    [
+      'a password but no tick',
+      'abcde',
+      false,
+      true,
+      { outcome: 'form-checks', messages: { replace: TickReplace }, focus: 'replace' },
+    ],
+    [
+      'ticked but no password',
+      '',
+      true,
+      true,
+      { outcome: 'form-checks', messages: { restorePassword: WriteRestore }, focus: 'restorePassword' },
+    ],
+    [
+      'no saved plan: there is no tick to ask for',
+      '',
+      false,
+      false,
+      { outcome: 'form-checks', messages: { restorePassword: WriteRestore }, focus: 'restorePassword' },
+    ],
+    [
+      '5 characters and the tick: the store judges the length',
+      'abcde',
+      true,
+      true,
+      { outcome: 'ready', password: 'abcde' },
+    ],
     ['5 characters without a saved plan', 'abcde', false, false, { outcome: 'ready', password: 'abcde' }],
     ['a single space, untrimmed', ' ', true, true, { outcome: 'ready', password: ' ' }],
   ] as const)('%s', (_name, password, replace, hasPlan, expected) => {
@@ -74,13 +147,21 @@ describe('messages already shown', () => {
       'stay on other fields when the boxes’ own checks fail',
       exporting('', 'correct horse'),
       { confirmation: Different },
-      { outcome: 'form-checks', messages: { exportPassword: TooShort, confirmation: Different }, focus: 'exportPassword' },
+      {
+        outcome: 'form-checks',
+        messages: { exportPassword: TooShort, confirmation: Different },
+        focus: 'exportPassword',
+      },
     ],
     [
       'draw the focus when they stand first',
       restoring('abcde', false),
       { restorePassword: 'An earlier message.' },
-      { outcome: 'form-checks', messages: { restorePassword: 'An earlier message.', replace: TickReplace }, focus: 'restorePassword' },
+      {
+        outcome: 'form-checks',
+        messages: { restorePassword: 'An earlier message.', replace: TickReplace },
+        focus: 'restorePassword',
+      },
     ],
     [
       'of a field the form no longer shows are dropped',
@@ -94,7 +175,12 @@ describe('messages already shown', () => {
       { exportPassword: 'An earlier message.' },
       { outcome: 'panel-checks', messages: { confirmation: Different }, focus: 'confirmation' },
     ],
-    ['are no obstacle once every check passes', exporting(Twelve, Twelve), { confirmation: Different }, { outcome: 'ready', password: Twelve }],
+    [
+      'are no obstacle once every check passes',
+      exporting(Twelve, Twelve),
+      { confirmation: Different },
+      { outcome: 'ready', password: Twelve },
+    ],
   ])('%s', (_name, form, shown, expected) => {
     expect(checkSubmission(form, shown)).toEqual(expected);
   });
@@ -118,7 +204,11 @@ describe('the outcome', () => {
   });
 
   it.each([
-    ['the failure’s own sentence', new Error('Use the installed Android app to save or use a backup copy.'), 'Use the installed Android app to save or use a backup copy.'],
+    [
+      'the failure’s own sentence',
+      new Error('Use the installed Android app to save or use a backup copy.'),
+      'Use the installed Android app to save or use a backup copy.',
+    ],
     ['the fallback for an empty message', new Error(''), 'This did not work. Please try again.'],
     ['the fallback for a failure that is no Error', 'broken', 'This did not work. Please try again.'],
     ['the fallback for nothing at all', undefined, 'This did not work. Please try again.'],

@@ -3,7 +3,8 @@ import { AppMessages, messageOf } from '../app/controller/messages';
 
 /** The sentences of the backup panel, exactly as the person reads them. */
 export const BackupTexts = Object.freeze({
-  intro: 'A backup is a spare copy of your plan, photos and files. Keep a copy away from this phone in case the phone is lost.',
+  intro:
+    'A backup is a spare copy of your plan, photos and files. Keep a copy away from this phone in case the phone is lost.',
   tabs: 'Backup options',
   exportTab: 'Save a backup copy',
   restoreTab: 'Use a backup copy',
@@ -11,11 +12,13 @@ export const BackupTexts = Object.freeze({
   exportPassword: 'Choose a password',
   exportPasswordHelp: `Use at least ${BackupPasswordLength.minimum} letters, numbers, spaces or symbols. You can use a few words.`,
   confirmation: 'Write the password again',
-  restoreLead: 'Write the password for your backup copy. Then choose the backup file. This will put the saved copy into this app.',
+  restoreLead:
+    'Write the password for your backup copy. Then choose the backup file. This will put the saved copy into this app.',
   restorePassword: 'Password for this backup copy',
   showPasswords: 'Show passwords',
   showPassword: 'Show password',
-  keepSafe: 'Keep the password somewhere safe. You cannot open the backup copy without it. The app does not remember this password.',
+  keepSafe:
+    'Keep the password somewhere safe. You cannot open the backup copy without it. The app does not remember this password.',
   replaceNotice:
     'This will replace the plan and files in this app with the backup copy. Save a backup copy first if you want to keep your current plan.',
   replace: 'I want to replace my plan with this backup copy.',
@@ -53,7 +56,12 @@ export interface BackupEntries {
   readonly replace: boolean;
 }
 
-export const EmptyEntries: BackupEntries = Object.freeze({ exportPassword: '', confirmation: '', restorePassword: '', replace: false });
+export const EmptyEntries: BackupEntries = Object.freeze({
+  exportPassword: '',
+  confirmation: '',
+  restorePassword: '',
+  replace: false,
+});
 
 export interface BackupForm extends BackupEntries {
   readonly mode: BackupMode;

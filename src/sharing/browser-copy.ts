@@ -58,7 +58,11 @@ function join(pieces: readonly Uint8Array[], length: number): Uint8Array<ArrayBu
   return bytes;
 }
 
-async function readBody(body: ReadableStream<Uint8Array>, file: SharedFile, expired: Promise<never>): Promise<Uint8Array<ArrayBuffer>> {
+async function readBody(
+  body: ReadableStream<Uint8Array>,
+  file: SharedFile,
+  expired: Promise<never>,
+): Promise<Uint8Array<ArrayBuffer>> {
   const reader = body.getReader();
   const pieces: Uint8Array[] = [];
   let count = 0;
@@ -129,6 +133,7 @@ export async function makeBrowserCopy(copy: SharingCopy, options: BrowserCopyOpt
     { name: 'index.html', bytes: Encoder.encode(copy.html) },
     { name: 'READ_ME.txt', bytes: Encoder.encode(readMeText) },
   ];
-  for (const file of copy.media) entries.push({ name: file.path, bytes: cleanSharedFile(await readSharedFile(file, options), file.path) });
+  for (const file of copy.media)
+    entries.push({ name: file.path, bytes: cleanSharedFile(await readSharedFile(file, options), file.path) });
   return new File([writeZip(entries)], copy.filename, { type: 'application/zip' });
 }

@@ -34,7 +34,15 @@ export function RichSteps({ steps, className }: { steps: readonly RichText[]; cl
  * in the browser test preview, links to each one's own page of the person's
  * files, opened without the app's address.
  */
-export function ProviderChoices({ onPhone, disabled, onOpen }: { onPhone: boolean; disabled: boolean; onOpen(provider: CloudProvider): void }) {
+export function ProviderChoices({
+  onPhone,
+  disabled,
+  onOpen,
+}: {
+  onPhone: boolean;
+  disabled: boolean;
+  onOpen(provider: CloudProvider): void;
+}) {
   return (
     <ul className="cloud-providers">
       {CloudApps.map(({ provider, label, home }) => (

@@ -139,7 +139,12 @@ export function createCloudUploadSession(): CloudUploadSession {
 
   function chooseFile(file: File): void {
     if (environment === null || environment.activity.isRunning()) return;
-    update((current) => ({ ...resetForUpload(current), chosenFile: file, name: fittedName(file.name), status: CloudUploadText.fileChosen }));
+    update((current) => ({
+      ...resetForUpload(current),
+      chosenFile: file,
+      name: fittedName(file.name),
+      status: CloudUploadText.fileChosen,
+    }));
   }
 
   async function handOver(): Promise<void> {

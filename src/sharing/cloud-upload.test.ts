@@ -29,16 +29,41 @@ const MiB = 1024 * 1024;
 const Written = 'Open your cloud app and check the upload has finished. Then copy its link below.';
 const Insecure = 'Paste the full secure link from your cloud app, starting with https://.';
 
-const copying = (bytesCopied: number, totalBytes?: number): CloudUploadProgress => ({ operationId: 'op', stage: 'copying', bytesCopied, ...(totalBytes !== undefined ? { totalBytes } : {}) });
+const copying = (bytesCopied: number, totalBytes?: number): CloudUploadProgress => ({
+  operationId: 'op',
+  stage: 'copying',
+  bytesCopied,
+  ...(totalBytes !== undefined ? { totalBytes } : {}),
+});
 
 describe('the line under the kind buttons while an upload runs', () => {
   it.each<[string, boolean, CloudUploadProgress | null, string]>([
     ['cancelling comes before any progress', true, copying(3 * MiB, 10 * MiB), 'Cancelling. Please wait…'],
-    ['copying, with the total', false, copying(3 * MiB, 10 * MiB), 'Sending to your chosen place: 3.0 MB of 10.0 MB. Keep the app open.'],
-    ['copying, with a total of 0', false, copying(3 * MiB, 0), 'Sending to your chosen place: 3.0 MB. Keep the app open.'],
+    [
+      'copying, with the total',
+      false,
+      copying(3 * MiB, 10 * MiB),
+      'Sending to your chosen place: 3.0 MB of 10.0 MB. Keep the app open.',
+    ],
+    [
+      'copying, with a total of 0',
+      false,
+      copying(3 * MiB, 0),
+      'Sending to your chosen place: 3.0 MB. Keep the app open.',
+    ],
     ['copying, with no total', false, copying(512), 'Sending to your chosen place: 1 KB. Keep the app open.'],
-    ['choosing where to save', false, { operationId: 'op', stage: 'choosing-destination', bytesCopied: 0 }, 'Choose your own cloud account in the file picker.'],
-    ['a stage the app does not know', false, { operationId: 'op', stage: 'verifying', bytesCopied: 10 * MiB, totalBytes: 10 * MiB }, 'Choose the file you want to upload.'],
+    [
+      'choosing where to save',
+      false,
+      { operationId: 'op', stage: 'choosing-destination', bytesCopied: 0 },
+      'Choose your own cloud account in the file picker.',
+    ],
+    [
+      'a stage the app does not know',
+      false,
+      { operationId: 'op', stage: 'verifying', bytesCopied: 10 * MiB, totalBytes: 10 * MiB },
+      'Choose the file you want to upload.',
+    ],
     ['no progress yet', false, null, 'Choose the file you want to upload.'],
   ])('%s', (_name, cancelling, progress, line) => {
     expect(progressLine({ cancelling, progress })).toBe(line);
@@ -57,12 +82,42 @@ describe('the line under the kind buttons while an upload runs', () => {
 describe('after a pick and upload', () => {
   const long = 'v'.repeat(300);
   it.each<[string, UploadResult, string | undefined, string]>([
-    ['backed out of the picker', { cancelled: true, name: 'clip.mp4', bytesCopied: 5 }, undefined, 'Cancelled. No completed copy was saved.'],
-    ['a named file with its size', { cancelled: false, name: 'clip.mp4', bytesCopied: 3 * MiB }, 'clip.mp4', `Your file was written to the place you chose (3.0 MB). ${Written}`],
-    ['no name', { bytesCopied: 2048 }, 'My cloud file', `Your file was written to the place you chose (2 KB). ${Written}`],
-    ['an empty name', { name: '', bytesCopied: 0 }, 'My cloud file', `Your file was written to the place you chose (0 KB). ${Written}`],
-    ['a name of 300 characters', { name: long }, long.slice(0, 255), `Your file was written to the place you chose. ${Written}`],
-    ['no bytes copied given', { name: 'clip.mp4' }, 'clip.mp4', `Your file was written to the place you chose. ${Written}`],
+    [
+      'backed out of the picker',
+      { cancelled: true, name: 'clip.mp4', bytesCopied: 5 },
+      undefined,
+      'Cancelled. No completed copy was saved.',
+    ],
+    [
+      'a named file with its size',
+      { cancelled: false, name: 'clip.mp4', bytesCopied: 3 * MiB },
+      'clip.mp4',
+      `Your file was written to the place you chose (3.0 MB). ${Written}`,
+    ],
+    [
+      'no name',
+      { bytesCopied: 2048 },
+      'My cloud file',
+      `Your file was written to the place you chose (2 KB). ${Written}`,
+    ],
+    [
+      'an empty name',
+      { name: '', bytesCopied: 0 },
+      'My cloud file',
+      `Your file was written to the place you chose (0 KB). ${Written}`,
+    ],
+    [
+      'a name of 300 characters',
+      { name: long },
+      long.slice(0, 255),
+      `Your file was written to the place you chose. ${Written}`,
+    ],
+    [
+      'no bytes copied given',
+      { name: 'clip.mp4' },
+      'clip.mp4',
+      `Your file was written to the place you chose. ${Written}`,
+    ],
   ])('%s', (_name, result, name, status) => {
     const change = afterUpload(result);
     expect(change.status).toBe(status);
@@ -111,10 +166,20 @@ describe('the state of the form', () => {
 
   it('typing a name drops "saved" only; typing a link also unticks the check', () => {
     expect(typeName(filled, 'Trip')).toEqual({ ...filled, name: 'Trip', saved: null });
-    expect(typeLink(filled, 'https://x.example/')).toEqual({ ...filled, link: 'https://x.example/', confirmed: false, saved: null });
+    expect(typeLink(filled, 'https://x.example/')).toEqual({
+      ...filled,
+      link: 'https://x.example/',
+      confirmed: false,
+      saved: null,
+    });
   });
 
-  const form: Pick<CloudUploadState, 'confirmed' | 'link' | 'name' | 'saved'> = { confirmed: true, link: 'https://drive.google.com/a', name: 'Trip', saved: null };
+  const form: Pick<CloudUploadState, 'confirmed' | 'link' | 'name' | 'saved'> = {
+    confirmed: true,
+    link: 'https://drive.google.com/a',
+    name: 'Trip',
+    saved: null,
+  };
   it.each<[string, Partial<typeof form>, boolean]>([
     ['filled in and ticked', {}, true],
     ['not ticked', { confirmed: false }, false],
@@ -143,8 +208,16 @@ describe('saving the link', () => {
     ['an empty link', { link: '' }, { error: Insecure, focusName: false }],
     ['the link checked before the name', { link: 'ftp://x', name: '' }, { error: Insecure, focusName: false }],
     ['a name of spaces only', { name: '   ' }, { error: 'Write a name for this file.', focusName: true }],
-    ['the name checked before the tick', { name: '', confirmed: false }, { error: 'Write a name for this file.', focusName: true }],
-    ['no tick', { confirmed: false }, { error: 'Check that your cloud file opens, then tick the box.', focusName: false }],
+    [
+      'the name checked before the tick',
+      { name: '', confirmed: false },
+      { error: 'Write a name for this file.', focusName: true },
+    ],
+    [
+      'no tick',
+      { confirmed: false },
+      { error: 'Check that your cloud file opens, then tick the box.', focusName: false },
+    ],
   ])('refuses %s', (_name, change, refusal) => {
     expect(checkLinkForm({ ...good, ...change })).toEqual({ ok: false, ...refusal });
   });
@@ -154,7 +227,14 @@ describe('saving the link', () => {
     expect(check).toEqual({ ok: true, url: 'https://drive.google.com/file/d/1/view', name: 'Holiday video' });
     if (!check.ok) return;
     const record = cloudLinkRecord('5a6b7c8d-9eaf-4b0c-9d2e-4f5061728394', check.name, check.url);
-    expect(record).toEqual({ id: '5a6b7c8d-9eaf-4b0c-9d2e-4f5061728394', name: 'Holiday video', type: 'text/uri-list', size: 0, url: check.url, storage: 'cloud' });
+    expect(record).toEqual({
+      id: '5a6b7c8d-9eaf-4b0c-9d2e-4f5061728394',
+      name: 'Holiday video',
+      type: 'text/uri-list',
+      size: 0,
+      url: check.url,
+      storage: 'cloud',
+    });
     expect(isCloudLink(record)).toBe(true);
     const plan = emptyLocalPlan();
     expect(validatePlan({ ...plan, data: { ...plan.data, documents: [record] } }).data.documents).toEqual([record]);
@@ -184,9 +264,21 @@ describe('failures', () => {
   });
 
   it.each<[string, unknown, { error: string; status: string }]>([
-    ['a share sheet closed by the person', new DOMException('Share canceled', 'AbortError'), { error: '', status: 'Sharing cancelled.' }],
-    ['a refusal in the browser’s words', new DOMException('Permission denied', 'NotAllowedError'), { error: CloudUploadText.notReceived, status: '' }],
-    ['a failure in the app’s words', new Error('This did not work. Please try again.'), { error: CloudUploadText.notReceived, status: '' }],
+    [
+      'a share sheet closed by the person',
+      new DOMException('Share canceled', 'AbortError'),
+      { error: '', status: 'Sharing cancelled.' },
+    ],
+    [
+      'a refusal in the browser’s words',
+      new DOMException('Permission denied', 'NotAllowedError'),
+      { error: CloudUploadText.notReceived, status: '' },
+    ],
+    [
+      'a failure in the app’s words',
+      new Error('This did not work. Please try again.'),
+      { error: CloudUploadText.notReceived, status: '' },
+    ],
   ])('a hand-over ending with %s', (_name, error, shown) => {
     expect(handOverFailure(error)).toEqual(shown);
   });

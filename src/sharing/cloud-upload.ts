@@ -11,12 +11,15 @@ import type { RichText } from './share-dialog';
 /** The dialog's own words, exactly as the person reads them. */
 export const CloudUploadText = Object.freeze({
   title: 'Upload straight to my cloud',
-  intro: 'Send a file straight to your own cloud storage. The app keeps a link instead of keeping a second copy of the file.',
+  intro:
+    'Send a file straight to your own cloud storage. The app keeps a link instead of keeping a second copy of the file.',
   noLimit: `This route has no ${MediaSizeLimitText} app limit. Your cloud account’s limits and available space still apply.`,
 
   chooseHeading: '1. Choose a file and where to send it',
-  chooseLeadPhone: 'Choose your file. In the next window, open the menu and choose your cloud storage, such as Google Drive. Choose your own account and folder.',
-  chooseLeadBrowser: 'Choose a file, then send it using your cloud app. If your browser cannot do this, open your cloud app below and upload the original file there.',
+  chooseLeadPhone:
+    'Choose your file. In the next window, open the menu and choose your cloud storage, such as Google Drive. Choose your own account and folder.',
+  chooseLeadBrowser:
+    'Choose a file, then send it using your cloud app. If your browser cannot do this, open your cloud app below and upload the original file there.',
   chooserLabel: 'Choose a file for cloud upload',
   sendChosen: 'Send to my cloud app',
   cancelUpload: 'Cancel upload',
@@ -29,13 +32,15 @@ export const CloudUploadText = Object.freeze({
     ['Open ', { bold: 'Share' }, ' or ', { bold: 'Manage access' }, '. Choose who can see it.'],
     ['Choose ', { bold: 'Copy link' }, '. Come back here.'],
   ] satisfies readonly RichText[],
-  accessHelp: 'Only people you choose should have access. “Anyone with the link” can let other people open it too. The app cannot create or check the cloud link for you.',
+  accessHelp:
+    'Only people you choose should have access. “Anyone with the link” can let other people open it too. The app cannot create or check the cloud link for you.',
 
   keepHeading: '3. Keep the link in My files',
   nameLabel: 'Name for this file',
   nameHint: 'For example, My holiday video',
   linkLabel: 'Paste your cloud link here',
-  pasteHelp: 'Touch and hold the box, then choose Paste. You can also add a link to a file already in your cloud storage.',
+  pasteHelp:
+    'Touch and hold the box, then choose Paste. You can also add a link to a file already in your cloud storage.',
   confirm: 'I have checked that this link opens my cloud file.',
   saveLink: 'Save link in My files',
   savingLink: 'Saving link…',
@@ -59,7 +64,8 @@ export const CloudUploadText = Object.freeze({
 
   uploadFailed: 'The upload did not finish. Check your cloud app before trying again.',
   cancelFailed: 'Could not request cancellation. If the file picker is open, press Back to cancel it.',
-  cannotHandOver: 'This browser cannot send this file to another app. Open your cloud app below, upload the original file there, then paste its link here.',
+  cannotHandOver:
+    'This browser cannot send this file to another app. Open your cloud app below, upload the original file there, then paste its link here.',
   notReceived: 'Your cloud app could not receive this file. Upload it in your cloud app, then paste its link below.',
   openCloudFailed: 'Open your cloud app from your phone, then come back here.',
   invalidLink: 'Paste a valid link.',
@@ -72,8 +78,11 @@ export const CloudUploadText = Object.freeze({
 });
 
 /** The kind buttons, in the order they stand; their kinds are exactly those DirectCloud takes. */
-export const UploadKinds: readonly { readonly kind: DirectCloudKind; readonly label: string; readonly icon: (typeof CloudUploadKinds)[number]['icon'] }[] = CloudUploadKinds;
-
+export const UploadKinds: readonly {
+  readonly kind: DirectCloudKind;
+  readonly label: string;
+  readonly icon: (typeof CloudUploadKinds)[number]['icon'];
+}[] = CloudUploadKinds;
 
 /** The browser test preview's file chooser offers these for a kind. */
 export function chooserAccept(kind: DirectCloudKind): string {
@@ -116,7 +125,17 @@ export const initialCloudUploadState: CloudUploadState = Object.freeze({
 
 /** What a new upload, file choice or hand-over starts from: the link form belongs to the file before. The name stays until it is overwritten. */
 export function resetForUpload(state: CloudUploadState): CloudUploadState {
-  return { ...state, linkId: null, saved: null, link: '', confirmed: false, error: '', status: '', progress: null, cancelling: false };
+  return {
+    ...state,
+    linkId: null,
+    saved: null,
+    link: '',
+    confirmed: false,
+    error: '',
+    status: '',
+    progress: null,
+    cancelling: false,
+  };
 }
 
 /** The line under the kind buttons while an upload runs. */
@@ -150,9 +169,12 @@ export interface UploadResult {
 }
 
 /** What a finished pick and upload changes: the status, and the name unless the person backed out. */
-export function afterUpload(result: Readonly<UploadResult>): Pick<CloudUploadState, 'status'> & Partial<Pick<CloudUploadState, 'name'>> {
+export function afterUpload(
+  result: Readonly<UploadResult>,
+): Pick<CloudUploadState, 'status'> & Partial<Pick<CloudUploadState, 'name'>> {
   if (result.cancelled === true) return { status: CloudUploadText.backedOut };
-  const copied = typeof result.bytesCopied === 'number' && Number.isFinite(result.bytesCopied) ? result.bytesCopied : undefined;
+  const copied =
+    typeof result.bytesCopied === 'number' && Number.isFinite(result.bytesCopied) ? result.bytesCopied : undefined;
   return { name: uploadedName(result.name), status: CloudUploadText.written(copied) };
 }
 
@@ -175,7 +197,9 @@ function closedByPerson(error: unknown): boolean {
 
 /** How a hand-over that did not go through is shown. The browser's own reasons are not in the app's words. */
 export function handOverFailure(error: unknown): Pick<CloudUploadState, 'error' | 'status'> {
-  return closedByPerson(error) ? { error: '', status: CloudUploadText.sharingCancelled } : { error: CloudUploadText.notReceived, status: '' };
+  return closedByPerson(error)
+    ? { error: '', status: CloudUploadText.sharingCancelled }
+    : { error: CloudUploadText.notReceived, status: '' };
 }
 
 /** The save button acts only on a ticked, filled-in form that has not just been saved. */

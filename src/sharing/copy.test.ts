@@ -1,6 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AllowedMediaTypes, PlanMessages, SectionIds, emptyLocalPlan, validatePlan, type DocumentEntry, type MediaFile, type Plan, type SectionId } from '../plan';
-import { cloudLink, danceFile, letterFile, parkPhotoFile, photoFile, songFile, typicalDocument } from '../../test/fixtures/plans';
+import {
+  AllowedMediaTypes,
+  PlanMessages,
+  SectionIds,
+  emptyLocalPlan,
+  validatePlan,
+  type DocumentEntry,
+  type MediaFile,
+  type Plan,
+  type SectionId,
+} from '../plan';
+import {
+  cloudLink,
+  danceFile,
+  letterFile,
+  parkPhotoFile,
+  photoFile,
+  songFile,
+  typicalDocument,
+} from '../../test/fixtures/plans';
 import { buildSharingCopy, escapeHtml, filesOfParts, isAllowedZipName, PageSizeLimit, SharingMessages } from './index';
 import { PageStyle } from './page-style';
 import { HostileFileIds, HostilePieces, makeHostilePlan } from './testing/hostile';
@@ -76,7 +94,11 @@ describe('filesOfParts', () => {
       ['documents', 'diary', 'about'],
       [photoFile.id, parkPhotoFile.id, songFile.id, danceFile.id, letterFile.id, cloudLink.id],
     ],
-    ['a file repeated across parts keeps its first place', ['about', 'documents'], [photoFile.id, letterFile.id, cloudLink.id]],
+    [
+      'a file repeated across parts keeps its first place',
+      ['about', 'documents'],
+      [photoFile.id, letterFile.id, cloudLink.id],
+    ],
     ['the parts without files give none', ['circle', 'goals', 'calendar', 'feedback'], []],
     ['no parts give none', [], []],
   ])('%s', (_, parts, expected) => {
@@ -93,7 +115,14 @@ describe('filesOfParts', () => {
     const renamed = { ...parkPhotoFile, name: 'park again.png' };
     const plan = typicalPlan((p) => p.data.documents.unshift(renamed));
     const files = filesOfParts(plan, ['diary', 'documents']);
-    expect(ids(files)).toEqual([parkPhotoFile.id, songFile.id, danceFile.id, letterFile.id, photoFile.id, cloudLink.id]);
+    expect(ids(files)).toEqual([
+      parkPhotoFile.id,
+      songFile.id,
+      danceFile.id,
+      letterFile.id,
+      photoFile.id,
+      cloudLink.id,
+    ]);
     expect(files[0]).toEqual(renamed);
   });
 
@@ -107,7 +136,16 @@ describe('buildSharingCopy: the page', () => {
     const plan = emptyPlan((p) => {
       p.data.about.name = 'Sam <Taylor>';
       p.data.about.photo = photoFile;
-      p.data.diary = [{ id: 'day-1', title: 'Park & "ducks"', text: 'Line one\nLine two', date: '2025-05-03', mood: 'unsure', media: [photoFile, songFile] }];
+      p.data.diary = [
+        {
+          id: 'day-1',
+          title: 'Park & "ducks"',
+          text: 'Line one\nLine two',
+          date: '2025-05-03',
+          mood: 'unsure',
+          media: [photoFile, songFile],
+        },
+      ];
       p.data.documents = [cloudLink];
     });
     const copy = buildSharingCopy(plan, ['diary', 'about', 'documents'], [cloudLink.id, photoFile.id], Noon);
@@ -130,9 +168,21 @@ describe('buildSharingCopy: the page', () => {
 
   const people = typicalDocument.plan.data.circle;
   it.each<[string, Plan, SectionId, string[], string]>([
-    ['About me with only a name', emptyPlan((p) => (p.data.about.name = 'Sam')), 'about', [], '<h3>My name</h3><p>Sam</p>'],
+    [
+      'About me with only a name',
+      emptyPlan((p) => (p.data.about.name = 'Sam')),
+      'about',
+      [],
+      '<h3>My name</h3><p>Sam</p>',
+    ],
     ['About me with nothing filled in', emptyPlan(), 'about', [], '<p>No information chosen in this part.</p>'],
-    ['About me with only pronouns, which are not written', emptyPlan((p) => (p.data.about.pronouns = 'she/her')), 'about', [], '<p>No information chosen in this part.</p>'],
+    [
+      'About me with only pronouns, which are not written',
+      emptyPlan((p) => (p.data.about.pronouns = 'she/her')),
+      'about',
+      [],
+      '<p>No information chosen in this part.</p>',
+    ],
     [
       'About me with a photo that is not chosen',
       emptyPlan((p) => (p.data.about.photo = photoFile)),
@@ -169,7 +219,11 @@ describe('buildSharingCopy: the page', () => {
             text: 'Loud!',
             date: '2025-05-03',
             mood: '',
-            media: [mediaFile('rec-1', 'song.wav', 'audio/x-wav'), mediaFile('left-out', 'no.png', 'image/png'), mediaFile('vid_1', 'clip.mov', 'video/quicktime')],
+            media: [
+              mediaFile('rec-1', 'song.wav', 'audio/x-wav'),
+              mediaFile('left-out', 'no.png', 'image/png'),
+              mediaFile('vid_1', 'clip.mov', 'video/quicktime'),
+            ],
           },
         ];
       }),
@@ -181,7 +235,13 @@ describe('buildSharingCopy: the page', () => {
     ],
     [
       'My people: name and relationship only, an empty relationship kept',
-      emptyPlan((p) => (p.data.circle = [people[0] as Plan['data']['circle'][number], { ...(people[1] as Plan['data']['circle'][number]), relationship: '' }])),
+      emptyPlan(
+        (p) =>
+          (p.data.circle = [
+            people[0] as Plan['data']['circle'][number],
+            { ...(people[1] as Plan['data']['circle'][number]), relationship: '' },
+          ]),
+      ),
       'circle',
       [],
       '<article><h3>Priya Shah</h3><p>My sister</p></article><article><h3>Jo Evans</h3><p></p></article>',
@@ -235,14 +295,20 @@ describe('buildSharingCopy: the page', () => {
     ],
   ])('%s', (_, plan, part, fileIds, content) => {
     const copy = buildSharingCopy(plan, [part], fileIds, Noon);
-    expect(sectionsOf(copy.html)).toBe(`<section><h2>${({ about: 'About me', diary: 'My diary', circle: 'My people', goals: 'My goals', calendar: 'My calendar', feedback: 'My voice', documents: 'My files' })[part]}</h2>${content}</section>`);
+    expect(sectionsOf(copy.html)).toBe(
+      `<section><h2>${{ about: 'About me', diary: 'My diary', circle: 'My people', goals: 'My goals', calendar: 'My calendar', feedback: 'My voice', documents: 'My files' }[part]}</h2>${content}</section>`,
+    );
   });
 
   const headings = (html: string) => [...html.matchAll(/<h2>(.*?)<\/h2>/g)].map((match) => match[1]);
 
   it.each<[string, SectionId[], string[]]>([
     ['My goals then About me: My goals first', ['goals', 'about'], ['My goals', 'About me']],
-    ['a part given twice is shown once, at its first place', ['feedback', 'about', 'feedback', 'about'], ['My voice', 'About me']],
+    [
+      'a part given twice is shown once, at its first place',
+      ['feedback', 'about', 'feedback', 'about'],
+      ['My voice', 'About me'],
+    ],
     ['a part that the plan does not show is left out', ['circle', 'calendar', 'diary'], ['My calendar', 'My diary']],
   ])('%s', (_, parts, expected) => {
     const plan = typicalPlan((p) => (p.canView = ['about', 'diary', 'goals', 'calendar', 'feedback', 'documents']));
@@ -268,7 +334,12 @@ describe('buildSharingCopy: the page', () => {
   });
 
   it('is one line with nothing between its elements', () => {
-    const { html } = buildSharingCopy(typicalPlan(), SectionIds, [photoFile.id, songFile.id, danceFile.id, letterFile.id, cloudLink.id], Noon);
+    const { html } = buildSharingCopy(
+      typicalPlan(),
+      SectionIds,
+      [photoFile.id, songFile.id, danceFile.id, letterFile.id, cloudLink.id],
+      Noon,
+    );
     expect(html).not.toMatch(/[\n\r]/);
     expect(html).not.toMatch(/>\s+</);
   });
@@ -277,8 +348,44 @@ describe('buildSharingCopy: the page', () => {
 describe('buildSharingCopy: a hostile plan', () => {
   const hostile = makeHostilePlan();
   const { html } = buildSharingCopy(hostile, SectionIds, HostileFileIds, Noon);
-  const Elements = new Set(['html', 'head', 'meta', 'title', 'style', 'body', 'main', 'h1', 'h2', 'h3', 'p', 'section', 'article', 'ul', 'li', 'figure', 'figcaption', 'img', 'audio', 'video', 'a', 'footer']);
-  const Attributes = new Set(['lang', 'charset', 'name', 'content', 'http-equiv', 'src', 'alt', 'controls', 'preload', 'href', 'target', 'rel']);
+  const Elements = new Set([
+    'html',
+    'head',
+    'meta',
+    'title',
+    'style',
+    'body',
+    'main',
+    'h1',
+    'h2',
+    'h3',
+    'p',
+    'section',
+    'article',
+    'ul',
+    'li',
+    'figure',
+    'figcaption',
+    'img',
+    'audio',
+    'video',
+    'a',
+    'footer',
+  ]);
+  const Attributes = new Set([
+    'lang',
+    'charset',
+    'name',
+    'content',
+    'http-equiv',
+    'src',
+    'alt',
+    'controls',
+    'preload',
+    'href',
+    'target',
+    'rel',
+  ]);
 
   it('is a valid plan of this app, so the copy is one that a person could make', () => {
     expect(() => validatePlan(hostile)).not.toThrow();
@@ -313,7 +420,12 @@ describe('buildSharingCopy: a hostile plan', () => {
 
 describe('buildSharingCopy: files', () => {
   it('lists the chosen in-app files in the order of the files of the parts, each with its path, and no cloud link', () => {
-    const copy = buildSharingCopy(typicalPlan(), ['documents', 'diary', 'about'], [cloudLink.id, letterFile.id, songFile.id, photoFile.id], Noon);
+    const copy = buildSharingCopy(
+      typicalPlan(),
+      ['documents', 'diary', 'about'],
+      [cloudLink.id, letterFile.id, songFile.id, photoFile.id],
+      Noon,
+    );
     expect(copy.media).toEqual([
       { ...photoFile, path: `media/${photoFile.id}.jpg` },
       { ...songFile, path: `media/${songFile.id}.mp3` },
@@ -345,28 +457,118 @@ describe('buildSharingCopy: failures', () => {
   const withDocument = (entry: DocumentEntry) => typicalPlan((p) => (p.data.documents = [entry]));
   it.each<[string, Plan, SectionId[], string[], string]>([
     ['a plan of a buddy', typicalPlan((p) => (p.role = 'buddy')), ['about'], [], SharingMessages.ownerOnly],
-    ['a plan of a viewer, with no part either', typicalPlan((p) => (p.role = 'viewer')), [], [], SharingMessages.ownerOnly],
+    [
+      'a plan of a viewer, with no part either',
+      typicalPlan((p) => (p.role = 'viewer')),
+      [],
+      [],
+      SharingMessages.ownerOnly,
+    ],
     ['no part', typicalPlan(), [], [], SharingMessages.noPart],
-    ['only parts that the plan does not show', typicalPlan((p) => (p.canView = ['about'])), ['diary', 'goals'], [], SharingMessages.noPart],
+    [
+      'only parts that the plan does not show',
+      typicalPlan((p) => (p.canView = ['about'])),
+      ['diary', 'goals'],
+      [],
+      SharingMessages.noPart,
+    ],
     ['a part that is no section', typicalPlan(), ['notes' as SectionId], [], SharingMessages.noPart],
-    ['a chosen file whose part was left out', typicalPlan(), ['about'], [photoFile.id, songFile.id], SharingMessages.fileNotInParts],
-    ['a chosen cloud link whose part was left out', typicalPlan(), ['diary'], [cloudLink.id], SharingMessages.fileNotInParts],
-    ['a chosen file that is in no part', typicalPlan(), SectionIds.slice(), ['no-such-file'], SharingMessages.fileNotInParts],
-    ['a file of a type that cannot be shared', withDocument(mediaFile('svg', 'x.svg', 'image/svg+xml')), ['documents'], ['svg'], SharingMessages.fileCannotBeShared],
-    ['a file whose type is an inherited member name', withDocument(mediaFile('t', 'x', 'constructor')), ['documents'], ['t'], SharingMessages.fileCannotBeShared],
-    ['a file of 0 bytes', withDocument(mediaFile('empty', 'x.png', 'image/png', 0)), ['documents'], ['empty'], SharingMessages.fileCannotBeShared],
-    ['a file over 20 MB', withDocument(mediaFile('big', 'x.mp4', 'video/mp4', 20 * 1024 * 1024 + 1)), ['documents'], ['big'], SharingMessages.fileCannotBeShared],
-    ['a file of a fractional size', withDocument(mediaFile('half', 'x.png', 'image/png', 1.5)), ['documents'], ['half'], SharingMessages.fileCannotBeShared],
-    ['a file whose id would leave the media folder', withDocument(mediaFile('../x', 'x.png', 'image/png')), ['documents'], ['../x'], SharingMessages.fileCannotBeShared],
-    ['a file whose id is over 100 characters', withDocument(mediaFile('a'.repeat(101), 'x.png', 'image/png')), ['documents'], ['a'.repeat(101)], SharingMessages.fileCannotBeShared],
-    ['a cloud link that is not secure', withDocument({ ...cloudLink, url: 'http://drive.example.com/x' }), ['documents'], [cloudLink.id], PlanMessages.pasteCloudLink],
-    ['a javascript: cloud link', withDocument({ ...cloudLink, url: 'javascript:alert(1)' }), ['documents'], [cloudLink.id], PlanMessages.pasteCloudLink],
+    [
+      'a chosen file whose part was left out',
+      typicalPlan(),
+      ['about'],
+      [photoFile.id, songFile.id],
+      SharingMessages.fileNotInParts,
+    ],
+    [
+      'a chosen cloud link whose part was left out',
+      typicalPlan(),
+      ['diary'],
+      [cloudLink.id],
+      SharingMessages.fileNotInParts,
+    ],
+    [
+      'a chosen file that is in no part',
+      typicalPlan(),
+      SectionIds.slice(),
+      ['no-such-file'],
+      SharingMessages.fileNotInParts,
+    ],
+    [
+      'a file of a type that cannot be shared',
+      withDocument(mediaFile('svg', 'x.svg', 'image/svg+xml')),
+      ['documents'],
+      ['svg'],
+      SharingMessages.fileCannotBeShared,
+    ],
+    [
+      'a file whose type is an inherited member name',
+      withDocument(mediaFile('t', 'x', 'constructor')),
+      ['documents'],
+      ['t'],
+      SharingMessages.fileCannotBeShared,
+    ],
+    [
+      'a file of 0 bytes',
+      withDocument(mediaFile('empty', 'x.png', 'image/png', 0)),
+      ['documents'],
+      ['empty'],
+      SharingMessages.fileCannotBeShared,
+    ],
+    [
+      'a file over 20 MB',
+      withDocument(mediaFile('big', 'x.mp4', 'video/mp4', 20 * 1024 * 1024 + 1)),
+      ['documents'],
+      ['big'],
+      SharingMessages.fileCannotBeShared,
+    ],
+    [
+      'a file of a fractional size',
+      withDocument(mediaFile('half', 'x.png', 'image/png', 1.5)),
+      ['documents'],
+      ['half'],
+      SharingMessages.fileCannotBeShared,
+    ],
+    [
+      'a file whose id would leave the media folder',
+      withDocument(mediaFile('../x', 'x.png', 'image/png')),
+      ['documents'],
+      ['../x'],
+      SharingMessages.fileCannotBeShared,
+    ],
+    [
+      'a file whose id is over 100 characters',
+      withDocument(mediaFile('a'.repeat(101), 'x.png', 'image/png')),
+      ['documents'],
+      ['a'.repeat(101)],
+      SharingMessages.fileCannotBeShared,
+    ],
+    [
+      'a cloud link that is not secure',
+      withDocument({ ...cloudLink, url: 'http://drive.example.com/x' }),
+      ['documents'],
+      [cloudLink.id],
+      PlanMessages.pasteCloudLink,
+    ],
+    [
+      'a javascript: cloud link',
+      withDocument({ ...cloudLink, url: 'javascript:alert(1)' }),
+      ['documents'],
+      [cloudLink.id],
+      PlanMessages.pasteCloudLink,
+    ],
   ])('%s', (_, plan, parts, fileIds, message) => {
     expect(failureOf(() => buildSharingCopy(plan, parts, fileIds, Noon))).toBe(message);
   });
 
   it('passes over a broken file or link that was not chosen', () => {
-    const plan = typicalPlan((p) => p.data.documents.push(mediaFile('svg', 'x.svg', 'image/svg+xml'), { ...cloudLink, id: 'old', url: 'http://x.example' }));
+    const plan = typicalPlan((p) =>
+      p.data.documents.push(mediaFile('svg', 'x.svg', 'image/svg+xml'), {
+        ...cloudLink,
+        id: 'old',
+        url: 'http://x.example',
+      }),
+    );
     expect(failureOf(() => buildSharingCopy(plan, ['documents'], [letterFile.id], Noon))).toBe('built');
   });
 });
@@ -375,17 +577,36 @@ describe('buildSharingCopy: the page size limit', () => {
   /** A copy whose page is exactly the given number of UTF-8 bytes, padded with the letter (and an ASCII letter or so) in the headline. */
   function copyOfBytes(bytes: number, letter: string) {
     const letterBytes = new TextEncoder().encode(letter).length;
-    const base = new TextEncoder().encode(buildSharingCopy(emptyPlan((p) => (p.data.about.headline = letter)), ['about'], [], Noon).html).length - letterBytes;
+    const base =
+      new TextEncoder().encode(
+        buildSharingCopy(
+          emptyPlan((p) => (p.data.about.headline = letter)),
+          ['about'],
+          [],
+          Noon,
+        ).html,
+      ).length - letterBytes;
     const count = Math.floor((bytes - base) / letterBytes);
     const headline = 'x'.repeat(bytes - base - count * letterBytes) + letter.repeat(count);
-    return () => buildSharingCopy(emptyPlan((p) => (p.data.about.headline = headline)), ['about'], [], Noon);
+    return () =>
+      buildSharingCopy(
+        emptyPlan((p) => (p.data.about.headline = headline)),
+        ['about'],
+        [],
+        Noon,
+      );
   }
 
   it.each([
     ['exactly 5 MB of ASCII is accepted', PageSizeLimit, 'x', 'built'],
     ['one byte more fails', PageSizeLimit + 1, 'x', SharingMessages.pageTooLarge],
     ['exactly 5 MB in two-byte letters is accepted', PageSizeLimit, 'é', 'built'],
-    ['over 5 MB in two-byte letters fails although the text is far shorter', PageSizeLimit + 2, 'é', SharingMessages.pageTooLarge],
+    [
+      'over 5 MB in two-byte letters fails although the text is far shorter',
+      PageSizeLimit + 2,
+      'é',
+      SharingMessages.pageTooLarge,
+    ],
   ])('%s', (_, bytes, letter, outcome) => {
     const build = copyOfBytes(bytes, letter);
     expect(failureOf(build)).toBe(outcome);

@@ -51,7 +51,13 @@ export const readMeText = [
   '',
 ].join('\n');
 
-const Escapes: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const Escapes: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** The value as text with & < > " and ' written as character references; an absent value is empty. */
 export function escapeHtml(value: unknown): string {
@@ -70,7 +76,8 @@ function isSectionId(value: unknown): value is SectionId {
 /** The parts that the plan lets the screens show, each once at its first place. */
 function visibleParts(plan: Readonly<Plan>, parts: readonly SectionId[]): SectionId[] {
   const kept: SectionId[] = [];
-  for (const part of parts) if (isSectionId(part) && plan.canView.includes(part) && !kept.includes(part)) kept.push(part);
+  for (const part of parts)
+    if (isSectionId(part) && plan.canView.includes(part) && !kept.includes(part)) kept.push(part);
   return kept;
 }
 
@@ -94,7 +101,13 @@ export function filesOfParts(plan: Readonly<Plan>, parts: readonly SectionId[]):
 
 function isShareable(file: Readonly<MediaFile>): boolean {
   const size = file.size;
-  return isRecordId(file.id) && extensionOf(file.type) !== undefined && Number.isInteger(size) && size >= 1 && size <= MediaSizeLimit;
+  return (
+    isRecordId(file.id) &&
+    extensionOf(file.type) !== undefined &&
+    Number.isInteger(size) &&
+    size >= 1 &&
+    size <= MediaSizeLimit
+  );
 }
 
 function sharedFile(file: Readonly<MediaFile>): SharedFile {
@@ -107,8 +120,14 @@ function sharedFile(file: Readonly<MediaFile>): SharedFile {
 // feed, form feed and carriage return, noncharacters, and lone surrogates
 // (the u flag lets a surrogate range match only unpaired halves).
 const codePoint = (point: number): string => `\\u{${point.toString(16)}}`;
-const PlaneNoncharacters = Array.from({ length: 17 }, (_, plane) => codePoint(plane * 0x10000 + 0xfffe) + codePoint(plane * 0x10000 + 0xffff)).join('');
-const ForbiddenCodePoints = new RegExp(`[\\u0000-\\u0008\\u000b\\u000e-\\u001f\\u007f-\\u009f\\ufdd0-\\ufdef\\ud800-\\udfff${PlaneNoncharacters}]`, 'gu');
+const PlaneNoncharacters = Array.from(
+  { length: 17 },
+  (_, plane) => codePoint(plane * 0x10000 + 0xfffe) + codePoint(plane * 0x10000 + 0xffff),
+).join('');
+const ForbiddenCodePoints = new RegExp(
+  `[\\u0000-\\u0008\\u000b\\u000e-\\u001f\\u007f-\\u009f\\ufdd0-\\ufdef\\ud800-\\udfff${PlaneNoncharacters}]`,
+  'gu',
+);
 
 /** A value from the plan as page text: escaped, with code points that HTML forbids shown as U+FFFD. */
 function text(value: unknown): string {
@@ -154,7 +173,9 @@ function cloudArticle(name: string, link: string): Html {
   return element(
     'article',
     heading3(text(name)) +
-      paragraph(element('a', 'Open this cloud file', ` href="${text(link)}" target="_blank" rel="noopener noreferrer"`)) +
+      paragraph(
+        element('a', 'Open this cloud file', ` href="${text(link)}" target="_blank" rel="noopener noreferrer"`),
+      ) +
       paragraph('This file stays in cloud storage. You need internet access and permission to open it.'),
   );
 }
@@ -173,7 +194,12 @@ function personArticle(person: Readonly<Person>): Html {
 
 function goalArticle(goal: Readonly<Goal>): Html {
   const steps = goal.steps.map((step) => element('li', text(step.text) + (step.done ? ' — Done' : ''))).join('');
-  return article(heading3(text(goal.title)) + labelled('Why this matters', goal.why) + labelled('Date I am aiming for', goal.targetDate) + element('ul', steps));
+  return article(
+    heading3(text(goal.title)) +
+      labelled('Why this matters', goal.why) +
+      labelled('Date I am aiming for', goal.targetDate) +
+      element('ul', steps),
+  );
 }
 
 function eventArticle(event: Readonly<CalendarEvent>): Html {
@@ -233,7 +259,10 @@ function partContent(plan: Readonly<Plan>, part: SectionId, chosen: Chosen): Htm
 
 function section(plan: Readonly<Plan>, part: SectionId, chosen: Chosen): Html {
   const content = partContent(plan, part, chosen);
-  return element('section', element('h2', PartLabels[part]) + (content === '' ? paragraph('No information chosen in this part.') : content));
+  return element(
+    'section',
+    element('h2', PartLabels[part]) + (content === '' ? paragraph('No information chosen in this part.') : content),
+  );
 }
 
 const ContentSecurityPolicy =
@@ -263,7 +292,9 @@ function page(plan: Readonly<Plan>, parts: readonly SectionId[], chosen: Chosen,
   const main =
     element('h1', Title) +
     paragraph(`Made on ${text(localDateText(moment))}.`) +
-    paragraph('This is a copy of the parts and files the person chose to share. It does not update when their plan changes. Please ask before passing it on.') +
+    paragraph(
+      'This is a copy of the parts and files the person chose to share. It does not update when their plan changes. Please ask before passing it on.',
+    ) +
     parts.map((part) => section(plan, part, chosen)).join('');
   const body = element('main', main) + element('footer', 'Selvara · Quenmarch');
   return `<!doctype html>${element('html', element('head', head) + element('body', body), ' lang="en-GB"')}`;

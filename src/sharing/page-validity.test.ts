@@ -15,7 +15,16 @@ import { requireTool } from './testing/tools';
 
 const Pages: readonly [string, string][] = [
   ['hostile', buildSharingCopy(makeHostilePlan(), SectionIds, HostileFileIds).html],
-  ['typical', buildSharingCopy(typicalDocument.plan, SectionIds, [photoFile.id, songFile.id, danceFile.id, letterFile.id, cloudLink.id]).html],
+  [
+    'typical',
+    buildSharingCopy(typicalDocument.plan, SectionIds, [
+      photoFile.id,
+      songFile.id,
+      danceFile.id,
+      letterFile.id,
+      cloudLink.id,
+    ]).html,
+  ],
   ['empty', buildSharingCopy(emptyLocalPlan(), SectionIds, []).html],
 ];
 
@@ -39,10 +48,14 @@ describe('the page of a sharing copy', () => {
       writeFileSync(file, html, 'utf8');
       return file;
     });
-    const result = spawnSync(java, ['-jar', jar, '--errors-only', '--format', 'json', '--exit-zero-always', ...files], { encoding: 'utf8' });
+    const result = spawnSync(java, ['-jar', jar, '--errors-only', '--format', 'json', '--exit-zero-always', ...files], {
+      encoding: 'utf8',
+    });
     expect(result.status, result.stderr).toBe(0);
     // The checker writes its report to standard error.
     const report = JSON.parse(result.stderr) as { messages: CheckerMessage[] };
-    expect(report.messages.map(({ type, subType, message, url, extract }) => ({ type, subType, message, url, extract }))).toEqual([]);
+    expect(
+      report.messages.map(({ type, subType, message, url, extract }) => ({ type, subType, message, url, extract })),
+    ).toEqual([]);
   });
 });

@@ -27,15 +27,55 @@ function afterTicks(ticks: readonly Tick[], state: ShareState = initialShareStat
 
 /** A state in which something was agreed to, made, pasted and said. */
 function settled(change: Partial<ShareState>): ShareState {
-  return { ...initialShareState, confirmed: true, copy: new File(['zip'], 'selvara-shared-copy-2025-05-20.zip'), link: 'https://drive.google.com/x', error: 'An error.', status: 'A status.', ...change };
+  return {
+    ...initialShareState,
+    confirmed: true,
+    copy: new File(['zip'], 'selvara-shared-copy-2025-05-20.zip'),
+    link: 'https://drive.google.com/x',
+    error: 'An error.',
+    status: 'A status.',
+    ...change,
+  };
 }
 
 describe('ticking parts', () => {
   it.each<[string, readonly Tick[], readonly SectionId[]]>([
-    ['a newly ticked part goes to the end', [['goals', true], ['about', true]], ['goals', 'about']],
-    ['a part ticked again after unticking goes to the end', [['about', true], ['goals', true], ['about', false], ['about', true]], ['goals', 'about']],
-    ['unticking takes only that part out', [['diary', true], ['circle', true], ['documents', true], ['circle', false]], ['diary', 'documents']],
-    ['a part reported ticked twice is kept once', [['feedback', true], ['feedback', true]], ['feedback']],
+    [
+      'a newly ticked part goes to the end',
+      [
+        ['goals', true],
+        ['about', true],
+      ],
+      ['goals', 'about'],
+    ],
+    [
+      'a part ticked again after unticking goes to the end',
+      [
+        ['about', true],
+        ['goals', true],
+        ['about', false],
+        ['about', true],
+      ],
+      ['goals', 'about'],
+    ],
+    [
+      'unticking takes only that part out',
+      [
+        ['diary', true],
+        ['circle', true],
+        ['documents', true],
+        ['circle', false],
+      ],
+      ['diary', 'documents'],
+    ],
+    [
+      'a part reported ticked twice is kept once',
+      [
+        ['feedback', true],
+        ['feedback', true],
+      ],
+      ['feedback'],
+    ],
     ['unticking a part that is not ticked changes nothing', [['calendar', false]], []],
   ])('%s', (_case, ticks, parts) => {
     expect(afterTicks(ticks).parts).toEqual(parts);
@@ -44,30 +84,70 @@ describe('ticking parts', () => {
   it.each<[string, readonly string[], readonly Tick[], readonly string[]]>([
     ['a file leaves with its only part', [letterFile.id, parkPhotoFile.id], [['documents', false]], [parkPhotoFile.id]],
     ['a cloud link leaves with My files', [cloudLink.id, danceFile.id], [['documents', false]], [danceFile.id]],
-    ['a photo of About me and My files stays while About me is ticked', [photoFile.id, letterFile.id], [['documents', false]], [photoFile.id]],
+    [
+      'a photo of About me and My files stays while About me is ticked',
+      [photoFile.id, letterFile.id],
+      [['documents', false]],
+      [photoFile.id],
+    ],
     ['the same photo stays while My files is ticked', [photoFile.id], [['about', false]], [photoFile.id]],
-    ['the same photo leaves with both', [photoFile.id, letterFile.id], [['about', false], ['documents', false]], []],
-    ['a part without files takes nothing with it', [parkPhotoFile.id, letterFile.id], [['goals', false]], [parkPhotoFile.id, letterFile.id]],
+    [
+      'the same photo leaves with both',
+      [photoFile.id, letterFile.id],
+      [
+        ['about', false],
+        ['documents', false],
+      ],
+      [],
+    ],
+    [
+      'a part without files takes nothing with it',
+      [parkPhotoFile.id, letterFile.id],
+      [['goals', false]],
+      [parkPhotoFile.id, letterFile.id],
+    ],
   ])('%s', (_case, chosen, unticks, left) => {
-    const ticked = afterTicks([['about', true], ['diary', true], ['goals', true], ['documents', true]]);
+    const ticked = afterTicks([
+      ['about', true],
+      ['diary', true],
+      ['goals', true],
+      ['documents', true],
+    ]);
     const withFiles = chosen.reduce((state, id) => tickFile(state, id, true), ticked);
     expect(afterTicks(unticks, withFiles).files).toEqual(left);
   });
 
   it('unticks the confirmation and drops the copy, the link, the error and the status', () => {
-    expect(tickPart(settled({ parts: ['about'] }), plan, 'goals', true)).toEqual({ ...initialShareState, parts: ['about', 'goals'] });
+    expect(tickPart(settled({ parts: ['about'] }), plan, 'goals', true)).toEqual({
+      ...initialShareState,
+      parts: ['about', 'goals'],
+    });
   });
 });
 
 describe('ticking files and the confirmation', () => {
   it('keeps the files in the order of ticking', () => {
-    const ticks: readonly (readonly [string, boolean])[] = [[letterFile.id, true], [cloudLink.id, true], [letterFile.id, false], [photoFile.id, true], [letterFile.id, true]];
-    expect(ticks.reduce((state, [id, ticked]) => tickFile(state, id, ticked), initialShareState).files).toEqual([cloudLink.id, photoFile.id, letterFile.id]);
+    const ticks: readonly (readonly [string, boolean])[] = [
+      [letterFile.id, true],
+      [cloudLink.id, true],
+      [letterFile.id, false],
+      [photoFile.id, true],
+      [letterFile.id, true],
+    ];
+    expect(ticks.reduce((state, [id, ticked]) => tickFile(state, id, ticked), initialShareState).files).toEqual([
+      cloudLink.id,
+      photoFile.id,
+      letterFile.id,
+    ]);
   });
 
   it.each<[string, (state: ShareState) => ShareState, Partial<ShareState>]>([
     ['ticking a file', (state) => tickFile(state, letterFile.id, true), { files: [letterFile.id] }],
-    ['unticking a file', (state) => tickFile({ ...state, files: [letterFile.id] }, letterFile.id, false), { files: [] }],
+    [
+      'unticking a file',
+      (state) => tickFile({ ...state, files: [letterFile.id] }, letterFile.id, false),
+      { files: [] },
+    ],
     ['unticking the confirmation', (state) => setConfirmed(state, false), {}],
   ])('%s unticks the confirmation and drops the copy and the link, but not what was said', (_case, act, change) => {
     expect(act(settled({}))).toEqual({ ...settled(change), confirmed: false, copy: null, link: '' });
@@ -87,11 +167,18 @@ describe('the count line', () => {
     [2, 1, 'Includes: 2 parts and 1 file.'],
     [7, 11, 'Includes: 7 parts and 11 files.'],
   ])('%i parts and %i files: %s', (parts, files, line) => {
-    expect(countLine({ parts: Array.from({ length: parts }, () => 'about' as const), files: Array.from({ length: files }, (_, index) => `file-${index}`) })).toBe(line);
+    expect(
+      countLine({
+        parts: Array.from({ length: parts }, () => 'about' as const),
+        files: Array.from({ length: files }, (_, index) => `file-${index}`),
+      }),
+    ).toBe(line);
   });
 
   it('counts cloud links as files', () => {
-    expect(countLine(tickFile(afterTicks([['documents', true]]), cloudLink.id, true))).toBe('Includes: 1 part and 1 file.');
+    expect(countLine(tickFile(afterTicks([['documents', true]]), cloudLink.id, true))).toBe(
+      'Includes: 1 part and 1 file.',
+    );
   });
 });
 
@@ -118,17 +205,31 @@ describe('what each file shows and offers', () => {
 
   it('finds the one chosen file among the files, or asks for it again', () => {
     expect(soleChosenFile({ files: [danceFile.id] }, available)).toEqual(danceFile);
-    expect(() => soleChosenFile({ files: [danceFile.id] }, filesOfParts(plan, ['documents']))).toThrow(ShareDialogText.chooseFileAgain);
+    expect(() => soleChosenFile({ files: [danceFile.id] }, filesOfParts(plan, ['documents']))).toThrow(
+      ShareDialogText.chooseFileAgain,
+    );
     expect(() => soleChosenFile({ files: [cloudLink.id] }, available)).toThrow(ShareDialogText.chooseFileAgain);
   });
 });
 
 describe('how a failure is shown', () => {
   it.each<[string, unknown, Pick<ShareState, 'error' | 'status'>]>([
-    ['a share sheet closed by the person', new DOMException('Share canceled', 'AbortError'), { error: '', status: 'Cancelled. Nothing was sent.' }],
-    ['a failure with its own sentence', new Error('Could not read park.png.'), { error: 'Could not read park.png.', status: '' }],
+    [
+      'a share sheet closed by the person',
+      new DOMException('Share canceled', 'AbortError'),
+      { error: '', status: 'Cancelled. Nothing was sent.' },
+    ],
+    [
+      'a failure with its own sentence',
+      new Error('Could not read park.png.'),
+      { error: 'Could not read park.png.', status: '' },
+    ],
     ['a failure without a sentence', new Error(''), { error: 'This did not work. Please try again.', status: '' }],
-    ['a refusal by the platform', new DOMException('', 'NotAllowedError'), { error: 'This did not work. Please try again.', status: '' }],
+    [
+      'a refusal by the platform',
+      new DOMException('', 'NotAllowedError'),
+      { error: 'This did not work. Please try again.', status: '' },
+    ],
     ['something thrown that is not an error', 'broken', { error: 'This did not work. Please try again.', status: '' }],
   ])('%s', (_case, failure, shown) => {
     expect(failureShown(failure)).toEqual(shown);

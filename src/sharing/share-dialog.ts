@@ -1,7 +1,15 @@
 // What the Save and share dialog holds while it is open, and the rules by
 // which ticking and typing change it. Nothing here draws or waits.
 
-import { isCloudLink, MediaSizeLimitText, megabytesText, type DocumentEntry, type MediaFile, type Plan, type SectionId } from '../plan';
+import {
+  isCloudLink,
+  MediaSizeLimitText,
+  megabytesText,
+  type DocumentEntry,
+  type MediaFile,
+  type Plan,
+  type SectionId,
+} from '../plan';
 import { messageOf } from '../app/controller/messages';
 import { filesOfParts } from './copy';
 
@@ -14,23 +22,28 @@ export const ShareDialogText = Object.freeze({
   cloudButton: 'Upload straight to my cloud',
   cloudHelp: `Send the original file to your own cloud. Keep a link in My files. This route has no ${MediaSizeLimitText} app limit.`,
   intro: 'Choose what to share. Save a copy in your own cloud storage, such as Google Drive, OneDrive or Dropbox.',
-  introHelp: 'Cloud storage means keeping files in your own online account. This makes a copy. It does not keep the app and the cloud in sync.',
+  introHelp:
+    'Cloud storage means keeping files in your own online account. This makes a copy. It does not keep the app and the cloud in sync.',
   stepsLabel: 'Sharing steps',
   stepButtons: { 1: '1. Choose', 2: '2. Save', 3: '3. Send' },
 
   chooseHeading: '1. Choose what to include',
   partsLegend: 'Tick the parts you want to share',
   filesLegend: 'Tick the files you want to include',
-  filesHelp: 'Files and cloud links are not included until you tick them. Cloud links need an internet connection and permission to open them.',
+  filesHelp:
+    'Files and cloud links are not included until you tick them. Cloud links need an internet connection and permission to open them.',
   cloudLinkOnly: 'Cloud link only — file stays online',
-  leftOut: 'Private My notes, contact email addresses and app permissions are left out. Writing inside the parts you tick will be included.',
-  noPassword: 'This copy can be read without a password. People who receive it can keep a copy. Choose only information you want them to see.',
+  leftOut:
+    'Private My notes, contact email addresses and app permissions are left out. Writing inside the parts you tick will be included.',
+  noPassword:
+    'This copy can be read without a password. People who receive it can keep a copy. Choose only information you want them to see.',
   confirm: 'I am happy to share these parts and files.',
   making: 'Making your copy…',
   makePhone: 'Choose where to save',
   makeBrowser: 'Make my sharing copy',
   saveOneFile: 'Save just the chosen file',
-  saveOneFileHelp: 'Saves the video, recording, photo or PDF on its own. Your plan writing is not included. The file can be opened directly in your cloud app.',
+  saveOneFileHelp:
+    'Saves the video, recording, photo or PDF on its own. Your plan writing is not included. The file can be opened directly in your cloud app.',
   copyReady: 'Your sharing copy is ready.',
   saveWithApp: 'Save using another app',
   download: 'Download copy',
@@ -40,11 +53,22 @@ export const ShareDialogText = Object.freeze({
     ['Choose your own cloud account when saving. On Android, open the file picker menu to find your cloud apps.'],
     ['If your cloud app is not listed, save in Downloads. Then open your cloud app and upload the file.'],
     ['Wait until the upload has finished.'],
-    ['In your cloud app, open ', { bold: 'Share' }, ' or ', { bold: 'Manage access' }, '. Choose who can see the copy.'],
+    [
+      'In your cloud app, open ',
+      { bold: 'Share' },
+      ' or ',
+      { bold: 'Manage access' },
+      '. Choose who can see the copy.',
+    ],
     ['Choose ', { bold: 'Copy link' }, '. Come back here.'],
   ],
-  privatePlan: ['For a private plan, choose named people with ', { bold: 'Viewer' }, ' access. “Anyone with the link” means other people could open it too.'],
-  cloudCannotCheck: 'The cloud service creates the link. This app cannot check who has access or whether the upload has finished.',
+  privatePlan: [
+    'For a private plan, choose named people with ',
+    { bold: 'Viewer' },
+    ' access. “Anyone with the link” means other people could open it too.',
+  ],
+  cloudCannotCheck:
+    'The cloud service creates the link. This app cannot check who has access or whether the upload has finished.',
   copiedLink: 'I have copied my link',
   howToOpen: 'How someone opens my copy',
   howToOpenText: [
@@ -58,8 +82,10 @@ export const ShareDialogText = Object.freeze({
   linkHelp: 'Touch and hold the box, then choose Paste. This link is kept here while this screen stays open.',
   copyLink: 'Copy link',
   sendLink: 'Send link',
-  checkAccess: 'Check that your chosen people can open it. To stop sharing, change access in your cloud app. Removing access cannot remove copies people have already downloaded.',
-  oldCopies: 'Changes to your plan will not appear in an old copy. Make and upload a new copy when you want to share updates.',
+  checkAccess:
+    'Check that your chosen people can open it. To stop sharing, change access in your cloud app. Removing access cannot remove copies people have already downloaded.',
+  oldCopies:
+    'Changes to your plan will not appear in an old copy. Make and upload a new copy when you want to share updates.',
 
   pleaseWait: 'Please wait. Keep this screen open.',
   copyWritten: 'Copy written to the place you chose. Open your cloud app and check that it has finished uploading.',
@@ -76,7 +102,8 @@ export const ShareDialogText = Object.freeze({
 
   tickTheBox: 'Tick the box when you are happy with what is included.',
   chooseFileAgain: 'Choose your file again.',
-  cannotSendFiles: 'This browser cannot send files to other apps. Choose Download copy, then upload it in your cloud app.',
+  cannotSendFiles:
+    'This browser cannot send files to other apps. Choose Download copy, then upload it in your cloud app.',
   noShareSheet: 'Use Copy link, then paste it into a message or email.',
   didNotWork: 'This did not work. Please try again.',
 

@@ -7,7 +7,8 @@ import { isAllowedZipName, writeZip, type ZipEntry } from './zip';
 
 const encode = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
 const bytesOf = async (blob: Blob): Promise<Uint8Array> => new Uint8Array(await blob.arrayBuffer());
-const hex = (text: string): Uint8Array => Uint8Array.from(text.replace(/\s+/g, '').match(/../g) ?? [], (pair) => parseInt(pair, 16));
+const hex = (text: string): Uint8Array =>
+  Uint8Array.from(text.replace(/\s+/g, '').match(/../g) ?? [], (pair) => parseInt(pair, 16));
 
 describe('writeZip', () => {
   it('writes one entry byte for byte as the format lays it out', async () => {
@@ -37,12 +38,25 @@ describe('writeZip', () => {
     ];
     const read = await readZipBlob(writeZip(entries));
     const lengths = entries.map((entry) => 30 + entry.name.length + entry.bytes.length);
-    expect(read.entries.map((entry) => entry.localOffset)).toEqual([0, lengths[0], (lengths[0] ?? 0) + (lengths[1] ?? 0)]);
+    expect(read.entries.map((entry) => entry.localOffset)).toEqual([
+      0,
+      lengths[0],
+      (lengths[0] ?? 0) + (lengths[1] ?? 0),
+    ]);
     expect(read.centralOffset).toBe(lengths.reduce((sum, length) => sum + length, 0));
     expect(read.centralSize).toBe(entries.reduce((sum, entry) => sum + 46 + entry.name.length, 0));
     // The end record sits right after the central directory: nothing between the pieces, no comment.
     expect(read.centralOffset + read.centralSize + 22).toBe((await bytesOf(writeZip(entries))).length);
-    expect(read.end).toEqual({ 0: 0x06054b50, 4: 0, 6: 0, 8: 3, 10: 3, 12: read.centralSize, 16: read.centralOffset, 20: 0 });
+    expect(read.end).toEqual({
+      0: 0x06054b50,
+      4: 0,
+      6: 0,
+      8: 3,
+      10: 3,
+      12: read.centralSize,
+      16: read.centralOffset,
+      20: 0,
+    });
     read.entries.forEach((entry, index) => {
       const given = entries[index] as ZipEntry;
       const crc = zlibCrc32(given.bytes);
@@ -51,9 +65,37 @@ describe('writeZip', () => {
       expect(entry.name).toBe(given.name);
       expect(entry.bytes).toEqual(given.bytes);
       // Version 20, the UTF-8 flag, stored, time and date 0, no extra field, comment or attributes.
-      expect(entry.local).toEqual({ 0: 0x04034b50, 4: 20, 6: 0x0800, 8: 0, 10: 0, 12: 0, 14: crc, 18: size, 22: size, 26: nameLength, 28: 0 });
+      expect(entry.local).toEqual({
+        0: 0x04034b50,
+        4: 20,
+        6: 0x0800,
+        8: 0,
+        10: 0,
+        12: 0,
+        14: crc,
+        18: size,
+        22: size,
+        26: nameLength,
+        28: 0,
+      });
       expect(entry.central).toEqual({
-        0: 0x02014b50, 4: 20, 6: 20, 8: 0x0800, 10: 0, 12: 0, 14: 0, 16: crc, 20: size, 24: size, 28: nameLength, 30: 0, 32: 0, 34: 0, 36: 0, 38: 0, 42: entry.localOffset,
+        0: 0x02014b50,
+        4: 20,
+        6: 20,
+        8: 0x0800,
+        10: 0,
+        12: 0,
+        14: 0,
+        16: crc,
+        20: size,
+        24: size,
+        28: nameLength,
+        30: 0,
+        32: 0,
+        34: 0,
+        36: 0,
+        38: 0,
+        42: entry.localOffset,
       });
     });
   });

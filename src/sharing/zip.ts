@@ -96,6 +96,9 @@ export function writeZip(entries: readonly ZipEntry[]): Blob {
     offset += LocalHeaderLength + name.length + size;
     centralSize += CentralRecordLength + name.length;
   });
-  if (offset > Uint32Limit || offset + centralSize > Uint32Limit) throw new RangeError('A ZIP archive without ZIP64 must stay below 4 GiB.');
-  return new Blob([...locals, ...centrals, endRecord(entries.length, centralSize, offset)], { type: 'application/zip' });
+  if (offset > Uint32Limit || offset + centralSize > Uint32Limit)
+    throw new RangeError('A ZIP archive without ZIP64 must stay below 4 GiB.');
+  return new Blob([...locals, ...centrals, endRecord(entries.length, centralSize, offset)], {
+    type: 'application/zip',
+  });
 }

@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Base64Error, decodeBase64, decodeBase64Fallback, encodeBase64, encodeBase64Fallback, hasNativeBase64 } from './base64';
+import {
+  Base64Error,
+  decodeBase64,
+  decodeBase64Fallback,
+  encodeBase64,
+  encodeBase64Fallback,
+  hasNativeBase64,
+} from './base64';
 import { base64Vectors, invalidBase64 } from './testing/base64-cases';
 
 describe('base64 in Chromium', () => {

@@ -10,7 +10,11 @@ interface NativeEncoder {
   toBase64(this: Uint8Array): string;
 }
 interface NativeDecoder {
-  setFromBase64(this: Uint8Array, text: string, options: { lastChunkHandling: 'strict' }): { read: number; written: number };
+  setFromBase64(
+    this: Uint8Array,
+    text: string,
+    options: { lastChunkHandling: 'strict' },
+  ): { read: number; written: number };
 }
 
 export class Base64Error extends Error {

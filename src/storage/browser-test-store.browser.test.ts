@@ -54,7 +54,13 @@ function answeringFirstOpening(answer: (opening: StandInOpening, name: string) =
     open: (databaseName: string, version?: number) => {
       if (!first) return version === undefined ? indexedDB.open(databaseName) : indexedDB.open(databaseName, version);
       first = false;
-      const opening: StandInOpening = { result: undefined, onupgradeneeded: null, onsuccess: null, onerror: null, onblocked: null };
+      const opening: StandInOpening = {
+        result: undefined,
+        onupgradeneeded: null,
+        onsuccess: null,
+        onerror: null,
+        onblocked: null,
+      };
       answer(opening, databaseName);
       return opening as unknown as IDBOpenDBRequest;
     },
@@ -64,7 +70,13 @@ function answeringFirstOpening(answer: (opening: StandInOpening, name: string) =
   };
 }
 
-async function raw(name: string, store: 'state' | 'media', key: string, value?: unknown, write = false): Promise<unknown> {
+async function raw(
+  name: string,
+  store: 'state' | 'media',
+  key: string,
+  value?: unknown,
+  write = false,
+): Promise<unknown> {
   const db = await rawDatabase(name);
   try {
     const transaction = db.transaction(store, write ? 'readwrite' : 'readonly');
@@ -85,7 +97,11 @@ function testStore(databaseName = freshName(), ids: string[] = [FileId, OtherId]
   const queue = [...ids];
   return {
     name: databaseName,
-    ...createBrowserTestStore({ databaseName, now: () => '2025-06-01T10:00:00.000Z', createId: () => queue.shift() ?? crypto.randomUUID() }),
+    ...createBrowserTestStore({
+      databaseName,
+      now: () => '2025-06-01T10:00:00.000Z',
+      createId: () => queue.shift() ?? crypto.randomUUID(),
+    }),
   };
 }
 
@@ -99,7 +115,10 @@ const upload = (content = bytes) => ({
 const bump = (plan: Plan): Plan => ({ ...plan, version: plan.version + 1 });
 const withDiaryFile = (plan: Plan, file: MediaFile | null): Plan => ({
   ...plan,
-  data: { ...plan.data, diary: file ? [{ id: 'entry-1', title: 'Today', text: '', date: '', mood: '', media: [file] }] : [] },
+  data: {
+    ...plan.data,
+    diary: file ? [{ id: 'entry-1', title: 'Today', text: '', date: '', mood: '', media: [file] }] : [],
+  },
 });
 
 async function fetchBytes(uri: string): Promise<Uint8Array> {
@@ -134,17 +153,20 @@ describe('BrowserTestStore: the two kept copies', () => {
     ['a primary that no longer opens', 'not a plan', emptyText],
     ['a primary that is not text', 42, emptyText],
     ['no primary', undefined, emptyText],
-  ])('opens previous, marked recovered, given %s; the next save keeps that copy as previous', async (_label, primary, previous) => {
-    const { name, store } = testStore();
-    await writeState(name, 'primary', primary);
-    await writeState(name, 'previous', previous);
-    const loaded = await store.load();
-    expect(loaded).toMatchObject({ recovered: true, savedAt: '2025-01-06T09:00:00.000Z' });
-    await store.save(bump(loaded?.plan ?? emptyLocalPlan()), []);
-    const [newPrimary, newPrevious] = await readState(name);
-    expect(newPrevious).toBe(emptyText);
-    expect(JSON.parse(newPrimary as string)).toMatchObject({ revision: 2 });
-  });
+  ])(
+    'opens previous, marked recovered, given %s; the next save keeps that copy as previous',
+    async (_label, primary, previous) => {
+      const { name, store } = testStore();
+      await writeState(name, 'primary', primary);
+      await writeState(name, 'previous', previous);
+      const loaded = await store.load();
+      expect(loaded).toMatchObject({ recovered: true, savedAt: '2025-01-06T09:00:00.000Z' });
+      await store.save(bump(loaded?.plan ?? emptyLocalPlan()), []);
+      const [newPrimary, newPrevious] = await readState(name);
+      expect(newPrevious).toBe(emptyText);
+      expect(JSON.parse(newPrimary as string)).toMatchObject({ revision: 2 });
+    },
+  );
 
   it('refuses a primary written by a newer app even when previous is good', async () => {
     const { name, store } = testStore();
@@ -176,11 +198,13 @@ describe('BrowserTestStore: saves', () => {
     await tabs[0]?.store.load();
     await tabs[0]?.store.save(emptyLocalPlan(), []);
     const plans = await Promise.all(tabs.map(async (tab) => (await tab.store.load())?.plan ?? emptyLocalPlan()));
-    const results = await Promise.allSettled(tabs.map((tab, index) => tab.store.save({ ...bump(plans[index] as Plan), id: `tab-${index}` }, [])));
+    const results = await Promise.allSettled(
+      tabs.map((tab, index) => tab.store.save({ ...bump(plans[index] as Plan), id: `tab-${index}` }, [])),
+    );
     expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(1);
-    expect(results.flatMap((result) => (result.status === 'rejected' ? [(result.reason as Error).message] : []))).toEqual([
-      BrowserStoreMessages.changedElsewhere,
-    ]);
+    expect(
+      results.flatMap((result) => (result.status === 'rejected' ? [(result.reason as Error).message] : [])),
+    ).toEqual([BrowserStoreMessages.changedElsewhere]);
     const winner = results.findIndex((result) => result.status === 'fulfilled');
     const [primary, previous] = await readState(name);
     expect(JSON.parse(primary as string)).toMatchObject({ revision: 2, plan: { id: `tab-${winner}` } });
@@ -188,8 +212,14 @@ describe('BrowserTestStore: saves', () => {
   });
 
   it.each<[string, (text: string) => { document: string; expectedRevision: number }]>([
-    ['an old expected revision', (text) => ({ document: text.replace('"revision":2', '"revision":1'), expectedRevision: 0 })],
-    ['a new revision that skips one', (text) => ({ document: text.replace('"revision":2', '"revision":3'), expectedRevision: 1 })],
+    [
+      'an old expected revision',
+      (text) => ({ document: text.replace('"revision":2', '"revision":1'), expectedRevision: 0 }),
+    ],
+    [
+      'a new revision that skips one',
+      (text) => ({ document: text.replace('"revision":2', '"revision":3'), expectedRevision: 1 }),
+    ],
   ])('refuses %s and leaves both copies as they were', async (_label, make) => {
     const { name, bridge } = testStore();
     await bridge.save({ document: emptyText, expectedRevision: 0 });
@@ -205,7 +235,9 @@ describe('BrowserTestStore: saves', () => {
     const newer = emptyText.replace('"schema":2', '"schema":3');
     await writeState(name, 'primary', newer);
     await writeState(name, 'previous', emptyText);
-    await expect(bridge.save({ document: emptyText.replace('"revision":1', '"revision":2'), expectedRevision: 1 })).rejects.toBeInstanceOf(NewerPlanError);
+    await expect(
+      bridge.save({ document: emptyText.replace('"revision":1', '"revision":2'), expectedRevision: 1 }),
+    ).rejects.toBeInstanceOf(NewerPlanError);
     expect(await readState(name)).toEqual([newer, emptyText]);
   });
 
@@ -250,7 +282,8 @@ describe('BrowserTestStore: files', () => {
 
   it('opens the files of a load in one read-only transaction', async () => {
     const { name, bridge } = testStore();
-    for (const file of typicalMedia) await bridge.putMedia({ id: file.id, base64: encodeBase64(new Uint8Array(file.size)) });
+    for (const file of typicalMedia)
+      await bridge.putMedia({ id: file.id, base64: encodeBase64(new Uint8Array(file.size)) });
     await writeState(name, 'primary', writePlanDocument(typicalDocument));
     const { store } = testStore(name);
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
@@ -266,8 +299,13 @@ describe('BrowserTestStore: files', () => {
 
   it('serves files asked for together from one read, each from its own bytes, past a file in their range and a missing one', async () => {
     const { bridge } = testStore();
-    const ids = ['11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222', '33333333-3333-4333-8333-333333333333'];
-    for (const [index, id] of ids.entries()) await bridge.putMedia({ id, base64: encodeBase64(Uint8Array.of(index + 1)) });
+    const ids = [
+      '11111111-1111-4111-8111-111111111111',
+      '22222222-2222-4222-8222-222222222222',
+      '33333333-3333-4333-8333-333333333333',
+    ];
+    for (const [index, id] of ids.entries())
+      await bridge.putMedia({ id, base64: encodeBase64(Uint8Array.of(index + 1)) });
     const missing = '44444444-4444-4444-8444-444444444444';
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     const asked = [ids[2], missing, ids[0]] as string[];
@@ -293,9 +331,19 @@ describe('BrowserTestStore: files', () => {
 
   it('shows a loaded file and a new upload under the types of their records', async () => {
     const { name, store } = testStore(freshName(), [OtherId]);
-    const file: MediaFile = { id: FileId, name: 'page.png', type: 'image/png', size: ScriptedSvg.length, url: localMediaUrl(FileId) };
+    const file: MediaFile = {
+      id: FileId,
+      name: 'page.png',
+      type: 'image/png',
+      size: ScriptedSvg.length,
+      url: localMediaUrl(FileId),
+    };
     await raw(name, 'media', FileId, new Blob([ScriptedSvg], { type: 'text/html' }), true);
-    await writeState(name, 'primary', writePlanDocument({ ...emptyDocument, plan: withDiaryFile(emptyDocument.plan, file) }));
+    await writeState(
+      name,
+      'primary',
+      writePlanDocument({ ...emptyDocument, plan: withDiaryFile(emptyDocument.plan, file) }),
+    );
     const loaded = await store.load();
     const svg = new TextEncoder().encode(ScriptedSvg);
     const uploaded = await store.upload({ ...upload(svg), name: 'page.gif', type: 'image/gif' });
@@ -330,22 +378,50 @@ describe('BrowserTestStore: files', () => {
   });
 
   it.each<[string, (store: BrowserTestStore & { name: string }) => Promise<unknown>, string]>([
-    ['putMedia with an id that is no UUID', ({ bridge }) => bridge.putMedia({ id: '../x', base64: 'AAAA' }), BrowserStoreMessages.fileUnusable],
-    ['putMedia with text that is not base64', ({ bridge }) => bridge.putMedia({ id: FileId, base64: 'AA=A' }), BrowserStoreMessages.fileSaveFailed],
-    ['openMedia with an id that is no UUID', ({ bridge }) => bridge.openMedia({ id: FileId.toUpperCase() }), BrowserStoreMessages.fileUnusable],
-    ['openMedia of a missing file', ({ bridge }) => bridge.openMedia({ id: FileId }), BrowserStoreMessages.fileUnopenable],
-    ['openMedia of an empty file', async ({ name, bridge }) => {
-      await raw(name, 'media', FileId, new Blob([]), true);
-      return bridge.openMedia({ id: FileId });
-    }, BrowserStoreMessages.fileUnopenable],
-    ['openMedia of a value that is no file', async ({ name, bridge }) => {
-      await raw(name, 'media', FileId, 'AAAA', true);
-      return bridge.openMedia({ id: FileId });
-    }, BrowserStoreMessages.fileUnopenable],
-    ['removeMedia while a kept copy is not text', async ({ name, bridge }) => {
-      await writeState(name, 'previous', { not: 'text' });
-      return bridge.removeMedia({ id: FileId });
-    }, BrowserStoreMessages.cannotCheck],
+    [
+      'putMedia with an id that is no UUID',
+      ({ bridge }) => bridge.putMedia({ id: '../x', base64: 'AAAA' }),
+      BrowserStoreMessages.fileUnusable,
+    ],
+    [
+      'putMedia with text that is not base64',
+      ({ bridge }) => bridge.putMedia({ id: FileId, base64: 'AA=A' }),
+      BrowserStoreMessages.fileSaveFailed,
+    ],
+    [
+      'openMedia with an id that is no UUID',
+      ({ bridge }) => bridge.openMedia({ id: FileId.toUpperCase() }),
+      BrowserStoreMessages.fileUnusable,
+    ],
+    [
+      'openMedia of a missing file',
+      ({ bridge }) => bridge.openMedia({ id: FileId }),
+      BrowserStoreMessages.fileUnopenable,
+    ],
+    [
+      'openMedia of an empty file',
+      async ({ name, bridge }) => {
+        await raw(name, 'media', FileId, new Blob([]), true);
+        return bridge.openMedia({ id: FileId });
+      },
+      BrowserStoreMessages.fileUnopenable,
+    ],
+    [
+      'openMedia of a value that is no file',
+      async ({ name, bridge }) => {
+        await raw(name, 'media', FileId, 'AAAA', true);
+        return bridge.openMedia({ id: FileId });
+      },
+      BrowserStoreMessages.fileUnopenable,
+    ],
+    [
+      'removeMedia while a kept copy is not text',
+      async ({ name, bridge }) => {
+        await writeState(name, 'previous', { not: 'text' });
+        return bridge.removeMedia({ id: FileId });
+      },
+      BrowserStoreMessages.cannotCheck,
+    ],
     ['exportBackup', ({ bridge }) => bridge.exportBackup(), BrowserStoreMessages.noBackups],
     ['importBackup', ({ bridge }) => bridge.importBackup(), BrowserStoreMessages.noBackups],
   ])('fails %s', async (_label, act, message) => {
@@ -363,8 +439,19 @@ describe('BrowserTestStore: files', () => {
     const withoutFile = withDiaryFile(bump(plan), null);
     await store.save(withoutFile, []);
     expect(await raw(name, 'media', file.id)).toBeInstanceOf(Blob);
-    await store.save(withoutFile, [{ id: crypto.randomUUID(), text: 'A note', authorName: 'Me', authorId: 'owner', createdAt: '2025-06-01T10:00:00.000Z' }]);
-    expect([await raw(name, 'media', file.id), await raw(name, 'media', kept.id)]).toEqual([undefined, expect.any(Blob)]);
+    await store.save(withoutFile, [
+      {
+        id: crypto.randomUUID(),
+        text: 'A note',
+        authorName: 'Me',
+        authorId: 'owner',
+        createdAt: '2025-06-01T10:00:00.000Z',
+      },
+    ]);
+    expect([await raw(name, 'media', file.id), await raw(name, 'media', kept.id)]).toEqual([
+      undefined,
+      expect.any(Blob),
+    ]);
     // A picture or a download still showing it goes on working until the page closes.
     expect(await fetchBytes(file.url)).toEqual(bytes);
   });
@@ -518,7 +605,8 @@ describe('BrowserTestStore: the PlanStore over it', () => {
     // Store each file of the fixture with content of its stated size.
     const markOf = (file: MediaFile) => typicalMedia.findIndex((known) => known.id === file.id) + 1;
     const contentOf = (file: MediaFile) => new Uint8Array(file.size).fill(markOf(file));
-    for (const file of typicalMedia) await first.bridge.putMedia({ id: file.id, base64: encodeBase64(contentOf(file)) });
+    for (const file of typicalMedia)
+      await first.bridge.putMedia({ id: file.id, base64: encodeBase64(contentOf(file)) });
     const plan = withLocalUrls(typicalDocument.plan);
     await first.store.save(plan, typicalDocument.messages);
     expect(await raw(name, 'state', 'primary')).toBe(
@@ -536,6 +624,8 @@ describe('BrowserTestStore: the PlanStore over it', () => {
       // Whole-array equality of a 15 MB file is far too slow for a test.
       expect([shown.length, shown.every((byte) => byte === markOf(file))]).toEqual([file.size, true]);
     }
-    await expect(second.store.save(bump(loaded?.plan as Plan), loaded?.messages ?? [])).resolves.toBe('2025-06-01T10:00:00.000Z');
+    await expect(second.store.save(bump(loaded?.plan as Plan), loaded?.messages ?? [])).resolves.toBe(
+      '2025-06-01T10:00:00.000Z',
+    );
   });
 });

@@ -216,14 +216,20 @@ export class BrowserTestBridge implements StoreBridge {
   /** A chosen file goes into the database as it is: IndexedDB copies its bytes itself, without a text form. */
   async putMediaFile({ id, file }: { id: string; file: Blob }): Promise<void> {
     if (typeof id !== 'string' || !UuidPattern.test(id)) throw new Error(BrowserStoreMessages.fileUnusable);
-    if (!(file instanceof Blob) || file.size === 0 || file.size > MediaSizeLimit) throw new Error(BrowserStoreMessages.fileSaveFailed);
+    if (!(file instanceof Blob) || file.size === 0 || file.size > MediaSizeLimit)
+      throw new Error(BrowserStoreMessages.fileSaveFailed);
     await this.#putFile(id, file);
   }
 
   async #putFile(id: string, file: Blob): Promise<void> {
     const db = await this.#database();
     await new Promise<void>((resolve, reject) => {
-      const transaction = this.#transaction(db, [StateStore, MediaStore], 'readwrite', BrowserStoreMessages.fileSaveFailed);
+      const transaction = this.#transaction(
+        db,
+        [StateStore, MediaStore],
+        'readwrite',
+        BrowserStoreMessages.fileSaveFailed,
+      );
       let failure: Error | null = null;
       const request = transaction.objectStore(MediaStore).add(file, id);
       request.onerror = () => {
@@ -232,7 +238,8 @@ export class BrowserTestBridge implements StoreBridge {
       transaction.oncomplete = () => resolve();
       transaction.onabort = () => {
         // Space can also run out when the transaction commits, after the add itself went through.
-        if (!failure && transaction.error?.name === 'QuotaExceededError') failure = new Error(BrowserStoreMessages.noSpace);
+        if (!failure && transaction.error?.name === 'QuotaExceededError')
+          failure = new Error(BrowserStoreMessages.noSpace);
         reject(failure ?? asError(transaction.error, BrowserStoreMessages.fileSaveFailed));
       };
     });
@@ -251,7 +258,12 @@ export class BrowserTestBridge implements StoreBridge {
   async removeMedia({ id }: { id: string }): Promise<void> {
     const db = await this.#database();
     const removed = await new Promise<boolean>((resolve, reject) => {
-      const transaction = this.#transaction(db, [StateStore, MediaStore], 'readwrite', BrowserStoreMessages.fileSaveFailed);
+      const transaction = this.#transaction(
+        db,
+        [StateStore, MediaStore],
+        'readwrite',
+        BrowserStoreMessages.fileSaveFailed,
+      );
       const state = transaction.objectStore(StateStore);
       let failure: unknown = null;
       let deleting = false;
@@ -290,7 +302,11 @@ export class BrowserTestBridge implements StoreBridge {
    * caller's transaction. `previous` is read only when `primary` cannot serve,
    * since each read of a document costs about as much as writing it.
    */
-  #readKeptCopy(store: IDBObjectStore, done: (copy: KeptCopy, read: KeptTexts) => void, fail: (failure: unknown) => void): void {
+  #readKeptCopy(
+    store: IDBObjectStore,
+    done: (copy: KeptCopy, read: KeptTexts) => void,
+    fail: (failure: unknown) => void,
+  ): void {
     const first = store.get(PrimaryKey);
     first.onsuccess = () => {
       const primary: unknown = first.result;
@@ -439,7 +455,9 @@ export class BrowserTestBridge implements StoreBridge {
   #transaction(db: IDBDatabase, stores: string[], mode: IDBTransactionMode, fallback: string): IDBTransaction {
     try {
       // A save reported done must outlive a crash of the browser.
-      return mode === 'readwrite' ? db.transaction(stores, mode, { durability: 'strict' }) : db.transaction(stores, mode);
+      return mode === 'readwrite'
+        ? db.transaction(stores, mode, { durability: 'strict' })
+        : db.transaction(stores, mode);
     } catch {
       // The connection has closed under us: the next call opens afresh.
       this.#forget(db);
@@ -487,7 +505,11 @@ export class BrowserTestBridge implements StoreBridge {
     try {
       return await Promise.race([opening, timeLimit]);
     } catch (failure) {
-      if (givenUp) void opening.then((db) => db.close(), () => undefined);
+      if (givenUp)
+        void opening.then(
+          (db) => db.close(),
+          () => undefined,
+        );
       throw failure;
     } finally {
       clearTimeout(timer);

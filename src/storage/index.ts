@@ -12,11 +12,4 @@ export {
   createBrowserTestStore,
 } from './browser-test-store';
 export type { BrowserTestStore, BrowserTestStoreOptions } from './browser-test-store';
-export type {
-  BridgeLoadResult,
-  PlanStoreApi,
-  ResolveUri,
-  StoreBridge,
-  StoreLoadResult,
-  UploadFile,
-} from './types';
+export type { BridgeLoadResult, PlanStoreApi, ResolveUri, StoreBridge, StoreLoadResult, UploadFile } from './types';

@@ -20,8 +20,18 @@ describe('resolveLocalStoreUri', () => {
   });
 
   it.each([
-    ['Android', androidConvert, android, 'https://localhost/_capacitor_file_/data/user/0/org.selvara.app/files/media/0b9d7c1e-5f3a-4c2b-9e8d-1a2b3c4d5e6f'],
-    ['iOS', iosConvert, ios, 'capacitor://localhost/_capacitor_file_/data/user/0/org.selvara.app/files/media/0b9d7c1e-5f3a-4c2b-9e8d-1a2b3c4d5e6f'],
+    [
+      'Android',
+      androidConvert,
+      android,
+      'https://localhost/_capacitor_file_/data/user/0/org.selvara.app/files/media/0b9d7c1e-5f3a-4c2b-9e8d-1a2b3c4d5e6f',
+    ],
+    [
+      'iOS',
+      iosConvert,
+      ios,
+      'capacitor://localhost/_capacitor_file_/data/user/0/org.selvara.app/files/media/0b9d7c1e-5f3a-4c2b-9e8d-1a2b3c4d5e6f',
+    ],
   ])('gives the web view address on %s', (_platform, convert, origins, expected) => {
     expect(resolveLocalStoreUri(filePath, convert, origins)).toBe(expected);
   });
@@ -69,7 +79,9 @@ describe('resolveLocalStoreUri', () => {
     expect(resolveLocalStoreUri(filePath, androidConvert)).toMatch(/^https:\/\/localhost\//);
     vi.stubGlobal('location', { protocol: 'https:', host: 'app.selvara.test' });
     expect(() => resolveLocalStoreUri(filePath, androidConvert)).toThrow(Unopenable);
-    expect(resolveLocalStoreUri(filePath, standInConvertFileSrc('https://app.selvara.test'))).toMatch(/^https:\/\/app\.selvara\.test\//);
+    expect(resolveLocalStoreUri(filePath, standInConvertFileSrc('https://app.selvara.test'))).toMatch(
+      /^https:\/\/app\.selvara\.test\//,
+    );
   });
 
   it('refuses the unconverted address that Capacitor gives outside the phone', () => {
@@ -154,7 +166,10 @@ describe('PlanStore over LocalStore (the stand-in)', () => {
     expect(standIn.latest).toContain(`"url":"local-media:${media.id}"`);
     expect(standIn.previous).toBeNull();
 
-    const loaded = await new PlanStore({ bridge: localStoreBridge(standIn), resolveUri: (uri) => resolveLocalStoreUri(uri, androidConvert, android) }).load();
+    const loaded = await new PlanStore({
+      bridge: localStoreBridge(standIn),
+      resolveUri: (uri) => resolveLocalStoreUri(uri, androidConvert, android),
+    }).load();
     expect(loaded?.plan.data.about.photo).toEqual(media);
     expect(loaded?.recovered).toBe(false);
   });
@@ -187,9 +202,14 @@ describe('PlanStore over LocalStore (the stand-in)', () => {
     await expect(store.exportBackup('a long enough password')).resolves.toBe(true);
     standIn.cancelNext('exportBackup');
     await expect(store.exportBackup('a long enough password')).resolves.toBe(false);
-    await store.save({ ...plan, version: plan.version + 1, data: { ...plan.data, about: { ...plan.data.about, name: 'Changed' } } }, []);
+    await store.save(
+      { ...plan, version: plan.version + 1, data: { ...plan.data, about: { ...plan.data.about, name: 'Changed' } } },
+      [],
+    );
 
-    await expect(store.importBackup('the wrong password!')).rejects.toThrow('This password does not open this backup copy.');
+    await expect(store.importBackup('the wrong password!')).rejects.toThrow(
+      'This password does not open this backup copy.',
+    );
     await expect(store.importBackup('a long enough password')).resolves.toBe(true);
     await expect(store.save(plan, [])).rejects.toThrow('Open your saved plan again before making changes.');
     const restored = await store.load();

@@ -22,7 +22,8 @@ export function localStoreBridge(plugin: LocalStorePlugin = LocalStore): StoreBr
   return {
     async load(): Promise<BridgeLoadResult> {
       const result: unknown = await plugin.load();
-      const document: unknown = typeof result === 'object' && result !== null ? Reflect.get(result, 'document') : undefined;
+      const document: unknown =
+        typeof result === 'object' && result !== null ? Reflect.get(result, 'document') : undefined;
       const recovered = typeof result === 'object' && result !== null && Reflect.get(result, 'recovered') === true;
       if (document === undefined || document === null) return { document: null, recovered: false };
       if (typeof document !== 'string') throw new Error(UnreadablePlan);
@@ -56,7 +57,9 @@ export function localStoreBridge(plugin: LocalStorePlugin = LocalStore): StoreBr
 export function localStoreSharing(plugin: LocalStorePlugin = LocalStore): PhoneSharing {
   return {
     async exportShare({ html, media, filename }) {
-      return cancelledOf(await plugin.exportShare({ html, media: media.map(({ id, path }) => ({ id, path })), filename }));
+      return cancelledOf(
+        await plugin.exportShare({ html, media: media.map(({ id, path }) => ({ id, path })), filename }),
+      );
     },
     async exportFile({ id }) {
       return cancelledOf(await plugin.exportFile({ id }));
@@ -112,7 +115,13 @@ export function resolveLocalStoreUri(
 ): string {
   if (typeof uri !== 'string' || uri.includes('?') || uri.includes('#')) throw new Error(UnopenableFile);
   const file = parseUrl(uri);
-  if (file.protocol !== 'file:' || file.host !== '' || file.search !== '' || file.hash !== '' || !file.pathname.startsWith('/')) {
+  if (
+    file.protocol !== 'file:' ||
+    file.host !== '' ||
+    file.search !== '' ||
+    file.hash !== '' ||
+    !file.pathname.startsWith('/')
+  ) {
     throw new Error(UnopenableFile);
   }
 

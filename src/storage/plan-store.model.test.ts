@@ -48,7 +48,8 @@ async function checkInvariants(model: Model, real: Real): Promise<void> {
   if (text !== null) {
     expect(real.bridge.written).toContain(text);
     const document = parsePlanDocument(text);
-    for (const id of mediaMap(document.plan).keys()) expect(real.bridge.state.files.has(id), `file ${id} is named but gone`).toBe(true);
+    for (const id of mediaMap(document.plan).keys())
+      expect(real.bridge.state.files.has(id), `file ${id} is named but gone`).toBe(true);
   }
   expect(await isOpen(real.store)).toBe(model.open);
 }
@@ -103,9 +104,11 @@ class SaveCommand implements fc.AsyncCommand<Model, Real> {
     }
     plan.data.documents.push(...attached);
 
-    if (this.fault === 'fail' || this.fault === 'fail-and-reread-fails') real.bridge.script('save', { kind: 'fail', message: Failure });
+    if (this.fault === 'fail' || this.fault === 'fail-and-reread-fails')
+      real.bridge.script('save', { kind: 'fail', message: Failure });
     if (this.fault === 'fail-after') real.bridge.script('save', { kind: 'fail-after', message: Failure });
-    if (this.fault === 'fail-and-reread-fails') real.bridge.script('load', { kind: 'fail', message: 'Reading failed.' });
+    if (this.fault === 'fail-and-reread-fails')
+      real.bridge.script('load', { kind: 'fail', message: 'Reading failed.' });
 
     let expected: string;
     let closes = false;
@@ -127,7 +130,10 @@ class SaveCommand implements fc.AsyncCommand<Model, Real> {
     if (result === 'done') {
       const files = filesOf(plan);
       const ids = new Set(files.map((file) => file.id));
-      model.pending = [...model.pending.filter((file) => !ids.has(file.id)), ...model.saved.filter((file) => !ids.has(file.id))];
+      model.pending = [
+        ...model.pending.filter((file) => !ids.has(file.id)),
+        ...model.saved.filter((file) => !ids.has(file.id)),
+      ];
       model.saved = files;
       model.plan = plan;
       model.storedVersion = plan.version;
@@ -212,31 +218,39 @@ const commands = [
       fc.constantFrom<BridgeFault>('none', 'none', 'fail', 'fail-after', 'fail-and-reread-fails'),
     )
     .map(([change, attach, drop, fault]) => new SaveCommand(change, attach, drop, fault)),
-  fc.constantFrom('none', 'none', 'put-fails', 'open-fails').map((fault) => new UploadCommand(fault as 'none' | 'put-fails' | 'open-fails')),
+  fc
+    .constantFrom('none', 'none', 'put-fails', 'open-fails')
+    .map((fault) => new UploadCommand(fault as 'none' | 'put-fails' | 'open-fails')),
   fc.constant(new UploadCommand('none')),
-  fc.tuple(fc.nat(30), fc.constantFrom<'none' | 'fail'>('none', 'none', 'fail')).map(([pick, fault]) => new DiscardCommand(pick, fault)),
+  fc
+    .tuple(fc.nat(30), fc.constantFrom<'none' | 'fail'>('none', 'none', 'fail'))
+    .map(([pick, fault]) => new DiscardCommand(pick, fault)),
   fc.constant(new OtherWindowSaves()),
 ];
 
 describe('PlanStore model', () => {
   it('keeps the stored plan whole, its files present and the store open exactly when it should be', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom<string | null>(null, typicalText), fc.commands(commands, { maxCommands: 60, size: 'large' }), async (start, sequence) => {
-        const real = harness(start, start === null ? [] : typicalMedia, idsFor);
-        const model: Model = {
-          open: false,
-          plan: emptyLocalPlan(),
-          notes: [],
-          storedVersion: -1,
-          pending: [],
-          stale: [],
-          saved: [],
-          elsewhere: false,
-        };
-        // Every sequence starts from a load, as the app does.
-        await new LoadCommand('none').run(model, real);
-        await fc.asyncModelRun(() => ({ model, real }), sequence);
-      }),
+      fc.asyncProperty(
+        fc.constantFrom<string | null>(null, typicalText),
+        fc.commands(commands, { maxCommands: 60, size: 'large' }),
+        async (start, sequence) => {
+          const real = harness(start, start === null ? [] : typicalMedia, idsFor);
+          const model: Model = {
+            open: false,
+            plan: emptyLocalPlan(),
+            notes: [],
+            storedVersion: -1,
+            pending: [],
+            stale: [],
+            saved: [],
+            elsewhere: false,
+          };
+          // Every sequence starts from a load, as the app does.
+          await new LoadCommand('none').run(model, real);
+          await fc.asyncModelRun(() => ({ model, real }), sequence);
+        },
+      ),
       { numRuns: 200 },
     );
   });

@@ -10,12 +10,29 @@ import {
   typicalMedia,
   typicalText,
 } from '../../test/fixtures/plans';
-import { DocumentSizeLimit, MediaSizeLimit, NewerPlanError, emptyLocalPlan, localMediaUrl, parsePlanDocument, writePlanDocument } from '../plan';
+import {
+  DocumentSizeLimit,
+  MediaSizeLimit,
+  NewerPlanError,
+  emptyLocalPlan,
+  localMediaUrl,
+  parsePlanDocument,
+  writePlanDocument,
+} from '../plan';
 import type { DocumentEntry, MediaFile, Note, Plan } from '../plan';
 import { StoreMessages } from './plan-store';
 import { FakeMessages } from './testing/scripted-bridge';
 import type { Fault, ScriptedState } from './testing/scripted-bridge';
-import { Now, Unresolvable, display, harness, isOpen, uploadOf, withDisplayUrls, withLocalUrls } from './testing/store-harness';
+import {
+  Now,
+  Unresolvable,
+  display,
+  harness,
+  isOpen,
+  uploadOf,
+  withDisplayUrls,
+  withLocalUrls,
+} from './testing/store-harness';
 import type { Harness } from './testing/store-harness';
 
 const NewId = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
@@ -24,7 +41,9 @@ const BridgeFailure = 'The phone could not do that.';
 const fail = (message = BridgeFailure): Fault => ({ kind: 'fail', message });
 const failAfter = (message = BridgeFailure): Fault => ({ kind: 'fail-after', message });
 const tamper = (change: (state: ScriptedState) => void): Fault => ({ kind: 'tamper', change });
-const otherWindowText = typicalText.replace('"revision":7', '"revision":8').replace('"name":"Sam Taylor"', '"name":"Sam T"');
+const otherWindowText = typicalText
+  .replace('"revision":7', '"revision":8')
+  .replace('"name":"Sam Taylor"', '"name":"Sam T"');
 const bytes = Uint8Array.from([1, 2, 3]);
 
 interface Opened extends Harness {
@@ -73,8 +92,16 @@ describe('PlanStore.load', () => {
 
   it.each<[string, (h: Harness) => void, string]>([
     ['the bridge fails', (h) => h.bridge.script('load', fail()), BridgeFailure],
-    ['the text is no plan', (h) => h.bridge.storeElsewhere('{"schema":2}'), 'We could not open your saved plan. Try again, or choose Use a backup copy.'],
-    ['a newer app wrote it', (h) => h.bridge.storeElsewhere(typicalText.replace('"schema":2', '"schema":3')), new NewerPlanError().message],
+    [
+      'the text is no plan',
+      (h) => h.bridge.storeElsewhere('{"schema":2}'),
+      'We could not open your saved plan. Try again, or choose Use a backup copy.',
+    ],
+    [
+      'a newer app wrote it',
+      (h) => h.bridge.storeElsewhere(typicalText.replace('"schema":2', '"schema":3')),
+      new NewerPlanError().message,
+    ],
     ['a file is missing', (h) => h.bridge.state.files.delete(letterFile.id), StoreMessages.loadFile],
     ['a file address cannot be resolved', (h) => h.unresolvable.add(songFile.id), StoreMessages.loadFile],
   ])('fails when %s, and leaves the store closed', async (_label, arrange, message) => {
@@ -150,13 +177,40 @@ describe('PlanStore.save', () => {
 
   it.each<[string, (plan: Plan, notes: Note[]) => [Plan, Note[]], string]>([
     ['a lower version', (plan, notes) => [{ ...plan, version: plan.version - 2 }, notes], StoreMessages.version],
-    ['a diary title of spaces', (plan, notes) => [edit(plan, (p) => ((p.data.diary[0] as { title: string }).title = '   ')), notes], StoreMessages.invalid],
+    [
+      'a diary title of spaces',
+      (plan, notes) => [edit(plan, (p) => ((p.data.diary[0] as { title: string }).title = '   ')), notes],
+      StoreMessages.invalid,
+    ],
     ['a note with no text', (plan, notes) => [plan, [{ ...(notes[0] as Note), text: '' }]], StoreMessages.invalid],
-    ['a file address over 500 characters', (plan, notes) => [edit(plan, (p) => (letterOf(p).url = `display:${'x'.repeat(500)}`)), notes], StoreMessages.invalid],
-    ['a display address the store never gave for the file', (plan, notes) => [edit(plan, (p) => (letterOf(p).url = display(photoFile.id))), notes], StoreMessages.unknownFile],
-    ['a file with another size than the one stored', (plan, notes) => [edit(plan, (p) => (letterOf(p).size += 1)), notes], StoreMessages.fileRegistered],
-    ['two references of one file that differ', (plan, notes) => [edit(plan, (p) => ((p.data.documents[1] as MediaFile).name = 'other.jpg')), notes], 'We could not use a file in this plan. Choose the file again.'],
-    ['a file that is not stored', (plan, notes) => [edit(plan, (p) => p.data.documents.push({ ...letterFile, id: NewId, url: localMediaUrl(NewId) })), notes], FakeMessages.missingFile],
+    [
+      'a file address over 500 characters',
+      (plan, notes) => [edit(plan, (p) => (letterOf(p).url = `display:${'x'.repeat(500)}`)), notes],
+      StoreMessages.invalid,
+    ],
+    [
+      'a display address the store never gave for the file',
+      (plan, notes) => [edit(plan, (p) => (letterOf(p).url = display(photoFile.id))), notes],
+      StoreMessages.unknownFile,
+    ],
+    [
+      'a file with another size than the one stored',
+      (plan, notes) => [edit(plan, (p) => (letterOf(p).size += 1)), notes],
+      StoreMessages.fileRegistered,
+    ],
+    [
+      'two references of one file that differ',
+      (plan, notes) => [edit(plan, (p) => ((p.data.documents[1] as MediaFile).name = 'other.jpg')), notes],
+      'We could not use a file in this plan. Choose the file again.',
+    ],
+    [
+      'a file that is not stored',
+      (plan, notes) => [
+        edit(plan, (p) => p.data.documents.push({ ...letterFile, id: NewId, url: localMediaUrl(NewId) })),
+        notes,
+      ],
+      FakeMessages.missingFile,
+    ],
   ])('refuses %s before writing, and stays open', async (_label, change, message) => {
     const h = await opened();
     const [plan, notes] = change(bump(h.plan), h.notes);
@@ -193,12 +247,38 @@ describe('PlanStore.save after a failed write', () => {
   it.each<[string, (h: Harness) => void, string, boolean, string[]]>([
     ['nothing landed', (h) => h.bridge.script('save', fail()), BridgeFailure, true, ['load']],
     ['the write landed after all', (h) => h.bridge.script('save', failAfter()), Now, true, ['load']],
-    ['another window saved first', (h) => h.bridge.storeElsewhere(otherWindowText), FakeMessages.changed, false, ['load']],
-    ['the stored plan cannot be read back', (h) => h.bridge.script('save', fail()).script('load', fail('No.')), BridgeFailure, false, ['load']],
-    ['the stored plan no longer opens', (h) => h.bridge.script('save', fail()).script('load', tamper((s) => (s.document = 'garbage'))), BridgeFailure, false, ['load']],
+    [
+      'another window saved first',
+      (h) => h.bridge.storeElsewhere(otherWindowText),
+      FakeMessages.changed,
+      false,
+      ['load'],
+    ],
+    [
+      'the stored plan cannot be read back',
+      (h) => h.bridge.script('save', fail()).script('load', fail('No.')),
+      BridgeFailure,
+      false,
+      ['load'],
+    ],
+    [
+      'the stored plan no longer opens',
+      (h) =>
+        h.bridge.script('save', fail()).script(
+          'load',
+          tamper((s) => (s.document = 'garbage')),
+        ),
+      BridgeFailure,
+      false,
+      ['load'],
+    ],
     [
       'another text with the same revision is stored',
-      (h) => h.bridge.script('save', fail()).script('load', tamper((s) => (s.document = typicalText.replace('Sam Taylor', 'Sam T')))),
+      (h) =>
+        h.bridge.script('save', fail()).script(
+          'load',
+          tamper((s) => (s.document = typicalText.replace('Sam Taylor', 'Sam T'))),
+        ),
       BridgeFailure,
       false,
       ['load'],
@@ -243,7 +323,13 @@ describe('PlanStore.upload', () => {
   it('stores the bytes as base64, opens the file and gives the record with its display address', async () => {
     const h = await opened();
     const before = h.bridge.effects.length;
-    await expect(h.store.upload(uploadOf(bytes))).resolves.toEqual({ id: NewId, name: 'photo.png', type: 'image/png', size: 3, url: display(NewId) });
+    await expect(h.store.upload(uploadOf(bytes))).resolves.toEqual({
+      id: NewId,
+      name: 'photo.png',
+      type: 'image/png',
+      size: 3,
+      url: display(NewId),
+    });
     expect(h.bridge.effects.slice(before)).toEqual([`putMedia:${NewId}`, `openMedia:${NewId}`]);
     expect(h.bridge.state.files.get(NewId)).toBe('AQID');
   });
@@ -257,7 +343,12 @@ describe('PlanStore.upload', () => {
     ['an id in capital letters', {}, [NewId.toUpperCase()], StoreMessages.badId],
     ['an id the store already knows', {}, [photoFile.id], StoreMessages.badId],
     ['fewer bytes than stated', { size: 4 }, [NewId], StoreMessages.unread],
-    ['bytes that cannot be read', { arrayBuffer: () => Promise.reject(new DOMException('Not readable', 'NotReadableError')) }, [NewId], StoreMessages.unread],
+    [
+      'bytes that cannot be read',
+      { arrayBuffer: () => Promise.reject(new DOMException('Not readable', 'NotReadableError')) },
+      [NewId],
+      StoreMessages.unread,
+    ],
   ])('refuses %s without storing anything', async (_label, overrides, ids, message) => {
     const h = await opened(typicalText, ids);
     await expect(h.store.upload(uploadOf(bytes, overrides))).rejects.toThrow(message);
@@ -271,8 +362,16 @@ describe('PlanStore.upload', () => {
 
   it.each<[string, (h: Harness) => void, string[]]>([
     ['storing fails', (h) => h.bridge.script('putMedia', fail()), [`putMedia:${NewId}`]],
-    ['the stored file cannot be opened', (h) => h.bridge.script('openMedia', fail()), [`putMedia:${NewId}`, `openMedia:${NewId}`, `removeMedia:${NewId}`]],
-    ['its address cannot be resolved', (h) => h.unresolvable.add(NewId), [`putMedia:${NewId}`, `openMedia:${NewId}`, `removeMedia:${NewId}`]],
+    [
+      'the stored file cannot be opened',
+      (h) => h.bridge.script('openMedia', fail()),
+      [`putMedia:${NewId}`, `openMedia:${NewId}`, `removeMedia:${NewId}`],
+    ],
+    [
+      'its address cannot be resolved',
+      (h) => h.unresolvable.add(NewId),
+      [`putMedia:${NewId}`, `openMedia:${NewId}`, `removeMedia:${NewId}`],
+    ],
   ])('leaves no file and no record of it when %s', async (_label, arrange, effects) => {
     const h = await opened();
     arrange(h);
@@ -321,8 +420,16 @@ describe('PlanStore.discard', () => {
     ['an id in capital letters', (file) => ({ ...file, id: file.id.toUpperCase() }), StoreMessages.badReference],
     ['a size of 0', (file) => ({ ...file, size: 0 }), StoreMessages.badReference],
     ['a type that is not allowed', (file) => ({ ...file, type: 'text/html' }), StoreMessages.badReference],
-    ['an id the store never gave out', (file) => ({ ...file, id: OtherId, url: localMediaUrl(OtherId) }), StoreMessages.cannotRemove],
-    ['an address the store never gave out', (file) => ({ ...file, url: display(photoFile.id) }), StoreMessages.cannotRemove],
+    [
+      'an id the store never gave out',
+      (file) => ({ ...file, id: OtherId, url: localMediaUrl(OtherId) }),
+      StoreMessages.cannotRemove,
+    ],
+    [
+      'an address the store never gave out',
+      (file) => ({ ...file, url: display(photoFile.id) }),
+      StoreMessages.cannotRemove,
+    ],
   ])('refuses a file with %s and removes nothing', async (_label, change, message) => {
     const h = await withUpload();
     await expect(h.store.discard(change(h.file))).rejects.toThrow(message);
@@ -385,14 +492,29 @@ describe('PlanStore backups', () => {
   });
 
   it.each<[string, (h: Harness) => void, string, boolean]>([
-    ['is made: the store closes until a load', (h) => (h.bridge.backup = { document: emptyText, files: new Map() }), 'done', false],
+    [
+      'is made: the store closes until a load',
+      (h) => (h.bridge.backup = { document: emptyText, files: new Map() }),
+      'done',
+      false,
+    ],
     ['is cancelled: nothing changes', (h) => h.bridge.script('importBackup', { kind: 'cancel' }), 'cancelled', true],
     ['fails with the stored plan as it was', (h) => h.bridge.script('importBackup', fail()), BridgeFailure, true],
-    ['fails after replacing the stored plan', (h) => {
-      h.bridge.backup = { document: emptyText, files: new Map() };
-      h.bridge.script('importBackup', failAfter());
-    }, BridgeFailure, false],
-    ['fails and the stored plan cannot be read', (h) => h.bridge.script('importBackup', fail()).script('load', fail('No.')), BridgeFailure, false],
+    [
+      'fails after replacing the stored plan',
+      (h) => {
+        h.bridge.backup = { document: emptyText, files: new Map() };
+        h.bridge.script('importBackup', failAfter());
+      },
+      BridgeFailure,
+      false,
+    ],
+    [
+      'fails and the stored plan cannot be read',
+      (h) => h.bridge.script('importBackup', fail()).script('load', fail('No.')),
+      BridgeFailure,
+      false,
+    ],
   ])('an import that %s', async (_label, arrange, outcome, open) => {
     const h = await opened();
     arrange(h);
@@ -419,40 +541,64 @@ describe('PlanStore lifecycle', () => {
     ['at start', async () => harness(typicalText, typicalMedia), false],
     ['after loading nothing stored', async () => opened(null), true],
     ['after loading a plan', async () => opened(), true],
-    ['after a failed load', async () => {
-      const h = await opened();
-      h.bridge.script('load', fail());
-      await h.store.load().catch(() => undefined);
-      return h;
-    }, false],
-    ['after a save refused before writing', async () => {
-      const h = await opened();
-      await h.store.save({ ...h.plan, version: 0 }, h.notes).catch(() => undefined);
-      return h;
-    }, true],
-    ['after a failed upload', async () => {
-      const h = await opened();
-      h.bridge.script('putMedia', fail());
-      await h.store.upload(uploadOf(bytes)).catch(() => undefined);
-      return h;
-    }, true],
-    ['after a failed discard', async () => {
-      const h = await opened();
-      await h.store.discard({ ...letterFile, id: OtherId }).catch(() => undefined);
-      return h;
-    }, true],
-    ['after a failed backup export', async () => {
-      const h = await opened();
-      h.bridge.script('exportBackup', fail());
-      await h.store.exportBackup('a good password').catch(() => undefined);
-      return h;
-    }, true],
-    ['after a successful import', async () => {
-      const h = await opened();
-      h.bridge.backup = { document: emptyText, files: new Map() };
-      await h.store.importBackup('a good password');
-      return h;
-    }, false],
+    [
+      'after a failed load',
+      async () => {
+        const h = await opened();
+        h.bridge.script('load', fail());
+        await h.store.load().catch(() => undefined);
+        return h;
+      },
+      false,
+    ],
+    [
+      'after a save refused before writing',
+      async () => {
+        const h = await opened();
+        await h.store.save({ ...h.plan, version: 0 }, h.notes).catch(() => undefined);
+        return h;
+      },
+      true,
+    ],
+    [
+      'after a failed upload',
+      async () => {
+        const h = await opened();
+        h.bridge.script('putMedia', fail());
+        await h.store.upload(uploadOf(bytes)).catch(() => undefined);
+        return h;
+      },
+      true,
+    ],
+    [
+      'after a failed discard',
+      async () => {
+        const h = await opened();
+        await h.store.discard({ ...letterFile, id: OtherId }).catch(() => undefined);
+        return h;
+      },
+      true,
+    ],
+    [
+      'after a failed backup export',
+      async () => {
+        const h = await opened();
+        h.bridge.script('exportBackup', fail());
+        await h.store.exportBackup('a good password').catch(() => undefined);
+        return h;
+      },
+      true,
+    ],
+    [
+      'after a successful import',
+      async () => {
+        const h = await opened();
+        h.bridge.backup = { document: emptyText, files: new Map() };
+        await h.store.importBackup('a good password');
+        return h;
+      },
+      false,
+    ],
   ])('%s', async (_label, arrive, open) => {
     const h = await arrive();
     expect(await isOpen(h.store)).toBe(open);
@@ -511,4 +657,3 @@ function edit(plan: Plan, change: (plan: Plan) => unknown): Plan {
 function letterOf(plan: Plan): MediaFile {
   return plan.data.documents[0] as MediaFile;
 }
-

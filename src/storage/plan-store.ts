@@ -72,7 +72,11 @@ function forEachMediaReference(plan: Plan, visit: (file: MediaFile) => void): vo
 }
 
 function isBackupPassword(password: unknown): password is string {
-  return typeof password === 'string' && password.length >= BackupPasswordLength.minimum && password.length <= BackupPasswordLength.maximum;
+  return (
+    typeof password === 'string' &&
+    password.length >= BackupPasswordLength.minimum &&
+    password.length <= BackupPasswordLength.maximum
+  );
 }
 
 /**
@@ -96,7 +100,13 @@ export class PlanStore implements PlanStoreApi {
   #savedMediaIds: ReadonlySet<string> = new Set();
   readonly #mediaRegistry = new Map<string, RegisteredFile>();
 
-  constructor({ bridge, resolveUri, now = () => new Date().toISOString(), createId = newUuid, parse = parsePlanDocument }: PlanStoreOptions) {
+  constructor({
+    bridge,
+    resolveUri,
+    now = () => new Date().toISOString(),
+    createId = newUuid,
+    parse = parsePlanDocument,
+  }: PlanStoreOptions) {
     this.#bridge = bridge;
     this.#parse = parse;
     this.#resolveUri = resolveUri;
@@ -168,7 +178,8 @@ export class PlanStore implements PlanStoreApi {
     for (const opening of openings) opening.catch(() => undefined);
     const addresses = new Map<string, string>();
     let index = 0;
-    for (const [id, file] of files) addresses.set(id, await this.#register(file, openings[index++] as Promise<{ uri: string }>));
+    for (const [id, file] of files)
+      addresses.set(id, await this.#register(file, openings[index++] as Promise<{ uri: string }>));
     return addresses;
   }
 
@@ -184,7 +195,13 @@ export class PlanStore implements PlanStoreApi {
       throw new Error(StoreMessages.fileRegistered);
     }
     if (known) known.addresses.add(address);
-    else this.#mediaRegistry.set(file.id, { name: file.name, type: file.type, size: file.size, addresses: new Set([address]) });
+    else
+      this.#mediaRegistry.set(file.id, {
+        name: file.name,
+        type: file.type,
+        size: file.size,
+        addresses: new Set([address]),
+      });
     return address;
   }
 
@@ -216,7 +233,12 @@ export class PlanStore implements PlanStoreApi {
     this.#storedText = text;
     this.#savedMediaIds = new Set(files.keys());
     this.#generation += 1;
-    return { plan: document.plan, messages: document.messages, savedAt: document.savedAt, recovered: recovered === true };
+    return {
+      plan: document.plan,
+      messages: document.messages,
+      savedAt: document.savedAt,
+      recovered: recovered === true,
+    };
   }
 
   async #save(plan: Plan, notes: readonly Note[], generation: number): Promise<Timestamp> {
@@ -279,11 +301,18 @@ export class PlanStore implements PlanStoreApi {
     const { name, type, size } = file;
     if (size === 0) throw new Error(StoreMessages.emptyFile);
     if (size > MediaSizeLimit) throw new Error(StoreMessages.bigFile);
-    if (typeof type !== 'string' || !allowedTypes.has(type) || typeof name !== 'string' || name === '' || name.length > MediaFileLimits.name) {
+    if (
+      typeof type !== 'string' ||
+      !allowedTypes.has(type) ||
+      typeof name !== 'string' ||
+      name === '' ||
+      name.length > MediaFileLimits.name
+    ) {
       throw new Error(StoreMessages.unusableFile);
     }
     const id = this.#createId();
-    if (typeof id !== 'string' || !UuidPattern.test(id) || this.#mediaRegistry.has(id)) throw new Error(StoreMessages.badId);
+    if (typeof id !== 'string' || !UuidPattern.test(id) || this.#mediaRegistry.has(id))
+      throw new Error(StoreMessages.badId);
 
     if (this.#bridge.putMediaFile !== undefined && file instanceof Blob) {
       await this.#bridge.putMediaFile({ id, file });
@@ -335,7 +364,11 @@ export class PlanStore implements PlanStoreApi {
     } catch (failure) {
       try {
         const stored = await this.#reread();
-        if (rememberedRevision === null || stored.revision !== rememberedRevision || stored.document !== rememberedText) {
+        if (
+          rememberedRevision === null ||
+          stored.revision !== rememberedRevision ||
+          stored.document !== rememberedText
+        ) {
           this.#invalidate();
         }
       } catch {

@@ -49,11 +49,9 @@ describe('OperationQueue', () => {
       }),
     ]);
     expect(effects).toEqual(['a', 'b', 'c']);
-    expect(results.map((result) => (result.status === 'fulfilled' ? result.value : (result.reason as Error).message))).toEqual([
-      'A failed.',
-      'B failed at once.',
-      'c done',
-    ]);
+    expect(
+      results.map((result) => (result.status === 'fulfilled' ? result.value : (result.reason as Error).message)),
+    ).toEqual(['A failed.', 'B failed at once.', 'c done']);
   });
 
   it('starts nothing in the calling turn', () => {

@@ -1,6 +1,9 @@
 import { LocalMediaPrefix } from '../plan/vocab';
 
-const NamedFilePattern = new RegExp(`"${LocalMediaPrefix}([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})"`, 'g');
+const NamedFilePattern = new RegExp(
+  `"${LocalMediaPrefix}([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})"`,
+  'g',
+);
 
 /**
  * Every file id that a kept text seems to name, read without parsing it: a

@@ -19,7 +19,13 @@ export function Banner({ tone, children, actions }: BannerProps) {
   const role = tone === 'error' ? 'alert' : tone === 'progress' ? 'status' : undefined;
   return (
     <div className={`banner banner--${tone}`} role={role}>
-      {tone === 'progress' ? <Spinner /> : tone === 'error' ? <TriangleAlert aria-hidden="true" focusable="false" className="banner-icon" /> : <Info aria-hidden="true" focusable="false" className="banner-icon" />}
+      {tone === 'progress' ? (
+        <Spinner />
+      ) : tone === 'error' ? (
+        <TriangleAlert aria-hidden="true" focusable="false" className="banner-icon" />
+      ) : (
+        <Info aria-hidden="true" focusable="false" className="banner-icon" />
+      )}
       <p>{children}</p>
       {actions !== undefined ? <div className="banner-actions">{actions}</div> : null}
     </div>

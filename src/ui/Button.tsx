@@ -17,7 +17,16 @@ export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement
   ref?: Ref<HTMLButtonElement>;
 }
 
-export function Button({ variant = 'secondary', size = 'normal', icon: Icon, trailingIcon: Trailing, type = 'button', className, children, ...rest }: ButtonProps) {
+export function Button({
+  variant = 'secondary',
+  size = 'normal',
+  icon: Icon,
+  trailingIcon: Trailing,
+  type = 'button',
+  className,
+  children,
+  ...rest
+}: ButtonProps) {
   return (
     <button type={type} className={buttonClassName(variant, size, className)} {...rest}>
       {Icon !== undefined ? <Icon aria-hidden="true" focusable="false" /> : null}

@@ -37,7 +37,18 @@ export interface FileChooserProps {
  * chosen files over it forgets them, so that the same file can be chosen
  * again.
  */
-export function FileChooser({ label, hidden = false, accept, multiple, disabled, help, message, onChoose, ref, children }: FileChooserProps) {
+export function FileChooser({
+  label,
+  hidden = false,
+  accept,
+  multiple,
+  disabled,
+  help,
+  message,
+  onChoose,
+  ref,
+  children,
+}: FileChooserProps) {
   const id = useId();
   const box = useRef<HTMLInputElement>(null);
   const description = useFieldDescription(help, message);

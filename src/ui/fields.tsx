@@ -60,12 +60,24 @@ export function useFieldDescription(help: string | undefined, message: string | 
     messageId,
     hasMessage,
     invalid: hasMessage ? (true as const) : undefined,
-    describedBy: describedBy([explainedBy, help !== undefined ? helpId : undefined, hasMessage ? messageId : undefined]),
+    describedBy: describedBy([
+      explainedBy,
+      help !== undefined ? helpId : undefined,
+      hasMessage ? messageId : undefined,
+    ]),
   };
 }
 
 /** A field's help line, when it has one. */
-export function FieldHelp({ id, help, className = 'field-help' }: { id: string; help: string | undefined; className?: string }) {
+export function FieldHelp({
+  id,
+  help,
+  className = 'field-help',
+}: {
+  id: string;
+  help: string | undefined;
+  className?: string;
+}) {
   return help !== undefined ? (
     <p id={id} className={className}>
       {help}
@@ -109,7 +121,22 @@ function FieldFrame({ id, label, required, starred = true, help, message, helpId
 
 /** A labelled text, email or multi-line box with its help line and message. */
 export function TextField(props: TextFieldProps) {
-  const { id, label, required, starred, help, message, value, onChange, disabled, type = 'text', maxLength, placeholder, multiline, boxRef } = props;
+  const {
+    id,
+    label,
+    required,
+    starred,
+    help,
+    message,
+    value,
+    onChange,
+    disabled,
+    type = 'text',
+    maxLength,
+    placeholder,
+    multiline,
+    boxRef,
+  } = props;
   const description = useFieldDescription(help, message);
   const common = {
     id,
@@ -123,8 +150,21 @@ export function TextField(props: TextFieldProps) {
     onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(event.target.value),
   };
   return (
-    <FieldFrame id={id} label={label} required={required} starred={starred} help={help} message={message} helpId={description.helpId} messageId={description.messageId}>
-      {multiline === true ? <textarea rows={3} ref={boxRef} className="field-box" {...common} /> : <input type={type} ref={boxRef} className="field-box" {...common} />}
+    <FieldFrame
+      id={id}
+      label={label}
+      required={required}
+      starred={starred}
+      help={help}
+      message={message}
+      helpId={description.helpId}
+      messageId={description.messageId}
+    >
+      {multiline === true ? (
+        <textarea rows={3} ref={boxRef} className="field-box" {...common} />
+      ) : (
+        <input type={type} ref={boxRef} className="field-box" {...common} />
+      )}
     </FieldFrame>
   );
 }
@@ -274,7 +314,20 @@ export interface CheckboxFieldProps {
 
 /** A check box followed by its words, then its help line and message. */
 export function CheckboxField(props: CheckboxFieldProps) {
-  const { id, label, checked, onChange, disabled = false, disabledKeepsFocus = false, required, help, helpHidden = false, message, explainedBy, className } = props;
+  const {
+    id,
+    label,
+    checked,
+    onChange,
+    disabled = false,
+    disabledKeepsFocus = false,
+    required,
+    help,
+    helpHidden = false,
+    message,
+    explainedBy,
+    className,
+  } = props;
   const description = useFieldDescription(help, message, explainedBy);
   const refusing = disabled && disabledKeepsFocus;
   return (
@@ -322,7 +375,14 @@ export function SearchField({ id, label, placeholder, value, onChange }: SearchF
       </label>
       <div className="search-box">
         <Search aria-hidden="true" focusable="false" />
-        <input id={id} type="search" className="field-box" placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} />
+        <input
+          id={id}
+          type="search"
+          className="field-box"
+          placeholder={placeholder}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+        />
       </div>
     </>
   );
@@ -333,8 +393,26 @@ export function SearchField({ id, label, placeholder, value, onChange }: SearchF
  * holds. Copying takes its words from a box of its own where the system
  * clipboard refuses them.
  */
-export function HiddenTextBox({ label, value, boxRef }: { label: string; value: string; boxRef: Ref<HTMLInputElement> }) {
-  return <input ref={boxRef} type="text" className="visually-hidden" tabIndex={-1} readOnly value={value} aria-label={label} />;
+export function HiddenTextBox({
+  label,
+  value,
+  boxRef,
+}: {
+  label: string;
+  value: string;
+  boxRef: Ref<HTMLInputElement>;
+}) {
+  return (
+    <input
+      ref={boxRef}
+      type="text"
+      className="visually-hidden"
+      tabIndex={-1}
+      readOnly
+      value={value}
+      aria-label={label}
+    />
+  );
 }
 
 export interface SelectFieldProps<V extends string> {

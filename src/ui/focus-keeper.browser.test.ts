@@ -26,7 +26,10 @@ const heading = (card: HTMLElement) => card.querySelector('h2') as HTMLElement;
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Focus on the first card's button when the work starts; the work's end changes the page as given. */
-async function endWork(change: (page: ReturnType<typeof drawPage>) => void, plan: (page: ReturnType<typeof drawPage>) => FocusPlan = () => ({})) {
+async function endWork(
+  change: (page: ReturnType<typeof drawPage>) => void,
+  plan: (page: ReturnType<typeof drawPage>) => FocusPlan = () => ({}),
+) {
   const shown = drawPage();
   button(shown.first).focus();
   const giveBack = focusHolder(window)();
@@ -41,10 +44,32 @@ async function endWork(change: (page: ReturnType<typeof drawPage>) => void, plan
 }
 
 describe('focus once work has ended', () => {
-  it.each<[string, (page: ReturnType<typeof drawPage>) => void, (page: ReturnType<typeof drawPage>) => FocusPlan, (page: ReturnType<typeof drawPage>) => Element | null]>([
-    ['goes back to the control that started it, enabled again', (shown) => (button(shown.first).disabled = false), () => ({}), (shown) => button(shown.first)],
-    ['goes first where the work led', (shown) => (button(shown.first).disabled = false), (shown) => ({ leadsTo: () => shown.box }), (shown) => shown.box],
-    ['goes to the control the screen names while the first stays disabled', () => undefined, (shown) => ({ named: () => shown.box }), (shown) => shown.box],
+  it.each<
+    [
+      string,
+      (page: ReturnType<typeof drawPage>) => void,
+      (page: ReturnType<typeof drawPage>) => FocusPlan,
+      (page: ReturnType<typeof drawPage>) => Element | null,
+    ]
+  >([
+    [
+      'goes back to the control that started it, enabled again',
+      (shown) => (button(shown.first).disabled = false),
+      () => ({}),
+      (shown) => button(shown.first),
+    ],
+    [
+      'goes first where the work led',
+      (shown) => (button(shown.first).disabled = false),
+      (shown) => ({ leadsTo: () => shown.box }),
+      (shown) => shown.box,
+    ],
+    [
+      'goes to the control the screen names while the first stays disabled',
+      () => undefined,
+      (shown) => ({ named: () => shown.box }),
+      (shown) => shown.box,
+    ],
     [
       'finds the control again by its id when it was drawn anew',
       (shown) => {
@@ -56,9 +81,24 @@ describe('focus once work has ended', () => {
       () => ({}),
       () => document.getElementById('first-tick'),
     ],
-    ['goes to the heading of what took the place of a card that left', (shown) => shown.first.remove(), () => ({}), (shown) => heading(shown.second)],
-    ['goes to the nearest heading before it when nothing took its place', (shown) => shown.first.parentElement?.remove(), () => ({}), () => document.getElementById('page-heading')],
-    ['goes to the nearest heading before a control that stays disabled', () => undefined, () => ({}), (shown) => heading(shown.first)],
+    [
+      'goes to the heading of what took the place of a card that left',
+      (shown) => shown.first.remove(),
+      () => ({}),
+      (shown) => heading(shown.second),
+    ],
+    [
+      'goes to the nearest heading before it when nothing took its place',
+      (shown) => shown.first.parentElement?.remove(),
+      () => ({}),
+      () => document.getElementById('page-heading'),
+    ],
+    [
+      'goes to the nearest heading before a control that stays disabled',
+      () => undefined,
+      () => ({}),
+      (shown) => heading(shown.first),
+    ],
   ])('%s', async (_name, change, plan, expected) => {
     const shown = await endWork(change, plan);
     expect(document.activeElement).toBe(expected(shown));

@@ -14,7 +14,13 @@ function isHeading(element: Element): boolean {
 
 /** Focuses the element when it is shown and enabled; a heading is made focusable by script only. True when it took focus. */
 function focusOn(element: HTMLElement | null): boolean {
-  if (element === null || !element.isConnected || element.matches(':disabled') || !element.checkVisibility({ visibilityProperty: true })) return false;
+  if (
+    element === null ||
+    !element.isConnected ||
+    element.matches(':disabled') ||
+    !element.checkVisibility({ visibilityProperty: true })
+  )
+    return false;
   if (isHeading(element) && !element.hasAttribute('tabindex')) element.tabIndex = -1;
   element.focus();
   return element.ownerDocument.activeElement === element;
@@ -33,7 +39,11 @@ function ancestorsOf(element: Element): Element[] {
 /** The headings that stand before the element, the nearest first. */
 function headingsBefore(doc: Document, element: Element): HTMLElement[] {
   return [...doc.querySelectorAll<HTMLElement>(Headings)]
-    .filter((heading) => !heading.contains(element) && (heading.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0)
+    .filter(
+      (heading) =>
+        !heading.contains(element) &&
+        (heading.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+    )
     .reverse();
 }
 

@@ -48,10 +48,37 @@ type Described = { help?: string; message?: string };
 // Every kind of field, drawn with a help line and a message or without, and found as the person finds it.
 const Controls: readonly [kind: string, draw: (described: Described) => ReactNode, find: () => Locator][] = [
   ['a text box', (described) => <NameBox {...described} />, () => page.getByRole('textbox', { name: 'My name *' })],
-  ['a link box', (described) => <LinkField id="link" label="Paste your cloud link here" value="" onChange={() => undefined} {...described} />, () => page.getByRole('textbox', { name: 'Paste your cloud link here' })],
-  ['a check box', (described) => <CheckboxField id="tick" className="check-row" label="I want this" checked={false} onChange={() => undefined} {...described} />, () => page.getByRole('checkbox', { name: 'I want this' })],
-  ['a file chooser', (described) => <FileChooser label="Choose a photo file" onChoose={() => undefined} {...described} />, () => page.getByLabelText('Choose a photo file')],
-  ['a hidden file chooser', (described) => <FileChooser hidden label="Choose files for my diary" onChoose={() => undefined} {...described} />, () => page.getByLabelText('Choose files for my diary')],
+  [
+    'a link box',
+    (described) => (
+      <LinkField id="link" label="Paste your cloud link here" value="" onChange={() => undefined} {...described} />
+    ),
+    () => page.getByRole('textbox', { name: 'Paste your cloud link here' }),
+  ],
+  [
+    'a check box',
+    (described) => (
+      <CheckboxField
+        id="tick"
+        className="check-row"
+        label="I want this"
+        checked={false}
+        onChange={() => undefined}
+        {...described}
+      />
+    ),
+    () => page.getByRole('checkbox', { name: 'I want this' }),
+  ],
+  [
+    'a file chooser',
+    (described) => <FileChooser label="Choose a photo file" onChoose={() => undefined} {...described} />,
+    () => page.getByLabelText('Choose a photo file'),
+  ],
+  [
+    'a hidden file chooser',
+    (described) => <FileChooser hidden label="Choose files for my diary" onChoose={() => undefined} {...described} />,
+    () => page.getByLabelText('Choose files for my diary'),
+  ],
 ];
 
 describe('fields', () => {
@@ -79,7 +106,14 @@ describe('fields', () => {
     draw(
       <>
         <NameBox />
-        <TextField id="file-name" label="Name for this file" required starred={false} value="" onChange={() => undefined} />
+        <TextField
+          id="file-name"
+          label="Name for this file"
+          required
+          starred={false}
+          value=""
+          onChange={() => undefined}
+        />
       </>,
     );
     await expect.element(page.getByRole('textbox', { name: 'My name *' })).toBeRequired();
@@ -91,7 +125,15 @@ describe('fields', () => {
     draw(
       <>
         <p id="notice">{Notice}</p>
-        <CheckboxField id="replace" className="backup-tick" label="I want to replace my plan" explainedBy="notice" checked={false} onChange={() => undefined} message={Message} />
+        <CheckboxField
+          id="replace"
+          className="backup-tick"
+          label="I want to replace my plan"
+          explainedBy="notice"
+          checked={false}
+          onChange={() => undefined}
+          message={Message}
+        />
       </>,
     );
     const box = page.getByRole('checkbox', { name: 'I want to replace my plan' });
@@ -103,7 +145,17 @@ describe('fields', () => {
     ['spoken only', true, false],
     ['shown', false, true],
   ])('a check box’s help may be %s', async (_shown, helpHidden, visible) => {
-    draw(<CheckboxField id="done" className="check-row" label="Tick this if you have done this step" help="Step 1: Buy a ticket" helpHidden={helpHidden} checked={false} onChange={() => undefined} />);
+    draw(
+      <CheckboxField
+        id="done"
+        className="check-row"
+        label="Tick this if you have done this step"
+        help="Step 1: Buy a ticket"
+        helpHidden={helpHidden}
+        checked={false}
+        onChange={() => undefined}
+      />,
+    );
     const box = page.getByRole('checkbox', { name: 'Tick this if you have done this step' });
     await expect.element(box).toHaveAccessibleDescription('Step 1: Buy a ticket');
     // A line kept for screen readers only is drawn one pixel wide.
@@ -116,7 +168,17 @@ describe('fields', () => {
     ['refuses ticks but keeps the focus of the person who just ticked it', true, false],
   ])('a disabled check box %s', async (_name, disabledKeepsFocus, goesOut) => {
     const ticked = vi.fn();
-    draw(<CheckboxField id="step" className="goal-step-tick" label="Tick this" checked={false} disabled disabledKeepsFocus={disabledKeepsFocus} onChange={ticked} />);
+    draw(
+      <CheckboxField
+        id="step"
+        className="goal-step-tick"
+        label="Tick this"
+        checked={false}
+        disabled
+        disabledKeepsFocus={disabledKeepsFocus}
+        onChange={ticked}
+      />,
+    );
     const box = page.getByRole('checkbox', { name: 'Tick this' });
     await expect.element(box).toBeDisabled();
     expect((box.element() as HTMLInputElement).disabled).toBe(goesOut);
@@ -145,8 +207,18 @@ describe('file chooser', () => {
   function Chooser({ onChoose }: { onChoose(files: File[]): void }) {
     const chooser = useRef<FileChooserHandle>(null);
     return (
-      <FileChooser ref={chooser} hidden label="Choose files to add" accept="image/png,.png" multiple onChoose={onChoose}>
-        <button type="button" onClick={() => chooser.current?.open({ accept: 'application/pdf,.pdf', label: 'Add a PDF' })}>
+      <FileChooser
+        ref={chooser}
+        hidden
+        label="Choose files to add"
+        accept="image/png,.png"
+        multiple
+        onChoose={onChoose}
+      >
+        <button
+          type="button"
+          onClick={() => chooser.current?.open({ accept: 'application/pdf,.pdf', label: 'Add a PDF' })}
+        >
           Add a PDF
         </button>
       </FileChooser>
@@ -188,7 +260,11 @@ describe('useControllerSlice', () => {
   const selectToast = (state: ControllerState) => ({ toast: state.toast });
 
   it('draws again when its slice changes, not when the rest of the state does', async () => {
-    const controller = createPlanController({ ...browserPlatformServices(window), store: fakeStore(), isBrowserPreview: true });
+    const controller = createPlanController({
+      ...browserPlatformServices(window),
+      store: fakeStore(),
+      isBrowserPreview: true,
+    });
     let draws = 0;
     function ToastText() {
       const { toast } = useControllerSlice(selectToast);

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { standaloneActivities, type ActivityKind, type ActivityOwner, type ActivitySource, type FocusPlan, type HoldFocus } from '../app/controller';
+import {
+  standaloneActivities,
+  type ActivityKind,
+  type ActivityOwner,
+  type ActivitySource,
+  type FocusPlan,
+  type HoldFocus,
+} from '../app/controller';
 import { focusHolder } from './focus-keeper';
 import { useOptionalController } from './use-controller';
 
@@ -29,7 +36,10 @@ export function useActivity(kind: ActivityKind): Activity {
   const isRunning = useCallback(() => source.getState().activities.includes(owner), [source, owner]);
   const running = useSyncExternalStore(source.subscribe, isRunning, isRunning);
   useEffect(() => () => source.releaseActivity(owner), [source, owner]);
-  const run = useCallback(<T,>(task: () => Promise<T>, focus?: FocusPlan) => source.run(owner, task, focus), [source, owner]);
+  const run = useCallback(
+    <T>(task: () => Promise<T>, focus?: FocusPlan) => source.run(owner, task, focus),
+    [source, owner],
+  );
   return useMemo(() => ({ running, isRunning, run }), [running, isRunning, run]);
 }
 

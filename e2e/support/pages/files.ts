@@ -24,6 +24,11 @@ export class FilesPage {
 
   /** The name and the kind and size line of each row, in the order shown. */
   async rowLines(): Promise<string[][]> {
-    return this.rows.evaluateAll((items) => items.map((item) => [item.querySelector('h2')?.textContent ?? '', item.querySelector('h2 + p')?.textContent ?? '']));
+    return this.rows.evaluateAll((items) =>
+      items.map((item) => [
+        item.querySelector('h2')?.textContent ?? '',
+        item.querySelector('h2 + p')?.textContent ?? '',
+      ]),
+    );
   }
 }

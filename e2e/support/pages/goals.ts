@@ -14,7 +14,11 @@ export class GoalsPage {
     this.filter = screen.getByRole('combobox', { name: 'Show goals' });
     this.add = screen.getByRole('button', { name: 'Add a goal' }).first();
     this.card = (title) => screen.getByRole('article', { name: title });
-    this.stepBox = (card, step) => card.getByRole('listitem').filter({ hasText: step }).getByRole('checkbox', { name: 'Tick this if you have done this step' });
+    this.stepBox = (card, step) =>
+      card
+        .getByRole('listitem')
+        .filter({ hasText: step })
+        .getByRole('checkbox', { name: 'Tick this if you have done this step' });
     this.empty = screen.getByRole('region', { name: 'Something I want to do' });
   }
 }

@@ -2,19 +2,45 @@ import { createCipheriv, createDecipheriv, createHash, createHmac, hkdfSync } fr
 import { beforeAll, describe, expect, it } from 'vitest';
 import formatPage from '../../../docs/backup-format.md?raw';
 import { emptyText, typicalMedia, typicalText } from '../../../test/fixtures/plans';
-import { backupStream, BackupMessages, readBackup, restoreBackup, writeBackup, type BackupPart, type RestoredPart } from '.';
+import {
+  backupStream,
+  BackupMessages,
+  readBackup,
+  restoreBackup,
+  writeBackup,
+  type BackupPart,
+  type RestoredPart,
+} from '.';
 import { argon2Output, ProductionKdf } from './crypto';
-import { CheapKdf, CheapRead, cheapWrite, collect, firstDifference, frameSpans, patterned, stagingSink, vectorsOf } from './testing';
+import {
+  CheapKdf,
+  CheapRead,
+  cheapWrite,
+  collect,
+  firstDifference,
+  frameSpans,
+  patterned,
+  stagingSink,
+  vectorsOf,
+} from './testing';
 
 const password = 'twelve chars or more';
-const ids = ['0b9d7c1e-5f3a-4c2b-9e8d-1a2b3c4d5e6f', '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f', '2d3e4f5a-6b7c-4d8e-9fa0-1b2c3d4e5f60'] as const;
+const ids = [
+  '0b9d7c1e-5f3a-4c2b-9e8d-1a2b3c4d5e6f',
+  '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f',
+  '2d3e4f5a-6b7c-4d8e-9fa0-1b2c3d4e5f60',
+] as const;
 const [firstId, secondId, thirdId] = ids;
 
 function file(id: string, bytes: Uint8Array<ArrayBuffer>, asBlob = false): BackupPart {
   return { kind: 'file', id, bytes: asBlob ? new Blob([bytes]) : bytes };
 }
 
-async function restore(copy: Uint8Array<ArrayBuffer> | AsyncIterable<Uint8Array>, secret = password, options = CheapRead) {
+async function restore(
+  copy: Uint8Array<ArrayBuffer> | AsyncIterable<Uint8Array>,
+  secret = password,
+  options = CheapRead,
+) {
   const { sink, staged } = stagingSink();
   const manifest = await restoreBackup(copy instanceof Uint8Array ? new Blob([copy]) : copy, secret, sink, options);
   return { manifest, staged };
@@ -27,7 +53,11 @@ async function refusal(copy: Uint8Array<ArrayBuffer>, secret = password, options
   );
 }
 
-function withByte(copy: Uint8Array<ArrayBuffer>, at: number, change: (byte: number) => number): Uint8Array<ArrayBuffer> {
+function withByte(
+  copy: Uint8Array<ArrayBuffer>,
+  at: number,
+  change: (byte: number) => number,
+): Uint8Array<ArrayBuffer> {
   const changed = copy.slice();
   changed[at] = change(changed[at] ?? 0);
   return changed;
@@ -63,7 +93,12 @@ describe('a backup copy round trip', () => {
     {
       name: 'an empty earlier copy and an empty file',
       chunkSize: 64,
-      parts: [{ kind: 'document', text: typicalText }, { kind: 'previous', text: '' }, file(firstId, new Uint8Array(0)), file(secondId, patterned(200, 1))],
+      parts: [
+        { kind: 'document', text: typicalText },
+        { kind: 'previous', text: '' },
+        file(firstId, new Uint8Array(0)),
+        file(secondId, patterned(200, 1)),
+      ],
     },
     {
       name: 'a document alone, with no earlier copy',
@@ -92,13 +127,23 @@ describe('a backup copy round trip', () => {
       const bytes = part.bytes instanceof Blob ? new Uint8Array(await part.bytes.arrayBuffer()) : part.bytes;
       expect(firstDifference(staged.files.get(part.id) ?? new Uint8Array(0), bytes)).toBe(-1);
     }
-    expect(manifest.files).toEqual(files.map((part) => ({ id: part.id, size: part.bytes instanceof Blob ? part.bytes.size : part.bytes.length })));
-    expect(manifest.previous).toBe(texts.has('previous') ? new TextEncoder().encode(texts.get('previous')).length : null);
+    expect(manifest.files).toEqual(
+      files.map((part) => ({ id: part.id, size: part.bytes instanceof Blob ? part.bytes.size : part.bytes.length })),
+    );
+    expect(manifest.previous).toBe(
+      texts.has('previous') ? new TextEncoder().encode(texts.get('previous')).length : null,
+    );
     expect(staged.aborted).toEqual([]);
   });
 
   it('reads a copy that arrives in pieces of any size', async () => {
-    const copy = await collect(writeBackup([{ kind: 'document', text: typicalText }, file(firstId, patterned(3000, 5))], password, cheapWrite(256)));
+    const copy = await collect(
+      writeBackup(
+        [{ kind: 'document', text: typicalText }, file(firstId, patterned(3000, 5))],
+        password,
+        cheapWrite(256),
+      ),
+    );
     async function* pieces(sizes: readonly number[]) {
       for (let at = 0, i = 0; at < copy.length; i++) {
         const size = sizes[i % sizes.length] ?? 1;
@@ -140,7 +185,12 @@ describe('the header of a real copy', () => {
       const view = new DataView(copy.buffer);
       expect(new TextDecoder().decode(copy.subarray(0, 8))).toBe('SELVBACK');
       expect([view.getUint16(8), view.getUint8(10), view.getUint8(11)]).toEqual([1, 1, 1]);
-      expect([view.getUint32(12), view.getUint32(16), view.getUint32(20), view.getUint32(24)]).toEqual([65536, 3, 1, 1024 * 1024]);
+      expect([view.getUint32(12), view.getUint32(16), view.getUint32(20), view.getUint32(24)]).toEqual([
+        65536,
+        3,
+        1,
+        1024 * 1024,
+      ]);
       expect(createHash('sha256').update(copy.subarray(0, 76)).digest()).toEqual(Buffer.from(copy.subarray(76, 108)));
     }
     expect(first.subarray(28, 44)).not.toEqual(second.subarray(28, 44));
@@ -155,7 +205,16 @@ describe('what a copy gives away', () => {
     const secretText = 'Diary: I felt brave at the dentist today.'.repeat(40);
     const secretFile = new TextEncoder().encode(secretText);
     const copy = await collect(
-      writeBackup([{ kind: 'document', text: typicalText }, { kind: 'previous', text: typicalText }, file(firstId, secretFile), file(secondId, secretFile, true)], password, cheapWrite(512)),
+      writeBackup(
+        [
+          { kind: 'document', text: typicalText },
+          { kind: 'previous', text: typicalText },
+          file(firstId, secretFile),
+          file(secondId, secretFile, true),
+        ],
+        password,
+        cheapWrite(512),
+      ),
     );
     const seen = Buffer.from(copy).toString('latin1');
     const plain = Buffer.from(typicalText + secretText).toString('latin1');
@@ -171,7 +230,11 @@ describe('refusing a copy', () => {
   let spans: ReturnType<typeof frameSpans>;
 
   beforeAll(async () => {
-    const parts: BackupPart[] = [{ kind: 'document', text: typicalText.slice(0, 300) }, file(firstId, patterned(500, 7)), file(secondId, patterned(300, 8))];
+    const parts: BackupPart[] = [
+      { kind: 'document', text: typicalText.slice(0, 300) },
+      file(firstId, patterned(500, 7)),
+      file(secondId, patterned(300, 8)),
+    ];
     copy = await collect(writeBackup(parts, password, cheapWrite(128)));
     other = await collect(writeBackup(parts, password, cheapWrite(128)));
     spans = frameSpans(copy);
@@ -180,7 +243,13 @@ describe('refusing a copy', () => {
   const data = (i: number) => spans.filter((span) => span.flag === 0)[i] ?? { flag: 0, start: 0, end: 0 };
   const end = () => spans.at(-1) ?? { flag: 1, start: 0, end: 0 };
   const swapped = (a: number, b: number) =>
-    joined(copy.subarray(0, data(a).start), copy.subarray(data(b).start, data(b).end), copy.subarray(data(a).end, data(b).start), copy.subarray(data(a).start, data(a).end), copy.subarray(data(b).end));
+    joined(
+      copy.subarray(0, data(a).start),
+      copy.subarray(data(b).start, data(b).end),
+      copy.subarray(data(a).end, data(b).start),
+      copy.subarray(data(a).start, data(a).end),
+      copy.subarray(data(b).end),
+    );
 
   it('has several full data chunks, a short one and the end chunk to work on', () => {
     const lengths = spans.map((span) => span.end - span.start - 21);
@@ -208,7 +277,11 @@ describe('refusing a copy', () => {
     ['the first and last data chunks exchanged', () => swapped(0, 7)],
     ['a chunk left out', () => joined(copy.subarray(0, data(3).start), copy.subarray(data(3).end))],
     ['a chunk given twice', () => joined(copy.subarray(0, data(4).end), copy.subarray(data(4).start))],
-    ['a chunk of another copy with the same password', () => joined(copy.subarray(0, data(2).start), other.subarray(data(2).start, data(2).end), copy.subarray(data(2).end))],
+    [
+      'a chunk of another copy with the same password',
+      () =>
+        joined(copy.subarray(0, data(2).start), other.subarray(data(2).start, data(2).end), copy.subarray(data(2).end)),
+    ],
     ['the end chunk of another copy', () => joined(copy.subarray(0, end().start), other.subarray(end().start))],
     ['bytes after the end chunk', () => joined(copy, Uint8Array.of(0))],
   ])('calls %s damaged', async (_name, damage) => {
@@ -240,7 +313,12 @@ describe('refusing a copy', () => {
   });
 
   it('calls a wrong password by its name only when the preamble is intact', async () => {
-    expect(await refusal(withByte(copy, 50, (byte) => byte ^ 0x80), 'not the password')).toBe(BackupMessages.damaged);
+    expect(
+      await refusal(
+        withByte(copy, 50, (byte) => byte ^ 0x80),
+        'not the password',
+      ),
+    ).toBe(BackupMessages.damaged);
   });
 
   it.each<[string, () => Uint8Array<ArrayBuffer>, string]>([
@@ -276,7 +354,12 @@ describe('refusing a copy', () => {
       yield copy.subarray(0, 200);
       throw new Error('NotReadableError');
     }
-    expect(await restore(failing()).then(() => 'opened', (error: Error) => error.message)).toBe(BackupMessages.notRead);
+    expect(
+      await restore(failing()).then(
+        () => 'opened',
+        (error: Error) => error.message,
+      ),
+    ).toBe(BackupMessages.notRead);
   });
 });
 
@@ -296,7 +379,15 @@ describe('refusing a copy sealed rightly but framed wrongly', () => {
   let key: Buffer;
 
   beforeAll(async () => {
-    key = Buffer.from(hkdfSync('sha256', await argon2Output(password, salt, CheapKdf), Buffer.alloc(0), 'selvara-backup-1 aes-256-gcm', 32));
+    key = Buffer.from(
+      hkdfSync(
+        'sha256',
+        await argon2Output(password, salt, CheapKdf),
+        Buffer.alloc(0),
+        'selvara-backup-1 aes-256-gcm',
+        32,
+      ),
+    );
   });
 
   const sealed = (index: number, flag: number, plaintext: Uint8Array) => {
@@ -336,7 +427,10 @@ describe('refusing a copy sealed rightly but framed wrongly', () => {
     const bytes = Buffer.from(value);
     return { head: record(kind, '', bytes.length), bytes: Buffer.concat([record(kind, '', bytes.length), bytes]) };
   };
-  const stored = (id: string, bytes: Buffer) => ({ head: record(3, id, bytes.length), bytes: Buffer.concat([record(3, id, bytes.length), bytes]) });
+  const stored = (id: string, bytes: Buffer) => ({
+    head: record(3, id, bytes.length),
+    bytes: Buffer.concat([record(3, id, bytes.length), bytes]),
+  });
 
   interface Forgery {
     records: { head: Buffer; bytes: Buffer }[];
@@ -347,8 +441,10 @@ describe('refusing a copy sealed rightly but framed wrongly', () => {
 
   function forge({ records, chunks, listed = manifest }: Forgery): Uint8Array<ArrayBuffer> {
     const stream = Buffer.concat(records.map((entry) => entry.bytes));
-    const lengths = chunks ?? Array.from({ length: Math.ceil(stream.length / 64) }, (_, i) => Math.min(64, stream.length - i * 64));
-    if (lengths.reduce((sum, length) => sum + length, 0) !== stream.length) throw new Error('The chunks must carry the whole stream.');
+    const lengths =
+      chunks ?? Array.from({ length: Math.ceil(stream.length / 64) }, (_, i) => Math.min(64, stream.length - i * 64));
+    if (lengths.reduce((sum, length) => sum + length, 0) !== stream.length)
+      throw new Error('The chunks must carry the whole stream.');
     const check = sealed(0, 2, Buffer.from('selvara-backup-1'));
     const preamble = Buffer.concat([header, check]);
     const frames: Buffer[] = [];
@@ -357,7 +453,16 @@ describe('refusing a copy sealed rightly but framed wrongly', () => {
       frames.push(frame(index, 0, stream.subarray(at, at + length)));
       at += length;
     }
-    frames.push(frame(lengths.length, 1, listed(records.map((entry) => entry.head), stream.length)));
+    frames.push(
+      frame(
+        lengths.length,
+        1,
+        listed(
+          records.map((entry) => entry.head),
+          stream.length,
+        ),
+      ),
+    );
     return new Uint8Array(Buffer.concat([preamble, createHash('sha256').update(preamble).digest(), ...frames]));
   }
 
@@ -367,7 +472,11 @@ describe('refusing a copy sealed rightly but framed wrongly', () => {
 
   it('opens the forged copy when it keeps every rule, so each refusal below is the rule’s own', async () => {
     const { staged } = await restore(forge({ records: [plan, earlier, photo] }));
-    expect([staged.document, staged.previous, staged.files.get(firstId)]).toEqual([plan.bytes.subarray(10).toString(), '{"revision":2}', patterned(150, 11)]);
+    expect([staged.document, staged.previous, staged.files.get(firstId)]).toEqual([
+      plan.bytes.subarray(10).toString(),
+      '{"revision":2}',
+      patterned(150, 11),
+    ]);
   });
 
   it.each<[string, Forgery]>([
@@ -380,19 +489,57 @@ describe('refusing a copy sealed rightly but framed wrongly', () => {
     ['two documents', { records: [plan, plan] }],
     ['a file before the document', { records: [photo, plan] }],
     ['two earlier copies', { records: [plan, earlier, earlier] }],
-    ['a file id that is not a UUID', { records: [plan, stored('../../../files/plan-document.json', Buffer.from('x'))] }],
+    [
+      'a file id that is not a UUID',
+      { records: [plan, stored('../../../files/plan-document.json', Buffer.from('x'))] },
+    ],
     ['an upper-case file id', { records: [plan, stored(firstId.toUpperCase(), Buffer.from('x'))] }],
-    ['a file id given to the document', { records: [{ head: record(1, firstId, 2), bytes: Buffer.concat([record(1, firstId, 2), Buffer.from('{}')]) }] }],
+    [
+      'a file id given to the document',
+      { records: [{ head: record(1, firstId, 2), bytes: Buffer.concat([record(1, firstId, 2), Buffer.from('{}')]) }] },
+    ],
     ['the same file twice', { records: [plan, photo, photo] }],
-    ['an unknown kind of record', { records: [plan, { head: record(9, '', 1), bytes: Buffer.concat([record(9, '', 1), Buffer.from('x')]) }] }],
+    [
+      'an unknown kind of record',
+      { records: [plan, { head: record(9, '', 1), bytes: Buffer.concat([record(9, '', 1), Buffer.from('x')]) }] },
+    ],
     ['a document that is not UTF-8', { records: [text(1, Buffer.from([0x7b, 0xff, 0xfe, 0x7d]))] }],
-    ['a text longer than any plan', { records: [plan, { head: record(2, '', 16 * 1024 * 1024 + 1), bytes: record(2, '', 16 * 1024 * 1024 + 1) }] }],
-    ['a stream that stops inside a record', { records: [plan, { head: record(3, secondId, 500), bytes: Buffer.concat([record(3, secondId, 500), Buffer.alloc(20)]) }] }],
-    ['a stream that stops inside a record header', { records: [plan, { head: Buffer.alloc(0), bytes: record(3, secondId, 5).subarray(0, 7) }] }],
-    ['a manifest that leaves out a file', { records: [plan, photo], listed: (heads, length) => manifest(heads.slice(0, 1), length) }],
-    ['a manifest with another size', { records: [plan, photo], listed: (heads, length) => manifest([heads[0] ?? Buffer.alloc(0), record(3, firstId, 151)], length) }],
-    ['a manifest with another stream length', { records: [plan, photo], listed: (heads, length) => manifest(heads, length + 1) }],
-    ['a manifest with bytes left over', { records: [plan], listed: (heads, length) => Buffer.concat([manifest(heads, length), Buffer.of(0)]) }],
+    [
+      'a text longer than any plan',
+      { records: [plan, { head: record(2, '', 16 * 1024 * 1024 + 1), bytes: record(2, '', 16 * 1024 * 1024 + 1) }] },
+    ],
+    [
+      'a stream that stops inside a record',
+      {
+        records: [
+          plan,
+          { head: record(3, secondId, 500), bytes: Buffer.concat([record(3, secondId, 500), Buffer.alloc(20)]) },
+        ],
+      },
+    ],
+    [
+      'a stream that stops inside a record header',
+      { records: [plan, { head: Buffer.alloc(0), bytes: record(3, secondId, 5).subarray(0, 7) }] },
+    ],
+    [
+      'a manifest that leaves out a file',
+      { records: [plan, photo], listed: (heads, length) => manifest(heads.slice(0, 1), length) },
+    ],
+    [
+      'a manifest with another size',
+      {
+        records: [plan, photo],
+        listed: (heads, length) => manifest([heads[0] ?? Buffer.alloc(0), record(3, firstId, 151)], length),
+      },
+    ],
+    [
+      'a manifest with another stream length',
+      { records: [plan, photo], listed: (heads, length) => manifest(heads, length + 1) },
+    ],
+    [
+      'a manifest with bytes left over',
+      { records: [plan], listed: (heads, length) => Buffer.concat([manifest(heads, length), Buffer.of(0)]) },
+    ],
   ])('calls %s damaged', async (_name, forgery) => {
     expect(await refusal(forge(forgery))).toBe(BackupMessages.damaged);
   });
@@ -400,7 +547,12 @@ describe('refusing a copy sealed rightly but framed wrongly', () => {
 
 describe('staging a restore', () => {
   let copy: Uint8Array<ArrayBuffer>;
-  const parts: BackupPart[] = [{ kind: 'document', text: 'the plan' }, { kind: 'previous', text: 'the plan before' }, file(firstId, patterned(700, 9)), file(secondId, patterned(900, 10))];
+  const parts: BackupPart[] = [
+    { kind: 'document', text: 'the plan' },
+    { kind: 'previous', text: 'the plan before' },
+    file(firstId, patterned(700, 9)),
+    file(secondId, patterned(900, 10)),
+  ];
 
   beforeAll(async () => {
     copy = await collect(writeBackup(parts, password, cheapWrite(256)));
@@ -427,7 +579,9 @@ describe('staging a restore', () => {
   it('rejects after staging part of a cut copy, and aborts the file it was writing', async () => {
     const { sink, staged } = stagingSink();
     const cutInSecondFile = copy.slice(0, frameSpans(copy)[6]?.start);
-    await expect(restoreBackup(new Blob([cutInSecondFile]), password, sink, CheapRead)).rejects.toThrow(BackupMessages.damaged);
+    await expect(restoreBackup(new Blob([cutInSecondFile]), password, sink, CheapRead)).rejects.toThrow(
+      BackupMessages.damaged,
+    );
     expect(staged.document).toBe('the plan');
     expect([...staged.files.keys()]).toEqual([firstId]);
     expect(staged.aborted).toEqual([secondId]);
@@ -436,7 +590,9 @@ describe('staging a restore', () => {
   it('passes the sink’s own failure through unchanged', async () => {
     const { sink } = stagingSink();
     const full = { ...sink, file: () => Promise.reject(new Error('There is not enough space on this phone.')) };
-    await expect(restoreBackup(new Blob([copy]), password, full, CheapRead)).rejects.toThrow('There is not enough space on this phone.');
+    await expect(restoreBackup(new Blob([copy]), password, full, CheapRead)).rejects.toThrow(
+      'There is not enough space on this phone.',
+    );
   });
 
   it('lets go of the source when the caller stops early', async () => {
@@ -505,7 +661,11 @@ describe('the test vector of docs/backup-format.md', () => {
     const made = await collect(writeBackup(parts, vectorPassword, { chunkSize: 64, testing: { salt: need('salt') } }));
     expect(Buffer.from(made).toString('hex')).toBe(Buffer.from(need('file')).toString('hex'));
     const { staged } = await restore(need('file'), vectorPassword, {});
-    expect([staged.document, staged.previous, [...staged.files]]).toEqual(['{"revision":3,"note":"Tea at four"}', '{"revision":2}', [[firstId, Uint8Array.of(0, 1, 2, 3, 0xfe, 0xff)]]]);
+    expect([staged.document, staged.previous, [...staged.files]]).toEqual([
+      '{"revision":3,"note":"Tea at four"}',
+      '{"revision":2}',
+      [[firstId, Uint8Array.of(0, 1, 2, 3, 0xfe, 0xff)]],
+    ]);
   });
 
   it('follows the page step by step, read with Node’s own HKDF, SHA-256 and AES-GCM', async () => {
@@ -528,15 +688,26 @@ describe('the test vector of docs/backup-format.md', () => {
       data.writeBigUInt64BE(BigInt(index), 44);
       data[52] = flag;
       data.writeUInt32BE(sealed.length - 16, 53);
-      const decipher = createDecipheriv('aes-256-gcm', key, nonce).setAAD(data).setAuthTag(sealed.subarray(sealed.length - 16));
-      return { nonce, data, plaintext: Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]) };
+      const decipher = createDecipheriv('aes-256-gcm', key, nonce)
+        .setAAD(data)
+        .setAuthTag(sealed.subarray(sealed.length - 16));
+      return {
+        nonce,
+        data,
+        plaintext: Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]),
+      };
     };
     expect(open(0, 2, copy.subarray(44, 76)).plaintext.toString()).toBe('selvara-backup-1');
-    const frames = frameSpans(copy).map((span, index) => ({ span, ...open(index, span.flag, copy.subarray(span.start + 5, span.end)) }));
+    const frames = frameSpans(copy).map((span, index) => ({
+      span,
+      ...open(index, span.flag, copy.subarray(span.start + 5, span.end)),
+    }));
     expect(frames.map(({ span }) => span.flag)).toEqual([0, 0, 1]);
     expect(frames.map(({ nonce }) => new Uint8Array(nonce))).toEqual([need('nonce0'), need('nonce1'), need('nonce2')]);
     expect(new Uint8Array(frames[0]?.data ?? [])).toEqual(need('ad0'));
-    expect(new Uint8Array(Buffer.concat(frames.slice(0, 2).map(({ plaintext }) => plaintext)))).toEqual(need('records'));
+    expect(new Uint8Array(Buffer.concat(frames.slice(0, 2).map(({ plaintext }) => plaintext)))).toEqual(
+      need('records'),
+    );
     expect(new Uint8Array(frames[2]?.plaintext ?? [])).toEqual(need('manifest'));
   });
 });

@@ -90,7 +90,9 @@ export function concatBytes(...parts: Uint8Array[]): Bytes {
 
 /** The same bytes, seen through a view that Web Crypto accepts. */
 function ownBytes(piece: Uint8Array): Bytes {
-  return piece.buffer instanceof ArrayBuffer ? new Uint8Array(piece.buffer, piece.byteOffset, piece.byteLength) : piece.slice();
+  return piece.buffer instanceof ArrayBuffer
+    ? new Uint8Array(piece.buffer, piece.byteOffset, piece.byteLength)
+    : piece.slice();
 }
 
 async function* streamPieces(stream: ReadableStream<Uint8Array>): AsyncGenerator<Bytes, void, undefined> {
@@ -218,7 +220,8 @@ export async function* writeBackup(
   const chunkSize = options.chunkSize ?? DefaultChunkSize;
   const kdf = options.testing?.kdf ?? ProductionKdf;
   const salt = options.testing?.salt ?? crypto.getRandomValues(new Uint8Array(SaltLength));
-  const sound = Number.isInteger(chunkSize) && chunkSize >= MinChunkSize && chunkSize <= MaxChunkSize && salt.length === SaltLength;
+  const sound =
+    Number.isInteger(chunkSize) && chunkSize >= MinChunkSize && chunkSize <= MaxChunkSize && salt.length === SaltLength;
   if (!sound || !kdfAcceptable(kdf, options.testing?.kdf !== undefined)) throw backupError(BackupMessages.notMade);
 
   const header = encodeHeader({ kdf, chunkSize, salt });
@@ -238,7 +241,11 @@ export async function* writeBackup(
   for await (const part of parts) {
     checkOrder(part, entries, ids);
     if (part.kind === 'file') {
-      const entry: ManifestEntry = { kind: 'file', id: part.id, size: part.bytes instanceof Blob ? part.bytes.size : part.bytes.length };
+      const entry: ManifestEntry = {
+        kind: 'file',
+        id: part.id,
+        size: part.bytes instanceof Blob ? part.bytes.size : part.bytes.length,
+      };
       entries.push(entry);
       yield* sealer.write(encodeRecordHeader(entry));
       if (part.bytes instanceof Blob) {
@@ -343,11 +350,18 @@ class ByteReader {
 }
 
 function sameEntries(a: readonly ManifestEntry[], b: readonly ManifestEntry[]): boolean {
-  return a.length === b.length && a.every((entry, i) => entry.kind === b[i]?.kind && entry.id === b[i]?.id && entry.size === b[i]?.size);
+  return (
+    a.length === b.length &&
+    a.every((entry, i) => entry.kind === b[i]?.kind && entry.id === b[i]?.id && entry.size === b[i]?.size)
+  );
 }
 
 /** Checks the header and the password; gives the header bytes, the key and the chunk size. */
-async function openPreamble(input: ByteReader, password: string, options: ReadOptions): Promise<{ header: Bytes; key: CryptoKey; chunkSize: number }> {
+async function openPreamble(
+  input: ByteReader,
+  password: string,
+  options: ReadOptions,
+): Promise<{ header: Bytes; key: CryptoKey; chunkSize: number }> {
   const start = await input.read(Magic.length + 2);
   if (!startsWithMagic(start)) throw backupError(BackupMessages.notBackup);
   if (start.length < Magic.length + 2) throw backupError(BackupMessages.damaged);
@@ -380,7 +394,13 @@ async function openPreamble(input: ByteReader, password: string, options: ReadOp
   } catch {
     throw backupError(BackupMessages.notRead);
   }
-  const check = await open(key, header, 0, FrameFlag.check, preamble.subarray(HeaderLength, HeaderLength + CheckBlockLength));
+  const check = await open(
+    key,
+    header,
+    0,
+    FrameFlag.check,
+    preamble.subarray(HeaderLength, HeaderLength + CheckBlockLength),
+  );
   if (!check) throw backupError(BackupMessages.wrongPassword);
   if (!equalBytes(check, CheckPlaintext)) throw backupError(BackupMessages.damaged);
   return { header, key, chunkSize };
@@ -392,7 +412,11 @@ async function openPreamble(input: ByteReader, password: string, options: ReadOp
  * the last part, `complete`: anything staged before it must be thrown away if
  * the reader fails instead.
  */
-export async function* readBackup(source: BackupSource, password: string, options: ReadOptions = {}): AsyncGenerator<RestoredPart, void, undefined> {
+export async function* readBackup(
+  source: BackupSource,
+  password: string,
+  options: ReadOptions = {},
+): AsyncGenerator<RestoredPart, void, undefined> {
   const input = new ByteReader(source);
   try {
     const { header, key, chunkSize } = await openPreamble(input, password, options);
@@ -439,7 +463,12 @@ export async function* readBackup(source: BackupSource, password: string, option
  * what it staged then, and discards it when this rejects. The sink's own
  * failures pass through unchanged.
  */
-export async function restoreBackup(source: BackupSource, password: string, sink: BackupStagingSink, options: ReadOptions = {}): Promise<BackupManifest> {
+export async function restoreBackup(
+  source: BackupSource,
+  password: string,
+  sink: BackupStagingSink,
+  options: ReadOptions = {},
+): Promise<BackupManifest> {
   let writer: BackupFileWriter | null = null;
   // One write stays in flight while the next chunk is read and opened.
   let writing: Promise<void> = Promise.resolve();

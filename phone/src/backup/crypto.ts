@@ -59,9 +59,20 @@ export async function deriveBackupKey(password: string, salt: Bytes, kdf: KdfPar
   }
 }
 
-export async function seal(key: CryptoKey, header: Bytes, index: number, flag: FrameFlag, plaintext: Bytes): Promise<Bytes> {
+export async function seal(
+  key: CryptoKey,
+  header: Bytes,
+  index: number,
+  flag: FrameFlag,
+  plaintext: Bytes,
+): Promise<Bytes> {
   const sealed = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv: nonceFor(index, flag), additionalData: additionalData(header, index, flag, plaintext.length), tagLength: TagLength * 8 },
+    {
+      name: 'AES-GCM',
+      iv: nonceFor(index, flag),
+      additionalData: additionalData(header, index, flag, plaintext.length),
+      tagLength: TagLength * 8,
+    },
     key,
     plaintext,
   );
@@ -69,10 +80,21 @@ export async function seal(key: CryptoKey, header: Bytes, index: number, flag: F
 }
 
 /** The plaintext, or null when the tag does not verify. */
-export async function open(key: CryptoKey, header: Bytes, index: number, flag: FrameFlag, sealed: Bytes): Promise<Bytes | null> {
+export async function open(
+  key: CryptoKey,
+  header: Bytes,
+  index: number,
+  flag: FrameFlag,
+  sealed: Bytes,
+): Promise<Bytes | null> {
   try {
     const plaintext = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: nonceFor(index, flag), additionalData: additionalData(header, index, flag, sealed.length - TagLength), tagLength: TagLength * 8 },
+      {
+        name: 'AES-GCM',
+        iv: nonceFor(index, flag),
+        additionalData: additionalData(header, index, flag, sealed.length - TagLength),
+        tagLength: TagLength * 8,
+      },
       key,
       sealed,
     );

@@ -1,5 +1,11 @@
 import { openedBackupPlan, type OpenedText } from '../../../src/native/local-store-rules';
-import { restoreBackup, type BackupFileWriter, type BackupSource, type BackupStagingSink, type ReadOptions } from './backup';
+import {
+  restoreBackup,
+  type BackupFileWriter,
+  type BackupSource,
+  type BackupStagingSink,
+  type ReadOptions,
+} from './backup';
 import type { BackupManifest } from './format';
 import { backupError, BackupMessages } from './messages';
 
@@ -27,7 +33,12 @@ function holdsAll(manifest: BackupManifest, ids: ReadonlySet<string>): boolean {
  * refusing a sound plan. Only the files that the kept texts name are handed
  * to the sink; the rest are read, to prove the copy whole, and dropped.
  */
-export async function restorePlanBackup(source: BackupSource, password: string, sink: BackupStagingSink, options: ReadOptions = {}): Promise<BackupManifest> {
+export async function restorePlanBackup(
+  source: BackupSource,
+  password: string,
+  sink: BackupStagingSink,
+  options: ReadOptions = {},
+): Promise<BackupManifest> {
   const read: { plan: OpenedText | null; previous: OpenedText | null } = { plan: null, previous: null };
   const manifest = await restoreBackup(
     source,
@@ -39,7 +50,8 @@ export async function restorePlanBackup(source: BackupSource, password: string, 
       previous: (text) => {
         read.previous = openedOrNull(text);
       },
-      file: (id, size) => (read.plan?.mediaIds.has(id) || read.previous?.mediaIds.has(id) ? sink.file(id, size) : Discarded),
+      file: (id, size) =>
+        read.plan?.mediaIds.has(id) || read.previous?.mediaIds.has(id) ? sink.file(id, size) : Discarded,
     },
     options,
   );

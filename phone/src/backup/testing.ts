@@ -1,6 +1,12 @@
 // Helpers shared by the Node and Chromium tests of backup copies.
 
-import { concatBytes, type BackupFileWriter, type BackupStagingSink, type ReadOptions, type WriteOptions } from './backup';
+import {
+  concatBytes,
+  type BackupFileWriter,
+  type BackupStagingSink,
+  type ReadOptions,
+  type WriteOptions,
+} from './backup';
 import type { KdfParameters } from './format';
 
 /** Far below what any real copy uses; only the test options let it through. */
@@ -86,7 +92,7 @@ export interface FrameSpan {
 export function frameSpans(file: Uint8Array): FrameSpan[] {
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
   const spans: FrameSpan[] = [];
-  for (let at = 108; at < file.length; ) {
+  for (let at = 108; at < file.length;) {
     const end = at + 5 + view.getUint32(at + 1) + 16;
     spans.push({ flag: view.getUint8(at), start: at, end });
     at = end;
@@ -103,6 +109,7 @@ export function fromHex(text: string): Uint8Array<ArrayBuffer> {
 export function vectorsOf(markdown: string): Map<string, Uint8Array<ArrayBuffer>> {
   const vectors = new Map<string, Uint8Array<ArrayBuffer>>();
   const marked = /<!-- vector:(\w+) -->\s*(?:```text\n([0-9a-f\s]+?)```|`([0-9a-f]+)`)/g;
-  for (const [, name = '', block, inline] of markdown.matchAll(marked)) vectors.set(name, fromHex(block ?? inline ?? ''));
+  for (const [, name = '', block, inline] of markdown.matchAll(marked))
+    vectors.set(name, fromHex(block ?? inline ?? ''));
   return vectors;
 }

@@ -16,7 +16,12 @@ self.addEventListener('message', (event: MessageEvent<Asked>) => {
       self.postMessage(
         response === null
           ? null
-          : { status: response.status, headers: Object.fromEntries(response.headers), bytes: new Uint8Array(await response.arrayBuffer()), hasWindow: 'window' in self },
+          : {
+              status: response.status,
+              headers: Object.fromEntries(response.headers),
+              bytes: new Uint8Array(await response.arrayBuffer()),
+              hasWindow: 'window' in self,
+            },
       ),
     (error: unknown) => self.postMessage({ error: String(error) }),
   );

@@ -110,7 +110,11 @@ export async function generationOf(root: string): Promise<FileSystemDirectoryHan
   return folderOf(root, generation);
 }
 
-export async function writeInto(folder: FileSystemDirectoryHandle, name: string, data: string | Uint8Array<ArrayBuffer>): Promise<void> {
+export async function writeInto(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+  data: string | Uint8Array<ArrayBuffer>,
+): Promise<void> {
   const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
   await writable.write(data);
   await writable.close();
@@ -150,7 +154,10 @@ export async function phoneSubject(): Promise<LocalStoreSubject> {
     store,
     keep: async (latest, earlier) => {
       const generation = await generationOf(root);
-      for (const [name, text] of [['latest.json', latest], ['previous.json', earlier]] as const) {
+      for (const [name, text] of [
+        ['latest.json', latest],
+        ['previous.json', earlier],
+      ] as const) {
         if (text === null) await generation.removeEntry(name).catch(() => undefined);
         else await writeInto(generation, name, text);
       }
@@ -163,7 +170,8 @@ export async function phoneSubject(): Promise<LocalStoreSubject> {
     closeNextChooser: () => {
       chooser.choices.push(null);
     },
-    sharingCopy: async () => new Map((await readZipBlob(lastDownload(chooser))).entries.map(({ name, bytes }) => [name, bytes])),
+    sharingCopy: async () =>
+      new Map((await readZipBlob(lastDownload(chooser))).entries.map(({ name, bytes }) => [name, bytes])),
     savedFile: async () => bytesOf(lastDownload(chooser)),
   };
 }

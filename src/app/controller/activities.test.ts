@@ -16,7 +16,12 @@ function setUp() {
   const hold = (kind: ActivityKind, owner: ActivityOwner = { kind }) => {
     const work = deferred<string>();
     const running = activities.run(owner, () => work.promise);
-    return { owner, running, end: (value = 'done') => work.resolve(value), fail: (error: unknown) => work.reject(error) };
+    return {
+      owner,
+      running,
+      end: (value = 'done') => work.resolve(value),
+      fail: (error: unknown) => work.reject(error),
+    };
   };
   const flags = () => {
     const { saveInProgress, busy, pageActivity } = cell.get();
@@ -46,9 +51,12 @@ describe('the set of running work', () => {
 
   it.each<[string, (error: Error) => () => Promise<string>]>([
     ['rejects', (error) => () => Promise.reject(error)],
-    ['throws before its first wait', (error) => () => {
-      throw error;
-    }],
+    [
+      'throws before its first wait',
+      (error) => () => {
+        throw error;
+      },
+    ],
   ])('passes on the failure of work that %s, and lets the owner start again', async (_name, task) => {
     const { cell, activities } = setUp();
     const owner: ActivityOwner = { kind: 'notes' };
@@ -115,7 +123,9 @@ describe('focus at the end of work', () => {
     const { activities, givenBack } = setUp();
     const named = () => null;
     await activities.run({ kind: 'entry' }, async () => undefined, { named });
-    await expect(activities.run({ kind: 'entry' }, () => Promise.reject(new Error('Failed.')))).rejects.toThrow('Failed.');
+    await expect(activities.run({ kind: 'entry' }, () => Promise.reject(new Error('Failed.')))).rejects.toThrow(
+      'Failed.',
+    );
     expect(givenBack).toEqual([
       { plan: { named }, marked: 1 },
       { plan: {}, marked: 2 },

@@ -45,18 +45,28 @@ describe('the controller over the browser test store', () => {
     const controller = await start(databaseName);
     controller.openEditor('diary');
     const files = [];
-    for (const name of ['one.png', 'two.png', 'three.png']) files.push(await controller.uploadMedia(await drawnPng(name), 'diary'));
+    for (const name of ['one.png', 'two.png', 'three.png'])
+      files.push(await controller.uploadMedia(await drawnPng(name), 'diary'));
     expect(await storedFileIds(databaseName)).toEqual(files.map((file) => file.id).sort());
 
     const kept = [files[0], files[2]].filter((file) => file !== undefined);
-    const entry = { id: crypto.randomUUID(), title: 'Park day', text: '', date: '2024-05-01', mood: 'happy', media: kept };
+    const entry = {
+      id: crypto.randomUUID(),
+      title: 'Park day',
+      text: '',
+      date: '2024-05-01',
+      mood: 'happy',
+      media: kept,
+    };
     await controller.saveFromEditor(entry);
     await expect.poll(() => storedFileIds(databaseName)).toEqual(kept.map((file) => file.id).sort());
     controller.dispose();
 
     const again = await start(databaseName);
     const diary = again.getState().plan?.data.diary ?? [];
-    expect(diary.map((saved) => [saved.title, saved.media.map((file) => file.name)])).toEqual([['Park day', ['one.png', 'three.png']]]);
+    expect(diary.map((saved) => [saved.title, saved.media.map((file) => file.name)])).toEqual([
+      ['Park day', ['one.png', 'three.png']],
+    ]);
     expect(again.getState().plan?.version).toBe(1);
     again.dispose();
   });

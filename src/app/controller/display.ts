@@ -1,4 +1,9 @@
-import { applyDisplayPreferences, readDisplayPreferences, type DisplayRoot, type PreferenceStorage } from '../preferences';
+import {
+  applyDisplayPreferences,
+  readDisplayPreferences,
+  type DisplayRoot,
+  type PreferenceStorage,
+} from '../preferences';
 import type { StateCell } from './state';
 import type { DisplayPreferences } from './types';
 

@@ -39,7 +39,9 @@ export function createEditor(cell: StateCell, services: EditorServices) {
     openingProfile = false,
   ): void {
     // About me is one record: an editor without it would save blank answers over the person's own.
-    const about = (section === 'about' ? (cell.get().plan?.data.about ?? null) : null) as Readonly<Partial<EntryOf<K>>> | null;
+    const about = (section === 'about' ? (cell.get().plan?.data.about ?? null) : null) as Readonly<
+      Partial<EntryOf<K>>
+    > | null;
     const request: EditorRequestOf<K> = { section, initial: initial ?? about, focusField, openingProfile };
     // A request of one section is a member of the union; the compiler cannot see that for a generic K.
     cell.update({ editor: request as EditorRequest });

@@ -59,7 +59,14 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-export function fakeStore(loaded: StoreLoadResult | null = { plan: storedPlan(), messages: [note], savedAt: '2024-05-01T09:00:00.000Z', recovered: false }) {
+export function fakeStore(
+  loaded: StoreLoadResult | null = {
+    plan: storedPlan(),
+    messages: [note],
+    savedAt: '2024-05-01T09:00:00.000Z',
+    recovered: false,
+  },
+) {
   let uploads = 0;
   const store = {
     load: vi.fn(async (): Promise<StoreLoadResult | null> => loaded),
@@ -137,7 +144,11 @@ export function fakePlatform(options: { stored?: string | null; speech?: SpeechO
 
 /** A controller over fakes, with its first load finished. */
 export async function openController(
-  options: { store?: ReturnType<typeof fakeStore>; platform?: ReturnType<typeof fakePlatform>; deps?: Partial<ControllerDeps> } = {},
+  options: {
+    store?: ReturnType<typeof fakeStore>;
+    platform?: ReturnType<typeof fakePlatform>;
+    deps?: Partial<ControllerDeps>;
+  } = {},
 ) {
   const store = options.store ?? fakeStore();
   const fakes = options.platform ?? fakePlatform();

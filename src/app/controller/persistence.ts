@@ -21,7 +21,12 @@ export interface PersistenceHooks {
 }
 
 /** Loading, saving and backups: the only writer of the open plan and its notes. */
-export function createPersistence(cell: StateCell, store: PlanStoreApi, activities: Activities, hooks: PersistenceHooks): Persistence {
+export function createPersistence(
+  cell: StateCell,
+  store: PlanStoreApi,
+  activities: Activities,
+  hooks: PersistenceHooks,
+): Persistence {
   // Only the latest of overlapping loads may apply its result.
   let loadSequence = 0;
   // Saves and backup work run as one owner's, so that each refuses while another runs.

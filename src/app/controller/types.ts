@@ -27,7 +27,8 @@ export interface EditorRequestOf<K extends EditorSectionId> {
 }
 
 /** A field of the section's entry, or a goal step's box (`step-` and the step's id). */
-export type EditorFieldKey<K extends EditorSectionId> = (keyof EntryOf<K> & string) | (K extends 'goals' ? `step-${string}` : never);
+export type EditorFieldKey<K extends EditorSectionId> =
+  (keyof EntryOf<K> & string) | (K extends 'goals' ? `step-${string}` : never);
 
 export type EditorRequest = { [K in EditorSectionId]: EditorRequestOf<K> }[EditorSectionId];
 

@@ -17,7 +17,10 @@ function Help() {
   return <HelpDialog isBrowserPreview={useControllerSlice(isBrowserPreviewOf)} onClose={controller.closeDialog} />;
 }
 
-const shareSlice = (state: ControllerState) => ({ busy: state.busy, plan: state.plan?.role === 'owner' ? state.plan : null });
+const shareSlice = (state: ControllerState) => ({
+  busy: state.busy,
+  plan: state.plan?.role === 'owner' ? state.plan : null,
+});
 
 function Share() {
   const controller = useController();
@@ -25,12 +28,19 @@ function Share() {
   if (plan === null) return null;
   return (
     <DialogFrame title="Save and share" busy={busy} onClose={controller.closeDialog}>
-      <SaveAndShareDialog plan={plan} onDirectCloud={() => controller.openDialog('cloud-upload')} phone={controller.phoneSharing} />
+      <SaveAndShareDialog
+        plan={plan}
+        onDirectCloud={() => controller.openDialog('cloud-upload')}
+        phone={controller.phoneSharing}
+      />
     </DialogFrame>
   );
 }
 
-const cloudSlice = (state: ControllerState) => ({ busy: state.busy, allowed: state.plan?.canEdit.includes('documents') === true });
+const cloudSlice = (state: ControllerState) => ({
+  busy: state.busy,
+  allowed: state.plan?.canEdit.includes('documents') === true,
+});
 
 function CloudUpload() {
   const controller = useController();
@@ -38,7 +48,11 @@ function CloudUpload() {
   if (!allowed) return null;
   return (
     <DialogFrame title={CloudUploadText.title} busy={busy} onClose={controller.closeDialog}>
-      <CloudUploadDialog onSave={controller.saveCloudLink} directCloud={controller.directCloud} phoneSharing={controller.phoneSharing} />
+      <CloudUploadDialog
+        onSave={controller.saveCloudLink}
+        directCloud={controller.directCloud}
+        phoneSharing={controller.phoneSharing}
+      />
     </DialogFrame>
   );
 }

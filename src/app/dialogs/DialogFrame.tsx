@@ -43,7 +43,19 @@ function useOverflows(ref: RefObject<HTMLElement | null>): boolean {
 }
 
 export function DialogFrame(props: DialogFrameProps) {
-  const { title, eyebrow, busy, onClose, closeLabel = 'Close', closeDisabled = busy, labelledBy, describedBy, footer, children, size = 'normal' } = props;
+  const {
+    title,
+    eyebrow,
+    busy,
+    onClose,
+    closeLabel = 'Close',
+    closeDisabled = busy,
+    labelledBy,
+    describedBy,
+    footer,
+    children,
+    size = 'normal',
+  } = props;
   const dialogRef = useRef<HTMLDialogElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrolls = useOverflows(bodyRef);
@@ -94,7 +106,10 @@ export function DialogFrame(props: DialogFrameProps) {
       dialog.removeEventListener('close', onClosed);
       if (dialog.open) dialog.close();
       // The opener may have gone with a dialog that this one replaced: then the page's heading takes focus.
-      const back = opener instanceof HTMLElement && opener.isConnected ? opener : (dialog.ownerDocument.getElementById(PageHeadingId) ?? dialog.ownerDocument.getElementById(MainContentId));
+      const back =
+        opener instanceof HTMLElement && opener.isConnected
+          ? opener
+          : (dialog.ownerDocument.getElementById(PageHeadingId) ?? dialog.ownerDocument.getElementById(MainContentId));
       back?.focus();
     };
   }, [requestCancel]);
@@ -102,7 +117,12 @@ export function DialogFrame(props: DialogFrameProps) {
   useLayoutEffect(() => controller?.registerDialogCancel(requestCancel), [controller, requestCancel]);
 
   return (
-    <dialog ref={dialogRef} className={`dialog dialog--${size}`} aria-labelledby={labelledBy ?? titleId} aria-describedby={describedBy}>
+    <dialog
+      ref={dialogRef}
+      className={`dialog dialog--${size}`}
+      aria-labelledby={labelledBy ?? titleId}
+      aria-describedby={describedBy}
+    >
       <div className="dialog-header">
         <div>
           {eyebrow !== undefined ? <p className="eyebrow dialog-eyebrow">{eyebrow}</p> : null}

@@ -18,7 +18,11 @@ function removalText(plan: ControllerState['plan'], target: Readonly<RemoveTarge
 export function RemoveConfirmation({ target }: { target: Readonly<RemoveTarget> }) {
   const controller = useController();
   const select = useCallback(
-    (state: ControllerState) => ({ busy: state.busy, text: removalText(state.plan, target), dialogError: state.dialogError }),
+    (state: ControllerState) => ({
+      busy: state.busy,
+      text: removalText(state.plan, target),
+      dialogError: state.dialogError,
+    }),
     [target],
   );
   const { busy, text, dialogError } = useControllerSlice(select);

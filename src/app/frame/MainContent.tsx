@@ -53,7 +53,11 @@ function Banners() {
   );
 }
 
-const saveStatusSlice = (state: ControllerState) => ({ busy: state.busy, saveStatus: state.saveStatus, hasSavedPlan: state.hasSavedPlan });
+const saveStatusSlice = (state: ControllerState) => ({
+  busy: state.busy,
+  saveStatus: state.saveStatus,
+  hasSavedPlan: state.hasSavedPlan,
+});
 
 function SaveStatus() {
   const state = useControllerSlice(saveStatusSlice);
@@ -98,7 +102,14 @@ function HomeArea() {
   const controller = useController();
   const { plan, isBrowserPreview } = useControllerSlice(homeSlice);
   if (plan === null) return null;
-  return <HomePage plan={plan} navigate={controller.navigate} edit={(section) => controller.openEditor(section)} isBrowserPreview={isBrowserPreview} />;
+  return (
+    <HomePage
+      plan={plan}
+      navigate={controller.navigate}
+      edit={(section) => controller.openEditor(section)}
+      isBrowserPreview={isBrowserPreview}
+    />
+  );
 }
 
 const pageSlice = (state: ControllerState) => ({ page: state.page, name: state.plan?.data.about.name ?? '' });

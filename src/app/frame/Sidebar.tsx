@@ -24,7 +24,13 @@ export function Sidebar({ ref }: { ref: Ref<HTMLElement> }) {
   const { canView, owner, page: currentPage, menuOpen, blocked } = useControllerSlice(sidebarSlice);
   const pages = NavigationPages.filter((page) => page.id === 'home' || (canView !== null && canView.includes(page.id)));
   return (
-    <nav id={SidebarId} ref={ref} className="sidebar" aria-label="Main navigation" data-open={menuOpen ? 'true' : undefined}>
+    <nav
+      id={SidebarId}
+      ref={ref}
+      className="sidebar"
+      aria-label="Main navigation"
+      data-open={menuOpen ? 'true' : undefined}
+    >
       <IconButton label="Close menu" icon={X} className="sidebar-close" onClick={() => controller.setMenuOpen(false)} />
       <a
         href="./"
@@ -66,7 +72,13 @@ export function Sidebar({ ref }: { ref: Ref<HTMLElement> }) {
       </ul>
       <div className="sidebar-bottom">
         {owner ? (
-          <Button variant="primary" icon={Share2} className="sidebar-share" disabled={blocked} onClick={() => controller.openDialog('share')}>
+          <Button
+            variant="primary"
+            icon={Share2}
+            className="sidebar-share"
+            disabled={blocked}
+            onClick={() => controller.openDialog('share')}
+          >
             Save and share
           </Button>
         ) : null}

@@ -24,7 +24,8 @@ export function Toast({ text, sequence, onClose }: { text: string; sequence: num
     const toast = toastRef.current;
     if (toast === null) return;
     const entered = (event: FocusEvent): void => {
-      if (event.relatedTarget === null || outside(toast, event.relatedTarget)) cameFrom.current = { element: event.relatedTarget };
+      if (event.relatedTarget === null || outside(toast, event.relatedTarget))
+        cameFrom.current = { element: event.relatedTarget };
     };
     const left = (event: FocusEvent): void => {
       if (outside(toast, event.relatedTarget)) cameFrom.current = null;

@@ -78,7 +78,12 @@ export function TopBar() {
         <strong>{label}</strong>
       </p>
       <div className="top-bar-tools">
-        <Button icon={state.reading ? Square : Volume2} className="read-aloud" aria-pressed={state.reading} onClick={controller.toggleReading}>
+        <Button
+          icon={state.reading ? Square : Volume2}
+          className="read-aloud"
+          aria-pressed={state.reading}
+          onClick={controller.toggleReading}
+        >
           {state.reading ? 'Stop reading' : 'Read aloud'}
         </Button>
         <PlanChooser name={state.name} />

@@ -14,7 +14,12 @@ export function menuFocusables(container: HTMLElement): HTMLElement[] {
  * page heading, or the main content while no page is shown.
  */
 function returnTarget(doc: Document, remembered: Element | null): HTMLElement | null {
-  if (remembered instanceof HTMLElement && remembered.isConnected && remembered.checkVisibility({ visibilityProperty: true })) return remembered;
+  if (
+    remembered instanceof HTMLElement &&
+    remembered.isConnected &&
+    remembered.checkVisibility({ visibilityProperty: true })
+  )
+    return remembered;
   return doc.getElementById(PageHeadingId) ?? doc.getElementById(MainContentId);
 }
 
@@ -23,7 +28,12 @@ function returnTarget(doc: Document, remembered: Element | null): HTMLElement | 
  * Shift+Tab inside it and close it on Escape. When it closes, give focus back
  * if focus was left in the menu or nowhere.
  */
-export function useMenuFocus(open: boolean, containerRef: RefObject<HTMLElement | null>, backdropClass: string, close: () => void): void {
+export function useMenuFocus(
+  open: boolean,
+  containerRef: RefObject<HTMLElement | null>,
+  backdropClass: string,
+  close: () => void,
+): void {
   const closeRef = useRef(close);
   const rememberedRef = useRef<Element | null>(null);
   const openedRef = useRef(false);
@@ -45,7 +55,11 @@ export function useMenuFocus(open: boolean, containerRef: RefObject<HTMLElement 
       const remembered = rememberedRef.current;
       rememberedRef.current = null;
       const active = doc.activeElement;
-      const lost = active === null || active === doc.body || container.contains(active) || active.classList.contains(backdropClass);
+      const lost =
+        active === null ||
+        active === doc.body ||
+        container.contains(active) ||
+        active.classList.contains(backdropClass);
       if (lost) returnTarget(doc, remembered)?.focus();
       return undefined;
     }

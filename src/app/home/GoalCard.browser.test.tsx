@@ -24,17 +24,20 @@ it.each([
   ['one of three steps done', goal(false, true, false), '1 of 3 steps done', 1 / 3],
   ['every step done', goal(true, true), '2 of 2 steps done', 1],
   ['no steps', goal(), '0 of 0 steps done', 0],
-])('the progress bar of a goal with %s tells its value in words and fills its share', async (_name, shown, words, share) => {
-  const container = document.createElement('div');
-  container.style.width = '400px';
-  document.body.append(container);
-  const root = createRoot(container);
-  roots.push(root);
-  root.render(<GoalCard goal={shown} onOpenPage={() => undefined} add={null} />);
+])(
+  'the progress bar of a goal with %s tells its value in words and fills its share',
+  async (_name, shown, words, share) => {
+    const container = document.createElement('div');
+    container.style.width = '400px';
+    document.body.append(container);
+    const root = createRoot(container);
+    roots.push(root);
+    root.render(<GoalCard goal={shown} onOpenPage={() => undefined} add={null} />);
 
-  const bar = page.getByRole('progressbar', { name: 'Goal progress' });
-  await expect.element(bar).toHaveAttribute('aria-valuetext', words);
-  const track = bar.element();
-  const fill = track.firstElementChild as HTMLElement;
-  expect(fill.getBoundingClientRect().width / track.clientWidth).toBeCloseTo(share, 2);
-});
+    const bar = page.getByRole('progressbar', { name: 'Goal progress' });
+    await expect.element(bar).toHaveAttribute('aria-valuetext', words);
+    const track = bar.element();
+    const fill = track.firstElementChild as HTMLElement;
+    expect(fill.getBoundingClientRect().width / track.clientWidth).toBeCloseTo(share, 2);
+  },
+);

@@ -14,7 +14,10 @@ export function HomeCard(props: {
 }) {
   const titleId = useId();
   return (
-    <section className={props.tinted === true ? 'card home-card home-card--tinted' : 'card home-card'} aria-labelledby={titleId}>
+    <section
+      className={props.tinted === true ? 'card home-card home-card--tinted' : 'card home-card'}
+      aria-labelledby={titleId}
+    >
       <div className="home-card-header">
         <span className="home-card-icon">
           <PageIcon page={props.page} />

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
-import { emptyLocalPlan, type CalendarEvent, type DiaryEntry, type Goal, type Person, type Plan, type SectionId } from '../../plan';
+import {
+  emptyLocalPlan,
+  type CalendarEvent,
+  type DiaryEntry,
+  type Goal,
+  type Person,
+  type Plan,
+  type SectionId,
+} from '../../plan';
 import { HomePage } from './HomePage';
 import '../styles/index.css';
 
@@ -56,7 +64,14 @@ const person = (id: string, name: string): Person => ({
   canView: [],
   canEdit: [],
 });
-const entry = (id: string, date: string, mood = ''): DiaryEntry => ({ id, title: id, text: 'Line one\nLine two', date, mood, media: [] });
+const entry = (id: string, date: string, mood = ''): DiaryEntry => ({
+  id,
+  title: id,
+  text: 'Line one\nLine two',
+  date,
+  mood,
+  media: [],
+});
 
 function card(name: string) {
   return page.getByRole('region', { name });
@@ -64,15 +79,41 @@ function card(name: string) {
 
 describe('the goal card', () => {
   it.each([
-    ['shows the first goal with a step open', [goal('A', true, true), goal('B', true, false)], 'B', '1 of 2 steps done', '2', 'MY NEXT STEP', 'B step 2'],
-    ['with every step done shows the first goal', [goal('A', true, true)], 'A', '2 of 2 steps done', '2', 'ALL STEPS DONE', 'I have finished all my steps.'],
-    ['counts a goal without steps as done, on an empty bar', [goal('E')], 'E', '0 of 0 steps done', '1', 'ALL STEPS DONE', 'I have finished all my steps.'],
+    [
+      'shows the first goal with a step open',
+      [goal('A', true, true), goal('B', true, false)],
+      'B',
+      '1 of 2 steps done',
+      '2',
+      'MY NEXT STEP',
+      'B step 2',
+    ],
+    [
+      'with every step done shows the first goal',
+      [goal('A', true, true)],
+      'A',
+      '2 of 2 steps done',
+      '2',
+      'ALL STEPS DONE',
+      'I have finished all my steps.',
+    ],
+    [
+      'counts a goal without steps as done, on an empty bar',
+      [goal('E')],
+      'E',
+      '0 of 0 steps done',
+      '1',
+      'ALL STEPS DONE',
+      'I have finished all my steps.',
+    ],
   ])('%s', async (_name, goals, title, tag, max, heading, next) => {
     show(planWith({ goals }));
     const goalCard = card('A goal I am working on');
     await expect.element(goalCard.getByRole('heading', { level: 3 })).toHaveTextContent(title);
     await expect.element(goalCard.getByText(tag)).toBeVisible();
-    await expect.element(goalCard.getByRole('progressbar', { name: 'Goal progress' })).toHaveAttribute('aria-valuemax', max);
+    await expect
+      .element(goalCard.getByRole('progressbar', { name: 'Goal progress' }))
+      .toHaveAttribute('aria-valuemax', max);
     await expect.element(goalCard.getByRole('heading', { level: 4 })).toHaveTextContent(heading);
     await expect.element(goalCard.getByText(next)).toBeVisible();
     await expect.element(goalCard.getByText('I can do one step at a time.')).toBeVisible();
@@ -81,7 +122,15 @@ describe('the goal card', () => {
 
 describe('the coming-up card', () => {
   it('shows today’s event without a time before today’s timed one, and never yesterday’s', async () => {
-    show(planWith({ calendar: [event('Yesterday', '2024-05-09', ''), event('At eight', Today, '08:00'), event('All day', Today, '')] }));
+    show(
+      planWith({
+        calendar: [
+          event('Yesterday', '2024-05-09', ''),
+          event('At eight', Today, '08:00'),
+          event('All day', Today, ''),
+        ],
+      }),
+    );
     const coming = card('Coming up');
     await expect.element(coming.getByRole('heading', { level: 3 })).toHaveTextContent('All day');
     await expect.element(coming.getByText('Fri 10 May', { exact: true })).toBeVisible();
@@ -89,28 +138,68 @@ describe('the coming-up card', () => {
   });
 
   it('writes the time after the date, and leaves out attendees no longer in My people', async () => {
-    show(planWith({ circle: [person('p1', 'Ann Lee'), person('p2', 'Ben Ode')], calendar: [event('Tea', '2024-10-06', '15:30', ['p2', 'gone', 'p1'])] }));
+    show(
+      planWith({
+        circle: [person('p1', 'Ann Lee'), person('p2', 'Ben Ode')],
+        calendar: [event('Tea', '2024-10-06', '15:30', ['p2', 'gone', 'p1'])],
+      }),
+    );
     const coming = card('Coming up');
     await expect.element(coming.getByText('Sun 6 Oct · 15:30')).toBeVisible();
-    expect(coming.getByRole('listitem').elements().map((item) => item.textContent)).toEqual(['Ben Ode', 'Ann Lee']);
+    expect(
+      coming
+        .getByRole('listitem')
+        .elements()
+        .map((item) => item.textContent),
+    ).toEqual(['Ben Ode', 'Ann Lee']);
   });
 });
 
 describe('the diary card', () => {
   it('shows the entry stored later of the two of the latest day, with its feeling', async () => {
-    show(planWith({ diary: [entry('Older', '2024-05-01'), entry('First of the day', '2024-05-08'), entry('Second of the day', '2024-05-08', 'calm')] }));
+    show(
+      planWith({
+        diary: [
+          entry('Older', '2024-05-01'),
+          entry('First of the day', '2024-05-08'),
+          entry('Second of the day', '2024-05-08', 'calm'),
+        ],
+      }),
+    );
     const diary = card('My latest diary entry');
     await expect.element(diary.getByRole('heading', { level: 3 })).toHaveTextContent('Second of the day');
-    expect(diary.getByRole('listitem').elements().map((item) => item.textContent)).toEqual(['Wed 8 May', 'Feeling calm']);
+    expect(
+      diary
+        .getByRole('listitem')
+        .elements()
+        .map((item) => item.textContent),
+    ).toEqual(['Wed 8 May', 'Feeling calm']);
   });
 });
 
 describe('the people card', () => {
   it('shows the first four people with their initials as written', async () => {
-    show(planWith({ circle: [person('1', 'ann lee'), person('2', 'Priya'), person('3', 'Jo  Smith'), person('4', 'Kim Ray'), person('5', 'Fifth One')] }));
+    show(
+      planWith({
+        circle: [
+          person('1', 'ann lee'),
+          person('2', 'Priya'),
+          person('3', 'Jo  Smith'),
+          person('4', 'Kim Ray'),
+          person('5', 'Fifth One'),
+        ],
+      }),
+    );
     const people = card('People who help me');
-    await expect.element(people.getByText('The people listed here cannot see your plan through this app.')).toBeVisible();
-    expect(people.getByRole('listitem').elements().map((item) => item.textContent)).toEqual([
+    await expect
+      .element(people.getByText('The people listed here cannot see your plan through this app.'))
+      .toBeVisible();
+    expect(
+      people
+        .getByRole('listitem')
+        .elements()
+        .map((item) => item.textContent),
+    ).toEqual([
       'alann leeann lee’s role',
       'PPriyaPriya’s role',
       'JJo  SmithJo  Smith’s role',
@@ -141,7 +230,9 @@ describe('what the page offers', () => {
     expect(navigate).toHaveBeenLastCalledWith('diary');
     await page.getByRole('button', { name: /^Add a goal / }).click();
     expect(edit).toHaveBeenLastCalledWith('goals');
-    await expect.element(card('People who help me').getByRole('button', { name: 'Add a person' })).not.toBeInTheDocument();
+    await expect
+      .element(card('People who help me').getByRole('button', { name: 'Add a person' }))
+      .not.toBeInTheDocument();
     await expect.element(card('Coming up').getByRole('button', { name: 'Add to calendar' })).not.toBeInTheDocument();
   });
 

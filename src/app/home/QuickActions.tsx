@@ -15,7 +15,11 @@ export function QuickActions(props: { canView: readonly SectionId[]; onChoose: (
     <ul className="quick-actions">
       {shown.map((action) => (
         <li key={action.section}>
-          <button type="button" className={`quick-action quick-action--${action.colour}`} onClick={() => props.onChoose(action.section)}>
+          <button
+            type="button"
+            className={`quick-action quick-action--${action.colour}`}
+            onClick={() => props.onChoose(action.section)}
+          >
             <span className="quick-action-icon">
               <PageIcon page={action.section} />
             </span>

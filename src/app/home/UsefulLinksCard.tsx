@@ -7,7 +7,11 @@ import { UsefulLinks } from '../links';
 
 const LinkFailed = 'The link could not open. Please try again when your browser is available.';
 
-export function UsefulLinksCard(props: { isBrowserPreview: boolean; headingLevel: 2 | 3; open?: (url: string) => Promise<void> }) {
+export function UsefulLinksCard(props: {
+  isBrowserPreview: boolean;
+  headingLevel: 2 | 3;
+  open?: (url: string) => Promise<void>;
+}) {
   const headingId = useId();
   const [error, setError] = useState('');
   const Heading = props.headingLevel === 2 ? 'h2' : 'h3';

@@ -18,7 +18,10 @@ export function WelcomePicture() {
       <path className="wp-leaf wp-leaf--small" d="M120 88C112 80 112 70 118 62C125 70 126 80 120 88Z" />
       <path className="wp-pot" d="M92 152H148L140 190H100Z" />
       <rect className="wp-rim" x="86" y="140" width="68" height="14" rx="4" />
-      <path className="wp-heart" d="M190 136C174 124 175 110 183 110C187 110 190 114 190 114C190 114 193 110 197 110C205 110 206 124 190 136Z" />
+      <path
+        className="wp-heart"
+        d="M190 136C174 124 175 110 183 110C187 110 190 114 190 114C190 114 193 110 197 110C205 110 206 124 190 136Z"
+      />
       <g className="wp-sparkles">
         <path d="M58 24l3 8 8 3-8 3-3 8-3-8-8-3 8-3Z" />
         <path d="M176 160l2 5 5 2-5 2-2 5-2-5-5-2 5-2Z" />

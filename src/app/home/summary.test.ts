@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { CalendarEvent, Goal } from '../../plan';
 import { currentGoal, dateTile, latestEntry, nextEvent, personInitials, stepsDone } from './summary';
 
-const event = (id: string, date: string, time = ''): CalendarEvent => ({ id, title: id, date, time, location: '', notes: '', attendees: [] });
+const event = (id: string, date: string, time = ''): CalendarEvent => ({
+  id,
+  title: id,
+  date,
+  time,
+  location: '',
+  notes: '',
+  attendees: [],
+});
 const goal = (id: string, ...done: boolean[]): Goal => ({
   id,
   title: id,
@@ -13,7 +21,11 @@ const goal = (id: string, ...done: boolean[]): Goal => ({
 
 describe('nextEvent', () => {
   it.each([
-    ['today without a time before today at 08:00, yesterday left out', [event('y', '2024-05-09', '09:00'), event('t8', '2024-05-10', '08:00'), event('t', '2024-05-10')], 't'],
+    [
+      'today without a time before today at 08:00, yesterday left out',
+      [event('y', '2024-05-09', '09:00'), event('t8', '2024-05-10', '08:00'), event('t', '2024-05-10')],
+      't',
+    ],
     ['a passed time of today still counts', [event('t7', '2024-05-10', '07:00'), event('m', '2024-05-11')], 't7'],
     ['equal keys: the one stored first', [event('a', '2024-06-01', '10:00'), event('b', '2024-06-01', '10:00')], 'a'],
     ['an undated event never counts', [event('u', ''), event('later', '2025-01-01')], 'later'],

@@ -16,7 +16,13 @@ export interface OpeningScreenProps {
   backupStatus: string | undefined;
 }
 
-function Portrait(props: { photoUrl: string | null; first: string; blank: boolean; initial: string | null; onFailed: (url: string) => void }) {
+function Portrait(props: {
+  photoUrl: string | null;
+  first: string;
+  blank: boolean;
+  initial: string | null;
+  onFailed: (url: string) => void;
+}) {
   if (props.photoUrl !== null) {
     const url = props.photoUrl;
     return (
@@ -50,7 +56,10 @@ export function OpeningScreen({ name, photo, onEdit, onOpen, onSettings, backupS
   const headingRef = useRef<HTMLHeadingElement>(null);
   const photoUrl = photo?.url ?? null;
   // A failed photo is forgotten as soon as a different photo address arrives.
-  const [failed, setFailed] = useState<{ url: string | null; failedUrl: string | null }>({ url: photoUrl, failedUrl: null });
+  const [failed, setFailed] = useState<{ url: string | null; failedUrl: string | null }>({
+    url: photoUrl,
+    failedUrl: null,
+  });
   if (failed.url !== photoUrl) setFailed({ url: photoUrl, failedUrl: null });
   const showPhoto = photoUrl !== null && photoUrl !== '' && photoUrl !== failed.failedUrl;
   const first = firstName(name);

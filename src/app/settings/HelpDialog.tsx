@@ -51,8 +51,8 @@ export function HelpDialog({ isBrowserPreview, onClose }: { isBrowserPreview: bo
       <HelpSection heading="Add photos, recordings and videos">
         <p>
           Open <strong>My files</strong> or <strong>My diary</strong>. Choose the button for the type of file you want
-          to add. Files kept inside the app can be up to {MediaSizeLimitText}. For larger files, open My files and choose{' '}
-          <strong>Upload straight to my cloud</strong>. The app will keep a link instead.
+          to add. Files kept inside the app can be up to {MediaSizeLimitText}. For larger files, open My files and
+          choose <strong>Upload straight to my cloud</strong>. The app will keep a link instead.
         </p>
       </HelpSection>
       <HelpSection heading="Save and share">

@@ -42,7 +42,12 @@ export function SettingsDialog() {
         onChoose={(theme) => controller.setDisplay({ theme })}
       />
       <p className="help-line">The app will remember your choices on this phone.</p>
-      <Button variant="primary" icon={Share2} disabled={!state.canChange} onClick={() => controller.openDialog('share')}>
+      <Button
+        variant="primary"
+        icon={Share2}
+        disabled={!state.canChange}
+        onClick={() => controller.openDialog('share')}
+      >
         Save and share
       </Button>
       <p>

@@ -7,7 +7,11 @@ import { browserPlatformServices } from '../platform-services';
  * states the controller went through, each change once, in order.
  */
 export function watchedController(): { controller: PlanController; busy: boolean[] } {
-  const controller = createPlanController({ ...browserPlatformServices(window), store: fakeStore(), isBrowserPreview: true });
+  const controller = createPlanController({
+    ...browserPlatformServices(window),
+    store: fakeStore(),
+    isBrowserPreview: true,
+  });
   const busy: boolean[] = [];
   controller.subscribe(() => {
     const now = controller.getState().busy;

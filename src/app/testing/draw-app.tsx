@@ -9,14 +9,21 @@ import { browserPlatformServices } from '../platform-services';
  * twice), over the given store and the browser's own services. The caller
  * unmounts the root and disposes of the controller.
  */
-export function drawApp(deps: Pick<ControllerDeps, 'store'> & Partial<ControllerDeps>): { controller: PlanController; root: Root } {
+export function drawApp(deps: Pick<ControllerDeps, 'store'> & Partial<ControllerDeps>): {
+  controller: PlanController;
+  root: Root;
+} {
   const controller = createPlanController({ ...browserPlatformServices(window), isBrowserPreview: true, ...deps });
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <App controller={controller} browserPreview={controller.getState().isBrowserPreview} onRestart={() => undefined} />
+      <App
+        controller={controller}
+        browserPreview={controller.getState().isBrowserPreview}
+        onRestart={() => undefined}
+      />
     </StrictMode>,
   );
   return { controller, root };

@@ -4,7 +4,15 @@
 // docs/native-components.md says the same in words.
 
 import { describe, expect, it } from 'vitest';
-import { emptyText, letterFile, photoFile, songFile, typicalDocument, typicalMedia, typicalText } from '../../../test/fixtures/plans';
+import {
+  emptyText,
+  letterFile,
+  photoFile,
+  songFile,
+  typicalDocument,
+  typicalMedia,
+  typicalText,
+} from '../../../test/fixtures/plans';
 import { writePlanDocument } from '../../plan';
 import { encodeBase64 } from '../../storage/base64';
 import { localStoreBridge } from '../../storage/local-store';
@@ -76,12 +84,21 @@ const withoutLetter = (revision: number) =>
   withRevision(
     writePlanDocument({
       ...typicalDocument,
-      plan: { ...typicalDocument.plan, data: { ...typicalDocument.plan.data, documents: typicalDocument.plan.data.documents.filter((entry) => entry.id !== letterFile.id) } },
+      plan: {
+        ...typicalDocument.plan,
+        data: {
+          ...typicalDocument.plan.data,
+          documents: typicalDocument.plan.data.documents.filter((entry) => entry.id !== letterFile.id),
+        },
+      },
     }),
     revision,
   );
 /** Bytes for each file of the typical plan, each told apart by its first byte. */
-const typicalFiles: readonly (readonly [string, Uint8Array<ArrayBuffer>])[] = typicalMedia.map((file, index) => [file.id, Uint8Array.of(index, 0xff, 0xd8, 0x25, index)]);
+const typicalFiles: readonly (readonly [string, Uint8Array<ArrayBuffer>])[] = typicalMedia.map((file, index) => [
+  file.id,
+  Uint8Array.of(index, 0xff, 0xd8, 0x25, index),
+]);
 const [firstId, secondId, thirdId] = typicalFiles.map(([id]) => id) as [string, string, string];
 /** An id that no plan names: a file added and not saved yet. */
 const newId = '9f8e7d6c-5b4a-4321-8fed-cba987654321';
@@ -117,7 +134,9 @@ export function describeLocalStoreContract(subjects: LocalStoreSubjects): void {
 
         await keep('{"schema":2,"revision":2,"plan"', first);
         await expect(store.load()).resolves.toEqual({ document: first, recovered: true });
-        await expect(store.save({ document: third, expectedRevision: 2 })).rejects.toThrow(LocalStoreMessages.planChanged);
+        await expect(store.save({ document: third, expectedRevision: 2 })).rejects.toThrow(
+          LocalStoreMessages.planChanged,
+        );
         await store.save({ document: third, expectedRevision: 1 });
         expect(await kept()).toEqual([third, first]);
         await expect(store.load()).resolves.toEqual({ document: third, recovered: false });
@@ -137,7 +156,11 @@ export function describeLocalStoreContract(subjects: LocalStoreSubjects): void {
         for (const id of [firstId, secondId, thirdId]) await store.putMedia({ id, base64: 'AQID' });
         await keep(named(firstId), named(secondId));
         for (const id of [firstId, secondId, thirdId]) await store.removeMedia({ id });
-        expect([await stored(firstId), await stored(secondId), await stored(thirdId)]).toEqual([Uint8Array.of(1, 2, 3), Uint8Array.of(1, 2, 3), null]);
+        expect([await stored(firstId), await stored(secondId), await stored(thirdId)]).toEqual([
+          Uint8Array.of(1, 2, 3),
+          Uint8Array.of(1, 2, 3),
+          null,
+        ]);
         await expect(store.openMedia({ id: thirdId })).rejects.toThrow(LocalStoreMessages.fileMissing);
       });
 
@@ -151,24 +174,63 @@ export function describeLocalStoreContract(subjects: LocalStoreSubjects): void {
         expect(await stored(letterFile.id)).not.toBeNull();
         await store.save({ document: withoutLetter(3), expectedRevision: 2 });
         expect(await stored(letterFile.id)).toBeNull();
-        for (const [id, bytes] of typicalFiles.filter(([id]) => id !== letterFile.id)) expect(await stored(id)).toEqual(bytes);
+        for (const [id, bytes] of typicalFiles.filter(([id]) => id !== letterFile.id))
+          expect(await stored(id)).toEqual(bytes);
         expect(await stored(newId)).toEqual(Uint8Array.of(1, 2, 3));
       });
 
-      it.each(['../../shared_prefs/secrets', 'ABCDEF00-0000-4000-8000-000000000000', ''])('refuses the id %j, which would name a file', async (badId) => {
-        const { store } = await make();
-        const calls = [store.putMedia({ id: badId, base64: 'AAAA' }), store.openMedia({ id: badId }), store.removeMedia({ id: badId }), store.exportFile({ id: badId })];
-        expect(await Promise.all(calls.map(refusal))).toEqual(calls.map(() => LocalStoreMessages.fileUnusable));
-      });
+      it.each(['../../shared_prefs/secrets', 'ABCDEF00-0000-4000-8000-000000000000', ''])(
+        'refuses the id %j, which would name a file',
+        async (badId) => {
+          const { store } = await make();
+          const calls = [
+            store.putMedia({ id: badId, base64: 'AAAA' }),
+            store.openMedia({ id: badId }),
+            store.removeMedia({ id: badId }),
+            store.exportFile({ id: badId }),
+          ];
+          expect(await Promise.all(calls.map(refusal))).toEqual(calls.map(() => LocalStoreMessages.fileUnusable));
+        },
+      );
     });
 
     it.each([
-      ['bytes that are not base64', null, (store: LocalStorePlugin) => store.putMedia({ id: firstId, base64: 'not base64' }), LocalStoreMessages.fileNotSaved],
-      ['a save against another revision', [second, first], (store: LocalStorePlugin) => store.save({ document: third, expectedRevision: 1 }), LocalStoreMessages.planChanged],
-      ['a save against a newer app’s text without a revision', ['{"schema":3,"plan":{}}', null], (store: LocalStorePlugin) => store.save({ document: first, expectedRevision: 0 }), LocalStoreMessages.planUncheckable],
-      ['an insecure link', null, (store: LocalStorePlugin) => store.shareLink({ url: 'http://drive.google.com/file/d/abc/view' }), LocalStoreMessages.insecureLink],
-      ['a cloud the app does not know', null, (store: LocalStorePlugin) => store.openCloud({ provider: 'icloud' as never }), LocalStoreMessages.cloudApp],
-      ['a backup copy of nothing', null, (store: LocalStorePlugin) => store.exportBackup({ password }), LocalStoreMessages.nothingToBackUp],
+      [
+        'bytes that are not base64',
+        null,
+        (store: LocalStorePlugin) => store.putMedia({ id: firstId, base64: 'not base64' }),
+        LocalStoreMessages.fileNotSaved,
+      ],
+      [
+        'a save against another revision',
+        [second, first],
+        (store: LocalStorePlugin) => store.save({ document: third, expectedRevision: 1 }),
+        LocalStoreMessages.planChanged,
+      ],
+      [
+        'a save against a newer app’s text without a revision',
+        ['{"schema":3,"plan":{}}', null],
+        (store: LocalStorePlugin) => store.save({ document: first, expectedRevision: 0 }),
+        LocalStoreMessages.planUncheckable,
+      ],
+      [
+        'an insecure link',
+        null,
+        (store: LocalStorePlugin) => store.shareLink({ url: 'http://drive.google.com/file/d/abc/view' }),
+        LocalStoreMessages.insecureLink,
+      ],
+      [
+        'a cloud the app does not know',
+        null,
+        (store: LocalStorePlugin) => store.openCloud({ provider: 'icloud' as never }),
+        LocalStoreMessages.cloudApp,
+      ],
+      [
+        'a backup copy of nothing',
+        null,
+        (store: LocalStorePlugin) => store.exportBackup({ password }),
+        LocalStoreMessages.nothingToBackUp,
+      ],
     ] as const)('refuses %s', async (_label, kept, call, message) => {
       const { store, keep } = await make();
       if (kept !== null) await keep(kept[0], kept[1]);
@@ -186,7 +248,9 @@ export function describeLocalStoreContract(subjects: LocalStoreSubjects): void {
         const before = await kept();
 
         await chooseLastBackup();
-        await expect(store.importBackup({ password: 'a walk by the canal at seven' })).rejects.toThrow(BackupMessages.wrongPassword);
+        await expect(store.importBackup({ password: 'a walk by the canal at seven' })).rejects.toThrow(
+          BackupMessages.wrongPassword,
+        );
         expect(await kept()).toEqual(before);
 
         await chooseLastBackup();
@@ -214,7 +278,9 @@ export function describeLocalStoreContract(subjects: LocalStoreSubjects): void {
           // Pictures leave cleaned, which the phone's own tests show with real photos.
           { id: songFile.id, path: `media/${songFile.id}.mp3` },
         ];
-        await expect(store.exportShare({ html: '<p>Café</p>', media, filename: 'selvara-shared-copy-2025-05-12.zip' })).resolves.toEqual({ cancelled: false });
+        await expect(
+          store.exportShare({ html: '<p>Café</p>', media, filename: 'selvara-shared-copy-2025-05-12.zip' }),
+        ).resolves.toEqual({ cancelled: false });
         const files = new Map(typicalFiles);
         expect(await sharingCopy()).toEqual(
           new Map([
@@ -235,9 +301,24 @@ export function describeLocalStoreContract(subjects: LocalStoreSubjects): void {
       it.each([
         ['a path outside media/', [{ id: firstId, path: '../index.html' }], 'copy.zip', LocalStoreMessages.fileName],
         ['a nested path', [{ id: firstId, path: 'media/a/b.jpg' }], 'copy.zip', LocalStoreMessages.fileName],
-        ['a file name with a folder', [{ id: firstId, path: `media/${firstId}.jpg` }], '../copy.zip', LocalStoreMessages.fileName],
-        ['a file that is not stored', [{ id: secondId, path: `media/${secondId}.png` }], 'copy.zip', LocalStoreMessages.fileMissing],
-        ['an id that is no file’s', [{ id: '../latest.json', path: 'media/x.png' }], 'copy.zip', LocalStoreMessages.fileMissing],
+        [
+          'a file name with a folder',
+          [{ id: firstId, path: `media/${firstId}.jpg` }],
+          '../copy.zip',
+          LocalStoreMessages.fileName,
+        ],
+        [
+          'a file that is not stored',
+          [{ id: secondId, path: `media/${secondId}.png` }],
+          'copy.zip',
+          LocalStoreMessages.fileMissing,
+        ],
+        [
+          'an id that is no file’s',
+          [{ id: '../latest.json', path: 'media/x.png' }],
+          'copy.zip',
+          LocalStoreMessages.fileMissing,
+        ],
       ])('refuses a sharing copy with %s', async (_label, media, filename, message) => {
         const { store } = await make();
         await store.putMedia({ id: firstId, base64: 'AQID' });
@@ -246,7 +327,10 @@ export function describeLocalStoreContract(subjects: LocalStoreSubjects): void {
 
       it('opens the sharing options for a secure link, and each cloud app the app offers', async () => {
         const { store } = await make();
-        const calls = [store.shareLink({ url: 'https://drive.google.com/file/d/abc/view' }), ...CloudApps.map(({ provider }) => store.openCloud({ provider }))];
+        const calls = [
+          store.shareLink({ url: 'https://drive.google.com/file/d/abc/view' }),
+          ...CloudApps.map(({ provider }) => store.openCloud({ provider })),
+        ];
         expect(await Promise.all(calls.map(refusal))).toEqual(calls.map(() => 'done'));
       });
     });

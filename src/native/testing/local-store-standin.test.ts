@@ -52,7 +52,9 @@ describe('LocalStoreStandIn: kept copies', () => {
     const standIn = await standInWith();
     // A newer app's plan opens, so that the save must be checked against it.
     standIn.latest = '{"schema":3,"plan":{}}';
-    await expect(standIn.save({ document: emptyText, expectedRevision: 0 })).rejects.toThrow(StandInMessages.planUncheckable);
+    await expect(standIn.save({ document: emptyText, expectedRevision: 0 })).rejects.toThrow(
+      StandInMessages.planUncheckable,
+    );
   });
 });
 
@@ -68,17 +70,20 @@ describe('LocalStoreStandIn: files', () => {
     await expect(standIn.openMedia({ id: otherId })).rejects.toThrow(StandInMessages.fileMissing);
   });
 
-  it.each(['../../shared_prefs/secrets', 'ABCDEF00-0000-4000-8000-000000000000', ''])('refuses the id %j, which would name a file', async (badId) => {
-    const standIn = await standInWith();
-    for (const call of [
-      standIn.putMedia({ id: badId, base64: 'AAAA' }),
-      standIn.openMedia({ id: badId }),
-      standIn.removeMedia({ id: badId }),
-      standIn.exportFile({ id: badId }),
-    ]) {
-      await expect(call).rejects.toThrow(StandInMessages.fileUnusable);
-    }
-  });
+  it.each(['../../shared_prefs/secrets', 'ABCDEF00-0000-4000-8000-000000000000', ''])(
+    'refuses the id %j, which would name a file',
+    async (badId) => {
+      const standIn = await standInWith();
+      for (const call of [
+        standIn.putMedia({ id: badId, base64: 'AAAA' }),
+        standIn.openMedia({ id: badId }),
+        standIn.removeMedia({ id: badId }),
+        standIn.exportFile({ id: badId }),
+      ]) {
+        await expect(call).rejects.toThrow(StandInMessages.fileUnusable);
+      }
+    },
+  );
 
   it('refuses bytes that are not base64', async () => {
     const standIn = await standInWith();
@@ -99,7 +104,11 @@ describe('LocalStoreStandIn: backups', () => {
     await expect(standIn.importBackup({ password: 'twelve chars!' })).rejects.toThrow(StandInMessages.wrongPassword);
     expect(standIn.latest).toBe(emptyText);
     await expect(standIn.importBackup({ password: 'twelve chars' })).resolves.toEqual({ cancelled: false });
-    expect([standIn.latest, standIn.previous, [...standIn.files.keys()].sort()]).toEqual([typicalText, null, typicalIds.sort()]);
+    expect([standIn.latest, standIn.previous, [...standIn.files.keys()].sort()]).toEqual([
+      typicalText,
+      null,
+      typicalIds.sort(),
+    ]);
   });
 
   it.each([
@@ -123,7 +132,9 @@ describe('LocalStoreStandIn: backups', () => {
     await expect(standIn.importBackup({ password: 'twelve chars' })).resolves.toEqual({ cancelled: true });
     await expect(standIn.importBackup({ password: 'twelve chars' })).rejects.toThrow(StandInMessages.noBackupChosen);
     expect([standIn.latest, standIn.backups]).toEqual([typicalText, []]);
-    expect(standIn.exports).toEqual([{ operation: 'exportBackup', password: 'twelve chars', cancelled: true, backup: null }]);
+    expect(standIn.exports).toEqual([
+      { operation: 'exportBackup', password: 'twelve chars', cancelled: true, backup: null },
+    ]);
   });
 });
 
@@ -132,7 +143,9 @@ describe('LocalStoreStandIn: sharing', () => {
 
   it('writes a sharing copy and one file where the person chose, and records them', async () => {
     const standIn = await standInWith([id]);
-    await expect(standIn.exportShare({ html: '<p>Hi</p>', media, filename: 'selvara-shared-copy-2025-05-12.zip' })).resolves.toEqual({
+    await expect(
+      standIn.exportShare({ html: '<p>Hi</p>', media, filename: 'selvara-shared-copy-2025-05-12.zip' }),
+    ).resolves.toEqual({
       cancelled: false,
     });
     standIn.cancelNext('exportFile');
@@ -156,7 +169,12 @@ describe('LocalStoreStandIn: sharing', () => {
     ['a path outside media/', [{ id, path: '../index.html' }], 'copy.zip', StandInMessages.fileName],
     ['a nested path', [{ id, path: 'media/a/b.jpg' }], 'copy.zip', StandInMessages.fileName],
     ['a file name with a folder', media, '../copy.zip', StandInMessages.fileName],
-    ['a file that is not stored', [{ id: otherId, path: `media/${otherId}.png` }], 'copy.zip', StandInMessages.fileMissing],
+    [
+      'a file that is not stored',
+      [{ id: otherId, path: `media/${otherId}.png` }],
+      'copy.zip',
+      StandInMessages.fileMissing,
+    ],
   ])('refuses a sharing copy with %s', async (_label, files, filename, message) => {
     const standIn = await standInWith([id]);
     await expect(standIn.exportShare({ html: '', media: files, filename })).rejects.toThrow(message);
@@ -166,10 +184,15 @@ describe('LocalStoreStandIn: sharing', () => {
   it('opens sharing options for secure links only, and the three cloud apps', async () => {
     const standIn = await standInWith();
     await standIn.shareLink({ url: 'https://drive.google.com/file/d/abc/view' });
-    await expect(standIn.shareLink({ url: 'http://drive.google.com/file/d/abc/view' })).rejects.toThrow(StandInMessages.insecureLink);
+    await expect(standIn.shareLink({ url: 'http://drive.google.com/file/d/abc/view' })).rejects.toThrow(
+      StandInMessages.insecureLink,
+    );
     await standIn.openCloud({ provider: 'dropbox' });
     await expect(standIn.openCloud({ provider: 'icloud' as never })).rejects.toThrow(StandInMessages.cloudApp);
-    expect([standIn.sharedLinks, standIn.openedClouds]).toEqual([['https://drive.google.com/file/d/abc/view'], ['dropbox']]);
+    expect([standIn.sharedLinks, standIn.openedClouds]).toEqual([
+      ['https://drive.google.com/file/d/abc/view'],
+      ['dropbox'],
+    ]);
   });
 });
 
@@ -180,7 +203,9 @@ describe('LocalStoreStandIn: scripted faults', () => {
   ] as const)('fails a call %s its work, as asked', async (when, stored) => {
     const standIn = await standInWith();
     standIn.failNext('save', 'The phone could not save.', when);
-    await expect(standIn.save({ document: withRevision(emptyText, 1), expectedRevision: 0 })).rejects.toThrow('The phone could not save.');
+    await expect(standIn.save({ document: withRevision(emptyText, 1), expectedRevision: 0 })).rejects.toThrow(
+      'The phone could not save.',
+    );
     expect(standIn.latest).toBe(stored);
     await expect(standIn.load()).resolves.toMatchObject({ document: stored });
     expect(standIn.calls).toEqual(['save', 'load']);

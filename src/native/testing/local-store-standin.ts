@@ -172,7 +172,11 @@ export class LocalStoreStandIn implements LocalStorePlugin {
       const { document } = this.#current();
       if (document === null) throw new Error(StandInMessages.nothingToBackUp);
       const named = namedFileIds(document);
-      const backup: StandInBackup = { password, document, files: copyFiles(new Map([...this.files].filter(([id]) => named.has(id)))) };
+      const backup: StandInBackup = {
+        password,
+        document,
+        files: copyFiles(new Map([...this.files].filter(([id]) => named.has(id)))),
+      };
       this.backups.push(backup);
       this.exports.push({ operation: 'exportBackup', password, cancelled: false, backup });
       return { cancelled: false };
@@ -196,7 +200,15 @@ export class LocalStoreStandIn implements LocalStorePlugin {
     });
   }
 
-  async exportShare({ html, media, filename }: { html: string; media: SharedMediaPath[]; filename: string }): Promise<CancelledResult> {
+  async exportShare({
+    html,
+    media,
+    filename,
+  }: {
+    html: string;
+    media: SharedMediaPath[];
+    filename: string;
+  }): Promise<CancelledResult> {
     return this.#run('exportShare', () => {
       const given = { html, media: media.map((file) => ({ id: file.id, path: file.path })), filename };
       checkSharingCopy(filename, given.media);
@@ -239,7 +251,8 @@ export class LocalStoreStandIn implements LocalStorePlugin {
 
   /** The kept copy that a load would give. */
   #current(): CopyInUse {
-    const kept = (copy: KeptCopy, text: string | null) => (text === null ? null : { text, opens: !this.damaged.has(copy) && this.#kept.read(text).opens });
+    const kept = (copy: KeptCopy, text: string | null) =>
+      text === null ? null : { text, opens: !this.damaged.has(copy) && this.#kept.read(text).opens };
     return copyInUse(kept('latest', this.latest), kept('previous', this.previous));
   }
 

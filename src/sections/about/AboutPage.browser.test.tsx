@@ -23,7 +23,10 @@ function draw(node: React.ReactNode): void {
   root.render(node);
 }
 
-function props<K extends 'about'>(about: Partial<AboutMe>, change: Partial<SectionPageProps<K>> = {}): SectionPageProps<'about'> {
+function props<K extends 'about'>(
+  about: Partial<AboutMe>,
+  change: Partial<SectionPageProps<K>> = {},
+): SectionPageProps<'about'> {
   const plan: Plan = emptyLocalPlan();
   return {
     section: 'about',
@@ -58,7 +61,10 @@ describe('the About me page', () => {
     draw(<AboutPage {...props({ name: 'Sam' })} />);
     await expect.element(page.getByText('Information about me.')).toBeVisible();
     expect(page.getByText('I can add this when I am ready.').elements()).toHaveLength(6);
-    const headings = page.getByRole('region').elements().map((region) => region.querySelector('h2')?.textContent);
+    const headings = page
+      .getByRole('region')
+      .elements()
+      .map((region) => region.querySelector('h2')?.textContent);
     expect(headings).toEqual([
       'Sam',
       'What is important to me',
@@ -98,12 +104,15 @@ describe('the save wrapper', () => {
   it.each([
     ['its own message', new Error('There is no room on this phone.'), 'There is no room on this phone.'],
     ['none', new Error(''), 'That change could not be saved. Please try again.'],
-  ])('shows a failure with %s in the page error banner, and clears it when the next save starts', async (_name, failure, shown) => {
-    const onUpdate = vi.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce(undefined);
-    draw(<Saver onUpdate={onUpdate} />);
-    await page.getByRole('button', { name: 'Save goals' }).click();
-    await expect.element(page.getByRole('alert')).toHaveTextContent(shown);
-    await page.getByRole('button', { name: 'Save goals' }).click();
-    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
-  });
+  ])(
+    'shows a failure with %s in the page error banner, and clears it when the next save starts',
+    async (_name, failure, shown) => {
+      const onUpdate = vi.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce(undefined);
+      draw(<Saver onUpdate={onUpdate} />);
+      await page.getByRole('button', { name: 'Save goals' }).click();
+      await expect.element(page.getByRole('alert')).toHaveTextContent(shown);
+      await page.getByRole('button', { name: 'Save goals' }).click();
+      await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+    },
+  );
 });

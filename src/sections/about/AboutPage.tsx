@@ -6,10 +6,18 @@ import { SectionFrame, usePageActions } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
 import './about.css';
 
-type AnswerField = keyof Pick<AboutMe, 'importantTo' | 'communication' | 'goodSupport' | 'likes' | 'dislikes' | 'meetingSupport'>;
+type AnswerField = keyof Pick<
+  AboutMe,
+  'importantTo' | 'communication' | 'goodSupport' | 'likes' | 'dislikes' | 'meetingSupport'
+>;
 
 /** The six answers, in the order the page shows them. */
-export const AnswerCards: readonly { field: AnswerField; heading: string; colour: 'sage' | 'blue' | 'peach' | 'purple'; icon: LucideIcon }[] = [
+export const AnswerCards: readonly {
+  field: AnswerField;
+  heading: string;
+  colour: 'sage' | 'blue' | 'peach' | 'purple';
+  icon: LucideIcon;
+}[] = [
   { field: 'importantTo', heading: 'What is important to me', colour: 'sage', icon: Heart },
   { field: 'communication', heading: 'How I tell people things', colour: 'blue', icon: Ear },
   { field: 'goodSupport', heading: 'How people can help me', colour: 'peach', icon: HeartHandshake },
@@ -61,7 +69,13 @@ export function AboutPage(props: SectionPageProps<'about'>) {
               {heading}
             </h2>
             <p className="answer-text">{about[field] !== '' ? about[field] : 'I can add this when I am ready.'}</p>
-            <Button size="small" icon={Pencil} aria-label={`Write here: ${heading}`} disabled={busy} onClick={() => onEdit('about', null, field)}>
+            <Button
+              size="small"
+              icon={Pencil}
+              aria-label={`Write here: ${heading}`}
+              disabled={busy}
+              onClick={() => onEdit('about', null, field)}
+            >
               Write here
             </Button>
           </section>

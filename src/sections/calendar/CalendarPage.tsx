@@ -2,7 +2,13 @@ import { useMemo, useRef, useState } from 'react';
 import { CalendarDays, List } from 'lucide-react';
 import { todayText } from '../../plan';
 import type { CalendarEvent, DateText } from '../../plan';
-import { EmptySectionCard, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
+import {
+  EmptySectionCard,
+  SectionFrame,
+  SectionToolbar,
+  usePageActions,
+  useSavedCardFocus,
+} from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
 import { DayPanel } from './DayPanel';
 import { EventList, type EventActions } from './EventList';
@@ -22,7 +28,13 @@ function ViewToggle({ view, onChoose }: { view: CalendarView; onChoose(view: Cal
   return (
     <div role="group" aria-label="Calendar view" className="calendar-views">
       {Views.map(({ view: value, label, icon: Icon }) => (
-        <button key={value} type="button" className="calendar-view" aria-pressed={value === view} onClick={() => onChoose(value)}>
+        <button
+          key={value}
+          type="button"
+          className="calendar-view"
+          aria-pressed={value === view}
+          onClick={() => onChoose(value)}
+        >
           <Icon aria-hidden="true" focusable="false" />
           {label}
         </button>
@@ -90,7 +102,12 @@ export function CalendarPage(props: SectionPageProps<'calendar'>) {
         ) : events.length > 0 ? (
           <EventList className="all-events" events={listOrder(events)} headingLevel={2} actions={cardActions} />
         ) : (
-          <EmptySectionCard section={section} heading="No events yet" text="Add an activity, an appointment or a time to meet someone." action={{ label: 'Add an event', onAdd: add }} />
+          <EmptySectionCard
+            section={section}
+            heading="No events yet"
+            text="Add an activity, an appointment or a time to meet someone."
+            action={{ label: 'Add an event', onAdd: add }}
+          />
         )}
       </div>
     </SectionFrame>

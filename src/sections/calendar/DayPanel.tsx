@@ -8,7 +8,17 @@ import { EventList } from './EventList';
 import { dayOrder } from './order';
 
 /** The chosen day and its events; screen readers hear it change as another day is chosen. */
-export function DayPanel({ day, events, actions, onAdd }: { day: DateText; events: readonly CalendarEvent[]; actions: EventActions; onAdd(): void }) {
+export function DayPanel({
+  day,
+  events,
+  actions,
+  onAdd,
+}: {
+  day: DateText;
+  events: readonly CalendarEvent[];
+  actions: EventActions;
+  onAdd(): void;
+}) {
   const headingId = useId();
   const onDay = dayOrder(events, day);
   return (

@@ -11,7 +11,17 @@ export interface EventActions {
 }
 
 /** Event cards in the order given. */
-export function EventList({ events, headingLevel, actions, className }: { events: readonly CalendarEvent[]; headingLevel: 2 | 3; actions: EventActions; className: string }) {
+export function EventList({
+  events,
+  headingLevel,
+  actions,
+  className,
+}: {
+  events: readonly CalendarEvent[];
+  headingLevel: 2 | 3;
+  actions: EventActions;
+  className: string;
+}) {
   return (
     <div className={`event-list ${className}`}>
       {events.map((event) => (

@@ -4,7 +4,17 @@ import type { DateText } from '../../plan';
 import { IconButton } from '../../ui/IconButton';
 import { Button } from '../../ui/Button';
 import { MonthGrid } from './MonthGrid';
-import { dayOfMonth, gridHolds, monthGrid, monthOfDate, monthTitle, nextMonth, previousMonth, sameMonth, type CalendarMonth } from './month';
+import {
+  dayOfMonth,
+  gridHolds,
+  monthGrid,
+  monthOfDate,
+  monthTitle,
+  nextMonth,
+  previousMonth,
+  sameMonth,
+  type CalendarMonth,
+} from './month';
 
 export interface MonthCardProps {
   shown: CalendarMonth;

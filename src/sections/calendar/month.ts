@@ -107,7 +107,10 @@ export function gridStart(shown: CalendarMonth): DateText {
  * Six weeks, Monday to Sunday, from the Monday on or before the 1st of the
  * shown month; days of other months are `outside`.
  */
-export function monthGrid(shown: CalendarMonth, marks: { selected: DateText; today: DateText; counts: ReadonlyMap<DateText, number> }): DayCell[] {
+export function monthGrid(
+  shown: CalendarMonth,
+  marks: { selected: DateText; today: DateText; counts: ReadonlyMap<DateText, number> },
+): DayCell[] {
   const first = noon(shown.year, shown.month - 1, 1);
   const lead = (first.getDay() + 6) % 7;
   const cells: DayCell[] = [];

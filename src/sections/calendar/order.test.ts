@@ -5,13 +5,37 @@ const event = (id: string, date: string, time = '') => ({ id, date, time });
 const ids = (events: readonly { id: string }[]) => events.map((item) => item.id);
 
 describe('the order of events', () => {
-  const oneDay = [event('late', '2025-06-02', '14:30'), event('none', '2025-06-02'), event('early', '2025-06-02', '09:00')];
+  const oneDay = [
+    event('late', '2025-06-02', '14:30'),
+    event('none', '2025-06-02'),
+    event('early', '2025-06-02', '09:00'),
+  ];
 
   it.each([
     ['no time first, then by time', oneDay, '2025-06-02', ['none', 'early', 'late']],
-    ['only the events of that day', [event('a', '2025-06-01', '08:00'), ...oneDay, event('b', '2025-06-03')], '2025-06-02', ['none', 'early', 'late']],
-    ['equal times keep their stored order', [event('x', '2025-06-02', '10:00'), event('y', '2025-06-02'), event('z', '2025-06-02', '10:00'), event('w', '2025-06-02')], '2025-06-02', ['y', 'w', 'x', 'z']],
-    ['by the time as written, hour by hour', [event('ten', '2025-06-02', '10:00'), event('nine', '2025-06-02', '09:59'), event('noon', '2025-06-02', '12:00')], '2025-06-02', ['nine', 'ten', 'noon']],
+    [
+      'only the events of that day',
+      [event('a', '2025-06-01', '08:00'), ...oneDay, event('b', '2025-06-03')],
+      '2025-06-02',
+      ['none', 'early', 'late'],
+    ],
+    [
+      'equal times keep their stored order',
+      [
+        event('x', '2025-06-02', '10:00'),
+        event('y', '2025-06-02'),
+        event('z', '2025-06-02', '10:00'),
+        event('w', '2025-06-02'),
+      ],
+      '2025-06-02',
+      ['y', 'w', 'x', 'z'],
+    ],
+    [
+      'by the time as written, hour by hour',
+      [event('ten', '2025-06-02', '10:00'), event('nine', '2025-06-02', '09:59'), event('noon', '2025-06-02', '12:00')],
+      '2025-06-02',
+      ['nine', 'ten', 'noon'],
+    ],
     ['a day without events', oneDay, '2025-06-03', []],
   ])('a day: %s', (_name, events, day, expected) => {
     expect(ids(dayOrder(events, day))).toEqual(expected);
@@ -21,10 +45,25 @@ describe('the order of events', () => {
     ['the same day as the day panel shows it', oneDay, ['none', 'early', 'late']],
     [
       'by date, past and future, then the day’s own order',
-      [event('june-late', '2025-06-02', '14:30'), event('may', '2025-05-30', '23:00'), event('june-none', '2025-06-02'), event('next-year', '2026-01-01'), event('last-year', '2024-12-31', '08:00')],
+      [
+        event('june-late', '2025-06-02', '14:30'),
+        event('may', '2025-05-30', '23:00'),
+        event('june-none', '2025-06-02'),
+        event('next-year', '2026-01-01'),
+        event('last-year', '2024-12-31', '08:00'),
+      ],
       ['last-year', 'may', 'june-none', 'june-late', 'next-year'],
     ],
-    ['equal dates and times keep their stored order', [event('b', '2025-06-02', '09:00'), event('a', '2025-06-01'), event('c', '2025-06-02', '09:00'), event('d', '2025-06-01')], ['a', 'd', 'b', 'c']],
+    [
+      'equal dates and times keep their stored order',
+      [
+        event('b', '2025-06-02', '09:00'),
+        event('a', '2025-06-01'),
+        event('c', '2025-06-02', '09:00'),
+        event('d', '2025-06-01'),
+      ],
+      ['a', 'd', 'b', 'c'],
+    ],
   ])('the list: %s', (_name, events, expected) => {
     expect(ids(listOrder(events))).toEqual(expected);
   });

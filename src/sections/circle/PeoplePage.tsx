@@ -2,7 +2,17 @@ import { useRef } from 'react';
 import { Check } from 'lucide-react';
 import { initials, type Person } from '../../plan';
 import { Banner } from '../../ui/Banner';
-import { EmptySectionCard, EntryFooter, entryName, JustSavedTag, EntryCard, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
+import {
+  EmptySectionCard,
+  EntryFooter,
+  entryName,
+  JustSavedTag,
+  EntryCard,
+  SectionFrame,
+  SectionToolbar,
+  usePageActions,
+  useSavedCardFocus,
+} from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
 import { avatarColour } from './avatar';
 import './people.css';
@@ -11,7 +21,8 @@ const Words = {
   add: 'Add a person',
   lead: 'The people who are important to me.',
   bannerTitle: 'You choose your people.',
-  bannerText: 'These names and details are saved on this phone. Adding someone does not send an invitation. It does not let them see your plan.',
+  bannerText:
+    'These names and details are saved on this phone. Adding someone does not send an invitation. It does not let them see your plan.',
   contact: 'My contact',
   atMeetings: 'I want them at meetings',
   emptyHeading: 'Who matters to me?',
@@ -69,7 +80,12 @@ export function PeoplePage(props: SectionPageProps<'circle'>) {
         <strong className="people-banner-title">{Words.bannerTitle}</strong> {Words.bannerText}
       </Banner>
       {people.length === 0 ? (
-        <EmptySectionCard section={section} heading={Words.emptyHeading} text={Words.emptyText} action={{ label: Words.add, onAdd: add }} />
+        <EmptySectionCard
+          section={section}
+          heading={Words.emptyHeading}
+          text={Words.emptyText}
+          action={{ label: Words.add, onAdd: add }}
+        />
       ) : (
         <div ref={list} className="people-grid">
           {people.map((person, position) => (

@@ -50,7 +50,12 @@ function Harness({ options, owner }: { options: BoxOptions; owner: Owner }) {
   const [disabled, setDisabled] = useState(false);
   const [boxKey, setBoxKey] = useState(0);
   useLayoutEffect(() => {
-    Object.assign(owner, { setValue, setToolsShown: setShown, setToolsDisabled: setDisabled, replaceBox: () => setBoxKey((key) => key + 1) });
+    Object.assign(owner, {
+      setValue,
+      setToolsShown: setShown,
+      setToolsDisabled: setDisabled,
+      replaceBox: () => setBoxKey((key) => key + 1),
+    });
   }, [owner]);
   const give = (next: string): void => {
     owner.given.push(next);
@@ -62,9 +67,18 @@ function Harness({ options, owner }: { options: BoxOptions; owner: Owner }) {
       {multiline ? (
         <textarea key={boxKey} id={id} value={value} onChange={(event) => setValue(event.target.value)} {...boxProps} />
       ) : (
-        <input key={boxKey} id={id} type="text" value={value} onChange={(event) => setValue(event.target.value)} {...boxProps} />
+        <input
+          key={boxKey}
+          id={id}
+          type="text"
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+          {...boxProps}
+        />
       )}
-      {shown ? <ClipboardTools targetId={targetId} label={label} value={value} onChange={give} disabled={disabled} /> : null}
+      {shown ? (
+        <ClipboardTools targetId={targetId} label={label} value={value} onChange={give} disabled={disabled} />
+      ) : null}
     </div>
   );
 }
@@ -110,7 +124,11 @@ function choose(drawn: Drawn, start: number, end: number): void {
 /** The box's text, its selection and whether it has focus. */
 function boxState(drawn: Drawn) {
   const box = drawn.box();
-  return { value: box.value, selection: [box.selectionStart, box.selectionEnd], focused: document.activeElement === box };
+  return {
+    value: box.value,
+    selection: [box.selectionStart, box.selectionEnd],
+    focused: document.activeElement === box,
+  };
 }
 
 function deferred<T>() {
@@ -143,17 +161,20 @@ describe('the clipboard tools with the real system clipboard', () => {
   it.each([
     ['the chosen words', 6, 11, 'world', ClipboardMessages.chosenWordsCopied],
     ['all the words when nothing is chosen', 3, 3, 'hello world', ClipboardMessages.allWordsCopied],
-  ])('Copy puts %s on the clipboard, and the box keeps its selection and focus', async (_case, start, end, copied, message) => {
-    const write = vi.spyOn(navigator.clipboard, 'writeText');
-    const drawn = draw({ initial: 'hello world' });
-    choose(drawn, start, end);
-    await drawn.button('Copy').click();
-    await expect.element(drawn.status).toHaveTextContent(message);
-    expect(write.mock.calls).toEqual([[copied]]);
-    await expect(navigator.clipboard.readText()).resolves.toBe(copied);
-    expect(boxState(drawn)).toEqual({ value: 'hello world', selection: [start, end], focused: true });
-    expect(drawn.owner.given).toEqual([]);
-  });
+  ])(
+    'Copy puts %s on the clipboard, and the box keeps its selection and focus',
+    async (_case, start, end, copied, message) => {
+      const write = vi.spyOn(navigator.clipboard, 'writeText');
+      const drawn = draw({ initial: 'hello world' });
+      choose(drawn, start, end);
+      await drawn.button('Copy').click();
+      await expect.element(drawn.status).toHaveTextContent(message);
+      expect(write.mock.calls).toEqual([[copied]]);
+      await expect(navigator.clipboard.readText()).resolves.toBe(copied);
+      expect(boxState(drawn)).toEqual({ value: 'hello world', selection: [start, end], focused: true });
+      expect(drawn.owner.given).toEqual([]);
+    },
+  );
 
   it('copies words from one box and pastes them into another, whose row works on its own', async () => {
     const title = draw({ id: 'title', label: 'Title', initial: 'A day at the park', multiline: false });
@@ -164,7 +185,9 @@ describe('the clipboard tools with the real system clipboard', () => {
     choose(note, 15, 15);
     await note.button('Paste').click();
     await expect.element(note.status).toHaveTextContent(ClipboardMessages.wordsPasted);
-    await expect.poll(() => boxState(note)).toEqual({ value: 'We went to the park', selection: [19, 19], focused: true });
+    await expect
+      .poll(() => boxState(note))
+      .toEqual({ value: 'We went to the park', selection: [19, 19], focused: true });
     expect(title.box().value).toBe('A day at the park');
     await expect.element(title.status).toHaveTextContent(ClipboardMessages.chosenWordsCopied);
   });
@@ -211,8 +234,20 @@ describe('the clipboard tools with a stand-in clipboard', () => {
   });
 
   it.each([
-    ['reaches a single-line box’s limit exactly', { multiline: false, maxLength: 160 }, 'x'.repeat(150), 'y'.repeat(10), true],
-    ['goes one over a single-line box’s limit', { multiline: false, maxLength: 160 }, 'x'.repeat(150), 'y'.repeat(11), false],
+    [
+      'reaches a single-line box’s limit exactly',
+      { multiline: false, maxLength: 160 },
+      'x'.repeat(150),
+      'y'.repeat(10),
+      true,
+    ],
+    [
+      'goes one over a single-line box’s limit',
+      { multiline: false, maxLength: 160 },
+      'x'.repeat(150),
+      'y'.repeat(11),
+      false,
+    ],
     ['reaches a multi-line box’s limit exactly', { maxLength: 4000 }, 'x'.repeat(3000), 'y'.repeat(1000), true],
     ['goes over it with a pair of code units', { maxLength: 4000 }, 'x'.repeat(3999), '😀', false],
     ['fills a box without a limit', {}, 'x', 'y'.repeat(20000), true],
@@ -240,7 +275,12 @@ describe('the clipboard tools with a stand-in clipboard', () => {
 
   it.each<[Action, string, Disturbance, string]>([
     ['Paste', 'a letter typed in the box', typeALetter, ClipboardMessages.pasteChanged],
-    ['Paste', 'the owner changing the text', (drawn) => act(() => drawn.owner.setValue('other words')), ClipboardMessages.pasteChanged],
+    [
+      'Paste',
+      'the owner changing the text',
+      (drawn) => act(() => drawn.owner.setValue('other words')),
+      ClipboardMessages.pasteChanged,
+    ],
     [
       'Paste',
       'the owner changing the text and back',
@@ -250,8 +290,18 @@ describe('the clipboard tools with a stand-in clipboard', () => {
       },
       ClipboardMessages.pasteChanged,
     ],
-    ['Paste', 'another box drawn under the same id', (drawn) => act(() => drawn.owner.replaceBox()), ClipboardMessages.pasteChanged],
-    ['Paste', 'the tools turned disabled', (drawn) => act(() => drawn.owner.setToolsDisabled(true)), ClipboardMessages.pasteChanged],
+    [
+      'Paste',
+      'another box drawn under the same id',
+      (drawn) => act(() => drawn.owner.replaceBox()),
+      ClipboardMessages.pasteChanged,
+    ],
+    [
+      'Paste',
+      'the tools turned disabled',
+      (drawn) => act(() => drawn.owner.setToolsDisabled(true)),
+      ClipboardMessages.pasteChanged,
+    ],
     ['Cut', 'a letter typed in the box', typeALetter, ClipboardMessages.cutChanged],
   ])('%s gives nothing to the owner after %s while the clipboard is busy', async (action, _case, disturb, message) => {
     const answer = deferred<string>();
@@ -279,7 +329,8 @@ describe('the clipboard tools with a stand-in clipboard', () => {
     const drawn = draw({ initial: 'abc' });
     choose(drawn, 3, 3);
     // All in one go, before the buttons can be drawn disabled: only the action lock stands in the way.
-    for (const action of ['Paste', 'Paste', 'Copy', 'Cut', 'Select all'] as const) (drawn.button(action).element() as HTMLButtonElement).click();
+    for (const action of ['Paste', 'Paste', 'Copy', 'Cut', 'Select all'] as const)
+      (drawn.button(action).element() as HTMLButtonElement).click();
     for (const action of Actions) await expect.element(drawn.button(action)).toBeDisabled();
     expect(read).toHaveBeenCalledTimes(1);
     expect(write).not.toHaveBeenCalled();
@@ -320,26 +371,29 @@ describe('the clipboard tools with a stand-in clipboard', () => {
     expect(boxState(drawn)).toEqual({ value: 'abc', selection: [2, 2], focused: true });
   });
 
-  it.each(['Paste', 'Cut'] as const)('%s changes nothing and moves no focus when the tools are taken away meanwhile', async (action) => {
-    const answer = deferred<string>();
-    const copied = deferred<undefined>();
-    vi.spyOn(navigator.clipboard, 'readText').mockReturnValue(answer.promise);
-    vi.spyOn(navigator.clipboard, 'writeText').mockReturnValue(copied.promise);
-    const drawn = draw({ initial: 'hello world' });
-    const elsewhere = document.createElement('button');
-    elsewhere.textContent = 'Elsewhere';
-    document.body.append(elsewhere);
-    choose(drawn, 0, 5);
-    await drawn.button(action).click();
-    act(() => drawn.owner.setToolsShown(false));
-    elsewhere.focus();
-    answer.resolve('PASTED');
-    copied.resolve(undefined);
-    await nextFrames();
-    expect(drawn.owner.given).toEqual([]);
-    expect(drawn.box().value).toBe('hello world');
-    expect(document.activeElement).toBe(elsewhere);
-  });
+  it.each(['Paste', 'Cut'] as const)(
+    '%s changes nothing and moves no focus when the tools are taken away meanwhile',
+    async (action) => {
+      const answer = deferred<string>();
+      const copied = deferred<undefined>();
+      vi.spyOn(navigator.clipboard, 'readText').mockReturnValue(answer.promise);
+      vi.spyOn(navigator.clipboard, 'writeText').mockReturnValue(copied.promise);
+      const drawn = draw({ initial: 'hello world' });
+      const elsewhere = document.createElement('button');
+      elsewhere.textContent = 'Elsewhere';
+      document.body.append(elsewhere);
+      choose(drawn, 0, 5);
+      await drawn.button(action).click();
+      act(() => drawn.owner.setToolsShown(false));
+      elsewhere.focus();
+      answer.resolve('PASTED');
+      copied.resolve(undefined);
+      await nextFrames();
+      expect(drawn.owner.given).toEqual([]);
+      expect(drawn.box().value).toBe('hello world');
+      expect(document.activeElement).toBe(elsewhere);
+    },
+  );
 
   it.each<[Action, string, () => void, string]>([
     [
@@ -360,7 +414,12 @@ describe('the clipboard tools with a stand-in clipboard', () => {
       },
       ClipboardMessages.cutFailed,
     ],
-    ['Paste', 'the system refuses the reading', () => vi.spyOn(navigator.clipboard, 'readText').mockRejectedValue(Refused()), ClipboardMessages.pasteFailed],
+    [
+      'Paste',
+      'the system refuses the reading',
+      () => vi.spyOn(navigator.clipboard, 'readText').mockRejectedValue(Refused()),
+      ClipboardMessages.pasteFailed,
+    ],
     [
       'Paste',
       'the platform offers no reading',
@@ -415,7 +474,11 @@ describe('the look of the clipboard tools', () => {
     await drawn.button('Copy').click();
     await expect.element(drawn.status).toHaveTextContent(ClipboardMessages.copyFailed);
     const { violations } = await axe.run(document.body);
-    expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(
+      violations.map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      ),
+    ).toEqual([]);
   });
 
   it('keeps every button in view on a narrow phone with bigger text', async () => {

@@ -2,7 +2,15 @@ import { useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent }
 import { flushSync } from 'react-dom';
 import { Button } from '../../ui/Button';
 import { useActivity } from '../../ui/use-activity';
-import { ClipboardMessages, clampSelection, copyText, cutSelection, pasteIntoSelection, readClipboardText, type EditResult } from './clipboard';
+import {
+  ClipboardMessages,
+  clampSelection,
+  copyText,
+  cutSelection,
+  pasteIntoSelection,
+  readClipboardText,
+  type EditResult,
+} from './clipboard';
 import './clipboard.css';
 
 export interface ClipboardToolsProps {
@@ -57,7 +65,12 @@ export function ClipboardTools({ targetId, label, value, onChange, disabled = fa
 
   useLayoutEffect(() => {
     const before = latest.current;
-    latest.current = { value, onChange, disabled, revision: value === before.value ? before.revision : before.revision + 1 };
+    latest.current = {
+      value,
+      onChange,
+      disabled,
+      revision: value === before.value ? before.revision : before.revision + 1,
+    };
   });
 
   useLayoutEffect(() => {
@@ -83,7 +96,11 @@ export function ClipboardTools({ targetId, label, value, onChange, disabled = fa
     const range = clampSelection(text, box.selectionStart, box.selectionEnd);
     const stillShown = (): boolean => shown.current && findBox(doc, targetId) === box;
     const isCurrent = (): boolean =>
-      stillShown() && !latest.current.disabled && latest.current.revision === revision && latest.current.value === text && box.value === text;
+      stillShown() &&
+      !latest.current.disabled &&
+      latest.current.revision === revision &&
+      latest.current.value === text &&
+      box.value === text;
     const commit = (result: EditResult): void => {
       // Drawn at once, so the box holds the new text before the caret is placed.
       flushSync(() => latest.current.onChange(result.value));
@@ -117,8 +134,18 @@ export function ClipboardTools({ targetId, label, value, onChange, disabled = fa
           message = result === 'cut' ? ClipboardMessages.wordsCut : ClipboardMessages.cutChanged;
         } else {
           const limit = box.maxLength >= 0 ? box.maxLength : undefined;
-          const result = await pasteIntoSelection(text, range, { isCurrent, commit, read: () => readClipboardText(), limit });
-          message = result === 'pasted' ? ClipboardMessages.wordsPasted : result === 'too-long' ? ClipboardMessages.pasteTooLong : ClipboardMessages.pasteChanged;
+          const result = await pasteIntoSelection(text, range, {
+            isCurrent,
+            commit,
+            read: () => readClipboardText(),
+            limit,
+          });
+          message =
+            result === 'pasted'
+              ? ClipboardMessages.wordsPasted
+              : result === 'too-long'
+                ? ClipboardMessages.pasteTooLong
+                : ClipboardMessages.pasteChanged;
         }
         if (shown.current) setStatus(message);
       } catch {

@@ -19,7 +19,8 @@ interface HiddenBoxSeen {
 
 function seenInFocus(): HiddenBoxSeen {
   const focused = document.activeElement;
-  if (!(focused instanceof HTMLTextAreaElement)) throw new Error(`The copy command ran with ${focused?.tagName ?? 'nothing'} in focus.`);
+  if (!(focused instanceof HTMLTextAreaElement))
+    throw new Error(`The copy command ran with ${focused?.tagName ?? 'nothing'} in focus.`);
   const style = getComputedStyle(focused);
   return {
     tag: focused.tagName,
@@ -29,7 +30,15 @@ function seenInFocus(): HiddenBoxSeen {
     tabIndex: focused.tabIndex,
     ariaHidden: focused.getAttribute('aria-hidden'),
     parent: focused.parentElement,
-    look: { position: style.position, top: style.top, left: style.left, width: style.width, height: style.height, opacity: style.opacity, pointerEvents: style.pointerEvents },
+    look: {
+      position: style.position,
+      top: style.top,
+      left: style.left,
+      width: style.width,
+      height: style.height,
+      opacity: style.opacity,
+      pointerEvents: style.pointerEvents,
+    },
   };
 }
 
@@ -94,7 +103,15 @@ describe('copyText', () => {
         tabIndex: -1,
         ariaHidden: 'true',
         parent: document.body,
-        look: { position: 'fixed', top: '0px', left: '0px', width: '1px', height: '1px', opacity: '0', pointerEvents: 'none' },
+        look: {
+          position: 'fixed',
+          top: '0px',
+          left: '0px',
+          width: '1px',
+          height: '1px',
+          opacity: '0',
+          pointerEvents: 'none',
+        },
       },
     ]);
     expect(document.querySelectorAll('textarea')).toHaveLength(1);
@@ -119,23 +136,28 @@ describe('copyText', () => {
     const { platform, seen } = fakePlatform(Refusing);
     await copyText('big', box, platform);
     // Had it stood outside the modal dialog, the inert hidden box could not take focus and the command would find the wrong one.
-    expect(seen.map((found) => found.parent)).toEqual([where === 'modal' ? outer : where === 'nested' ? inner : document.body]);
+    expect(seen.map((found) => found.parent)).toEqual([
+      where === 'modal' ? outer : where === 'nested' ? inner : document.body,
+    ]);
   });
 
   it.each([
     ['copies', null],
     ['reports failure', ClipboardMessages.notCopied],
     ['throws', ClipboardMessages.notCopied],
-  ] as const)('when the copy command %s, removes the hidden box and gives back the selection and focus', async (outcome, failure) => {
-    const box = boxWithSelection();
-    const { platform } = fakePlatform(Refusing, outcome);
-    const copying = copyText('big', box, platform);
-    if (failure === null) await expect(copying).resolves.toBeUndefined();
-    else await expect(copying).rejects.toThrow(new Error(failure));
-    expect([...document.querySelectorAll('textarea')]).toEqual([box]);
-    expect(document.activeElement).toBe(box);
-    expectSelection(box, [2, 5, 'backward']);
-  });
+  ] as const)(
+    'when the copy command %s, removes the hidden box and gives back the selection and focus',
+    async (outcome, failure) => {
+      const box = boxWithSelection();
+      const { platform } = fakePlatform(Refusing, outcome);
+      const copying = copyText('big', box, platform);
+      if (failure === null) await expect(copying).resolves.toBeUndefined();
+      else await expect(copying).rejects.toThrow(new Error(failure));
+      expect([...document.querySelectorAll('textarea')]).toEqual([box]);
+      expect(document.activeElement).toBe(box);
+      expectSelection(box, [2, 5, 'backward']);
+    },
+  );
 
   it('gives focus back to the control that had it, not to the box it copies from', async () => {
     // As the cloud link buttons use it: a read-only field the person never focuses, and the pressed button.

@@ -38,7 +38,14 @@ describe('replaceRange', () => {
   it.each([
     ['inserts at a caret', 'ac', range(1, 1), 'b', undefined, { value: 'abc', caret: 2 }],
     ['replaces a selection', 'a big cat', range(2, 5), 'small', undefined, { value: 'a small cat', caret: 7 }],
-    ['removes a selection with an empty insertion', 'hello world', range(5, 11), '', undefined, { value: 'hello', caret: 5 }],
+    [
+      'removes a selection with an empty insertion',
+      'hello world',
+      range(5, 11),
+      '',
+      undefined,
+      { value: 'hello', caret: 5 },
+    ],
     ['replaces the whole text', 'old', range(0, 3), 'new words', undefined, { value: 'new words', caret: 9 }],
     ['accepts a text that reaches the limit exactly', 'abc', range(3, 3), 'de', 5, { value: 'abcde', caret: 5 }],
     ['gives none one over the limit', 'abc', range(3, 3), 'def', 5, null],
@@ -47,8 +54,22 @@ describe('replaceRange', () => {
     ['lets an empty result stand within a limit of 0', 'abc', range(0, 3), '', 0, { value: '', caret: 0 }],
     ['takes a negative limit as none', 'abc', range(3, 3), 'defgh', -1, { value: 'abcdefgh', caret: 8 }],
     ['counts a pair of code units as two against the limit', 'abc', range(3, 3), Smile, 4, null],
-    ['accepts a pair of code units that reaches the limit', 'ab', range(2, 2), Smile, 4, { value: `ab${Smile}`, caret: 4 }],
-    ['puts the caret after a pair of code units', 'ab', range(1, 1), Smile, undefined, { value: `a${Smile}b`, caret: 3 }],
+    [
+      'accepts a pair of code units that reaches the limit',
+      'ab',
+      range(2, 2),
+      Smile,
+      4,
+      { value: `ab${Smile}`, caret: 4 },
+    ],
+    [
+      'puts the caret after a pair of code units',
+      'ab',
+      range(1, 1),
+      Smile,
+      undefined,
+      { value: `a${Smile}b`, caret: 3 },
+    ],
   ])('%s', (_case, text, where, insertion, limit, expected) => {
     expect(replaceRange(text, where, insertion, limit)).toEqual(expected);
   });
@@ -62,7 +83,7 @@ function fakeBox(changesWhileWaiting = false) {
   const events: string[] = [];
   const commits: EditResult[] = [];
   let current = true;
-  const answer = async <T,>(event: string, outcome: () => T): Promise<T> => {
+  const answer = async <T>(event: string, outcome: () => T): Promise<T> => {
     events.push(event);
     await Promise.resolve();
     if (changesWhileWaiting) current = false;
@@ -90,8 +111,22 @@ function fakeBox(changesWhileWaiting = false) {
 
 describe('cutSelection', () => {
   it.each([
-    ['a selection, box unchanged', { start: 6, end: 11 }, false, 'cut', ['copy world', 'isCurrent', 'commit'], [{ value: 'hello ', caret: 6 }]],
-    ['all the words, box unchanged', { start: 0, end: 11 }, false, 'cut', ['copy hello world', 'isCurrent', 'commit'], [{ value: '', caret: 0 }]],
+    [
+      'a selection, box unchanged',
+      { start: 6, end: 11 },
+      false,
+      'cut',
+      ['copy world', 'isCurrent', 'commit'],
+      [{ value: 'hello ', caret: 6 }],
+    ],
+    [
+      'all the words, box unchanged',
+      { start: 0, end: 11 },
+      false,
+      'cut',
+      ['copy hello world', 'isCurrent', 'commit'],
+      [{ value: '', caret: 0 }],
+    ],
     ['a selection, box changed while copying', { start: 6, end: 11 }, true, 'changed', ['copy world', 'isCurrent'], []],
     ['a caret only: nothing is copied', { start: 3, end: 3 }, false, 'empty', [], []],
   ] as const)('%s', async (_case, range, changes, result, events, commits) => {
@@ -104,7 +139,9 @@ describe('cutSelection', () => {
   it('fails when copying fails, with nothing removed', async () => {
     const box = fakeBox();
     const failure = new Error(ClipboardMessages.notCopied);
-    await expect(cutSelection('hello world', { start: 0, end: 5 }, { ...box, copy: box.failing('copy', failure) })).rejects.toBe(failure);
+    await expect(
+      cutSelection('hello world', { start: 0, end: 5 }, { ...box, copy: box.failing('copy', failure) }),
+    ).rejects.toBe(failure);
     expect(box.events).toEqual(['copy']);
   });
 });
@@ -112,12 +149,48 @@ describe('cutSelection', () => {
 describe('pasteIntoSelection', () => {
   it.each([
     ['at a caret', 'ac', { start: 1, end: 1 }, 'b', undefined, false, 'pasted', [{ value: 'abc', caret: 2 }]],
-    ['over a selection', 'a big cat', { start: 2, end: 5 }, 'small', undefined, false, 'pasted', [{ value: 'a small cat', caret: 7 }]],
-    ['reaching the limit exactly', 'abc', { start: 3, end: 3 }, 'de', 5, false, 'pasted', [{ value: 'abcde', caret: 5 }]],
+    [
+      'over a selection',
+      'a big cat',
+      { start: 2, end: 5 },
+      'small',
+      undefined,
+      false,
+      'pasted',
+      [{ value: 'a small cat', caret: 7 }],
+    ],
+    [
+      'reaching the limit exactly',
+      'abc',
+      { start: 3, end: 3 },
+      'de',
+      5,
+      false,
+      'pasted',
+      [{ value: 'abcde', caret: 5 }],
+    ],
     ['one over the limit', 'abc', { start: 3, end: 3 }, 'def', 5, false, 'too-long', []],
-    ['over a selection that makes room within the limit', 'abcde', { start: 1, end: 4 }, 'xyz', 5, false, 'pasted', [{ value: 'axyze', caret: 4 }]],
+    [
+      'over a selection that makes room within the limit',
+      'abcde',
+      { start: 1, end: 4 },
+      'xyz',
+      5,
+      false,
+      'pasted',
+      [{ value: 'axyze', caret: 4 }],
+    ],
     ['anything into a box with a limit of 0', '', { start: 0, end: 0 }, 'a', 0, false, 'too-long', []],
-    ['with no limit (negative)', 'abc', { start: 0, end: 0 }, 'x'.repeat(500), -1, false, 'pasted', [{ value: `${'x'.repeat(500)}abc`, caret: 500 }]],
+    [
+      'with no limit (negative)',
+      'abc',
+      { start: 0, end: 0 },
+      'x'.repeat(500),
+      -1,
+      false,
+      'pasted',
+      [{ value: `${'x'.repeat(500)}abc`, caret: 500 }],
+    ],
     ['into a box that changed while reading', 'abc', { start: 3, end: 3 }, 'd', undefined, true, 'changed', []],
     ['too long, into a box that changed while reading', 'abc', { start: 3, end: 3 }, 'def', 5, true, 'changed', []],
   ] as const)('%s', async (_case, text, range, clipboard, limit, changes, result, commits) => {
@@ -130,7 +203,9 @@ describe('pasteIntoSelection', () => {
   it('fails when reading fails, with nothing committed', async () => {
     const box = fakeBox();
     const refusal = new Error('Read permission denied.');
-    await expect(pasteIntoSelection('abc', { start: 0, end: 0 }, { ...box, read: box.failing('read', refusal) })).rejects.toBe(refusal);
+    await expect(
+      pasteIntoSelection('abc', { start: 0, end: 0 }, { ...box, read: box.failing('read', refusal) }),
+    ).rejects.toBe(refusal);
     expect(box.events).toEqual(['read']);
   });
 });
@@ -146,7 +221,9 @@ describe('readClipboardText', () => {
   });
 
   it('gives the clipboard’s text, and passes a refusal on as a failure', async () => {
-    await expect(readClipboardText(platform({ readText: async () => 'from another app' }))).resolves.toBe('from another app');
+    await expect(readClipboardText(platform({ readText: async () => 'from another app' }))).resolves.toBe(
+      'from another app',
+    );
     const refusal = new DOMException('Read permission denied.', 'NotAllowedError');
     await expect(readClipboardText(platform({ readText: () => Promise.reject(refusal) }))).rejects.toBe(refusal);
   });

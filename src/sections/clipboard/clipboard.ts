@@ -71,15 +71,29 @@ function between(value: number, low: number, high: number): number {
 }
 
 /** The box's selection as a range inside `text`; a box that reports none has its caret at the end. */
-export function clampSelection(text: string, start: number | null | undefined, end: number | null | undefined): SelectionRange {
+export function clampSelection(
+  text: string,
+  start: number | null | undefined,
+  end: number | null | undefined,
+): SelectionRange {
   const from = between(start ?? text.length, 0, text.length);
   return { start: from, end: between(end ?? from, from, text.length) };
 }
 
 /** The text with the range replaced; none when it would be longer than a limit of 0 or more. */
 export function replaceRange(text: string, range: SelectionRange, insertion: string): EditResult;
-export function replaceRange(text: string, range: SelectionRange, insertion: string, limit: number | undefined): EditResult | null;
-export function replaceRange(text: string, range: SelectionRange, insertion: string, limit?: number): EditResult | null {
+export function replaceRange(
+  text: string,
+  range: SelectionRange,
+  insertion: string,
+  limit: number | undefined,
+): EditResult | null;
+export function replaceRange(
+  text: string,
+  range: SelectionRange,
+  insertion: string,
+  limit?: number,
+): EditResult | null {
   const value = text.slice(0, range.start) + insertion + text.slice(range.end);
   if (limit !== undefined && limit >= 0 && value.length > limit) return null;
   return { value, caret: range.start + insertion.length };
@@ -146,7 +160,11 @@ function hiddenCopyBox(doc: Document, text: string): HTMLTextAreaElement {
 }
 
 /** Puts the text on the clipboard, through a hidden box and the copy command when the system clipboard refuses. */
-export async function copyText(text: string, box: Element | null, platform: ClipboardPlatform = browserClipboardPlatform()): Promise<void> {
+export async function copyText(
+  text: string,
+  box: Element | null,
+  platform: ClipboardPlatform = browserClipboardPlatform(),
+): Promise<void> {
   const { clipboard } = platform;
   if (typeof clipboard?.writeText === 'function') {
     try {
@@ -184,7 +202,9 @@ export async function copyText(text: string, box: Element | null, platform: Clip
 }
 
 /** The clipboard's text; fails where the platform offers no reading, or refuses it. */
-export async function readClipboardText(platform: Pick<ClipboardPlatform, 'clipboard'> = browserClipboardPlatform()): Promise<string> {
+export async function readClipboardText(
+  platform: Pick<ClipboardPlatform, 'clipboard'> = browserClipboardPlatform(),
+): Promise<string> {
   const { clipboard } = platform;
   if (typeof clipboard?.readText !== 'function') throw new Error(ClipboardMessages.noPasteHere);
   return clipboard.readText();

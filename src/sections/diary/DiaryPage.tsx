@@ -1,7 +1,13 @@
 import { useId, useMemo, useRef, useState } from 'react';
 import { MoodOptions, type DiaryEntry } from '../../plan';
 import { SearchField } from '../../ui/fields';
-import { EmptySectionCard, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
+import {
+  EmptySectionCard,
+  SectionFrame,
+  SectionToolbar,
+  usePageActions,
+  useSavedCardFocus,
+} from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
 import { DiaryCard } from './DiaryCard';
 import { filterDiary, indexDiary, isFeelingFilter, type FeelingFilter } from './search';
@@ -21,12 +27,28 @@ const Words = {
   emptyText: 'Write what you did or how you felt. You can add photos, sound or video.',
 };
 
-function DiaryFilters({ search, feeling, onSearch, onFeeling }: { search: string; feeling: FeelingFilter; onSearch(text: string): void; onFeeling(feeling: FeelingFilter): void }) {
+function DiaryFilters({
+  search,
+  feeling,
+  onSearch,
+  onFeeling,
+}: {
+  search: string;
+  feeling: FeelingFilter;
+  onSearch(text: string): void;
+  onFeeling(feeling: FeelingFilter): void;
+}) {
   const id = useId();
   return (
     <div className="diary-filters">
       <div className="diary-filter diary-filter--search">
-        <SearchField id={`${id}-search`} label={Words.search} placeholder={Words.searchHint} value={search} onChange={onSearch} />
+        <SearchField
+          id={`${id}-search`}
+          label={Words.search}
+          placeholder={Words.searchHint}
+          value={search}
+          onChange={onSearch}
+        />
       </div>
       <div className="diary-filter">
         <label htmlFor={`${id}-feeling`} className="field-label">
@@ -78,13 +100,25 @@ export function DiaryPage(props: SectionPageProps<'diary'>) {
       </SectionToolbar>
       <p className="help-line">{Words.help}</p>
       {diary.length === 0 ? (
-        <EmptySectionCard section={section} heading={Words.emptyHeading} text={Words.emptyText} action={{ label: Words.add, onAdd: add }} />
+        <EmptySectionCard
+          section={section}
+          heading={Words.emptyHeading}
+          text={Words.emptyText}
+          action={{ label: Words.add, onAdd: add }}
+        />
       ) : shown.length === 0 ? (
         <p className="card diary-nothing">{Words.nothingFound}</p>
       ) : (
         <div ref={list} className="entry-list">
           {shown.map((entry) => (
-            <DiaryCard key={entry.id} entry={entry} saved={entry.id === savedItemId} busy={busy} onChange={change} onRemove={remove} />
+            <DiaryCard
+              key={entry.id}
+              entry={entry}
+              saved={entry.id === savedItemId}
+              busy={busy}
+              onChange={change}
+              onRemove={remove}
+            />
           ))}
         </div>
       )}

@@ -2,17 +2,34 @@ import { DiaryEntryLimits, MediaSizeLimitText, MoodOptions } from '../../plan';
 import { addOrChange, type SectionForm } from '../editor/form-types';
 
 /** The empty choice first: a diary entry may be saved without a feeling. */
-const MoodChoices = [{ value: '', label: 'Choose, or leave blank' }, ...MoodOptions.map(({ key, label }) => ({ value: key, label }))];
+const MoodChoices = [
+  { value: '', label: 'Choose, or leave blank' },
+  ...MoodOptions.map(({ key, label }) => ({ value: key, label })),
+];
 
 export const DiaryForm: SectionForm<'diary'> = {
   eyebrow: 'My diary',
   title: addOrChange('a diary entry'),
   newEntry: ({ today, newId }) => ({ id: newId(), title: '', text: '', date: today, mood: '', media: [] }),
   fields: [
-    { control: 'text', key: 'title', label: 'What happened?', required: true, maxLength: DiaryEntryLimits.title, help: 'Write a few words.', width: 'full' },
+    {
+      control: 'text',
+      key: 'title',
+      label: 'What happened?',
+      required: true,
+      maxLength: DiaryEntryLimits.title,
+      help: 'Write a few words.',
+      width: 'full',
+    },
     { control: 'date', key: 'date', label: 'When was it?', required: true, width: 'half' },
     { control: 'choice', key: 'mood', label: 'How did you feel?', choices: MoodChoices, width: 'half' },
-    { control: 'multiline', key: 'text', label: 'More about my day', help: 'You can add a photo or recording below.', width: 'full' },
+    {
+      control: 'multiline',
+      key: 'text',
+      label: 'More about my day',
+      help: 'You can add a photo or recording below.',
+      width: 'full',
+    },
     {
       control: 'files',
       key: 'media',

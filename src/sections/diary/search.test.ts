@@ -20,7 +20,8 @@ const diary: readonly DiaryEntry[] = [
   entry('shout', { title: 'Loud day', text: 'Too much noise', date: '2025-03-08', mood: 'Happy' }),
 ];
 
-const shownIds = (search: string, feeling: FeelingFilter, locale = 'en-GB') => filterDiary(indexDiary(diary, locale), search, feeling, locale).map((e) => e.id);
+const shownIds = (search: string, feeling: FeelingFilter, locale = 'en-GB') =>
+  filterDiary(indexDiary(diary, locale), search, feeling, locale).map((e) => e.id);
 
 describe('the diary search', () => {
   it.each([

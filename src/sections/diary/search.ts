@@ -31,12 +31,20 @@ export interface IndexedEntry<T> {
  * The diary in diary order, each entry with its search text worked out once,
  * so that a key typed in the search costs one substring test per entry.
  */
-export function indexDiary<T extends Pick<DiaryEntry, 'title' | 'text' | 'date'>>(entries: readonly T[], locale?: string): IndexedEntry<T>[] {
+export function indexDiary<T extends Pick<DiaryEntry, 'title' | 'text' | 'date'>>(
+  entries: readonly T[],
+  locale?: string,
+): IndexedEntry<T>[] {
   return diaryOrder(entries).map((entry) => ({ entry, searchText: lower(`${entry.title} ${entry.text}`, locale) }));
 }
 
 /** The entries that pass both the search and the feeling filter, in the index's order. */
-export function filterDiary<T extends Pick<DiaryEntry, 'mood'>>(index: readonly IndexedEntry<T>[], search: string, feeling: FeelingFilter, locale?: string): T[] {
+export function filterDiary<T extends Pick<DiaryEntry, 'mood'>>(
+  index: readonly IndexedEntry<T>[],
+  search: string,
+  feeling: FeelingFilter,
+  locale?: string,
+): T[] {
   const key = searchKey(search, locale);
   const shown: T[] = [];
   for (const { entry, searchText } of index) {

@@ -15,7 +15,11 @@ import { LinkMessages, runLinkAction, type LinkAction, type LinkOutcome, type Li
  * options or, in the browser, its share facility where it offers one. Made
  * at each press, so that it sees the browser as it is then.
  */
-export function appLinkPlatform(box: Element | null, phoneSharing: PhoneSharing | undefined, win: Window = window): LinkPlatform {
+export function appLinkPlatform(
+  box: Element | null,
+  phoneSharing: PhoneSharing | undefined,
+  win: Window = window,
+): LinkPlatform {
   const { navigator } = win;
   return {
     open: (link) => openCloudLink(link),
@@ -52,7 +56,13 @@ export function CloudLinkActions({ link, phoneSharing }: CloudLinkActionsProps) 
   return (
     <div className="cloud-link-actions">
       <div className="cloud-link-buttons">
-        <Button variant="primary" size="small" trailingIcon={ExternalLink} disabled={busy} onClick={() => void press('open')}>
+        <Button
+          variant="primary"
+          size="small"
+          trailingIcon={ExternalLink}
+          disabled={busy}
+          onClick={() => void press('open')}
+        >
           Open cloud file
         </Button>
         <Button size="small" icon={Copy} disabled={busy} onClick={() => void press('copy')}>

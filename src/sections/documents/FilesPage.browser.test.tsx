@@ -30,10 +30,24 @@ function held<T>() {
   return { promise, settle, fail };
 }
 
-const link: DocumentEntry = { id: 'link-1', name: 'Holiday video', type: 'text/uri-list', size: 0, url: 'HTTPS://Drive.Google.com/file/d/1/view', storage: 'cloud' };
+const link: DocumentEntry = {
+  id: 'link-1',
+  name: 'Holiday video',
+  type: 'text/uri-list',
+  size: 0,
+  url: 'HTTPS://Drive.Google.com/file/d/1/view',
+  storage: 'cloud',
+};
 
 /** The files page as the phone shows it, under a stand-in controller whose saves go through at once. */
-function showOnPhone(documents: DocumentEntry[], phone: { pickPhoto: () => Promise<File | null>; upload?: (file: File) => Promise<MediaFile>; shareLink?: PhoneSharing['shareLink'] }) {
+function showOnPhone(
+  documents: DocumentEntry[],
+  phone: {
+    pickPhoto: () => Promise<File | null>;
+    upload?: (file: File) => Promise<MediaFile>;
+    shareLink?: PhoneSharing['shareLink'];
+  },
+) {
   const empty = emptyLocalPlan();
   let plan: Plan = { ...empty, data: { ...empty.data, documents } };
   const container = document.createElement('div');
@@ -52,7 +66,16 @@ function showOnPhone(documents: DocumentEntry[], phone: { pickPhoto: () => Promi
     plan = { ...plan, version: plan.version + 1, data: { ...plan.data, documents: value as DocumentEntry[] } };
     render();
   });
-  const onUpload = vi.fn(phone.upload ?? (async (file: File): Promise<MediaFile> => ({ id: `id-${file.name}`, name: file.name, type: file.type, size: file.size, url: 'blob:none' })));
+  const onUpload = vi.fn(
+    phone.upload ??
+      (async (file: File): Promise<MediaFile> => ({
+        id: `id-${file.name}`,
+        name: file.name,
+        type: file.type,
+        size: file.size,
+        url: 'blob:none',
+      })),
+  );
   const onDelete = vi.fn();
   const onDirectCloud = vi.fn();
   const phoneSharing: PhoneSharing = {
@@ -96,18 +119,25 @@ describe('the files page on the phone', () => {
     const picking = held<File | null>();
     const storing = held<MediaFile>();
     const opened = vi.fn();
-    const { activity, onUpdate, onUpload } = showOnPhone([link], { pickPhoto: () => picking.promise, upload: () => storing.promise });
+    const { activity, onUpdate, onUpload } = showOnPhone([link], {
+      pickPhoto: () => picking.promise,
+      upload: () => storing.promise,
+    });
     await expect.element(page.getByLabelText('Choose files to add')).toBeInTheDocument();
     page.getByLabelText('Choose files to add').element().addEventListener('click', opened);
 
     await addButton('Add a photo').click();
-    await expect.element(page.getByRole('status').filter({ hasText: 'Choose a photo. Choose Cancel to go back.' })).toBeVisible();
+    await expect
+      .element(page.getByRole('status').filter({ hasText: 'Choose a photo. Choose Cancel to go back.' }))
+      .toBeVisible();
     await expect.element(addButton('Add a PDF')).toBeDisabled();
     await expect.element(page.getByRole('button', { name: 'Upload straight to my cloud' })).toBeDisabled();
     expect(activity).toEqual([true]);
 
     picking.settle(new File([new Uint8Array(2048)], 'IMG_1.jpg', { type: 'image/jpeg' }));
-    await expect.element(page.getByRole('status').filter({ hasText: 'Adding your files. Please stay on this page.' })).toBeVisible();
+    await expect
+      .element(page.getByRole('status').filter({ hasText: 'Adding your files. Please stay on this page.' }))
+      .toBeVisible();
     storing.settle({ id: 'photo-1', name: 'IMG_1.jpg', type: 'image/jpeg', size: 2048, url: 'blob:none' });
 
     await expect.element(page.getByRole('listitem', { name: 'IMG_1.jpg' })).toHaveTextContent('Photo · 2 KB');
@@ -143,7 +173,7 @@ describe('the files page on the phone', () => {
     expect(opened).toHaveBeenCalledWith('video/mp4,video/webm,video/quicktime,.mp4,.webm,.mov', 'Add a video');
   });
 
-  it('hands a link to the phone\'s sharing options, normalised', async () => {
+  it("hands a link to the phone's sharing options, normalised", async () => {
     const { phoneSharing } = showOnPhone([link], { pickPhoto: async () => null });
     const row = page.getByRole('listitem', { name: 'Holiday video' });
     await row.getByRole('button', { name: 'Send link' }).click();
@@ -156,7 +186,8 @@ describe('the files page on the phone', () => {
     showOnPhone([link], { pickPhoto: async () => null, shareLink: () => sharing.promise });
     const row = page.getByRole('listitem', { name: 'Holiday video' });
     await row.getByRole('button', { name: 'Send link' }).click();
-    for (const name of ['Open cloud file', 'Copy link', 'Send link']) await expect.element(row.getByRole('button', { name })).toBeDisabled();
+    for (const name of ['Open cloud file', 'Copy link', 'Send link'])
+      await expect.element(row.getByRole('button', { name })).toBeDisabled();
     sharing.settle(undefined);
     await expect.element(row.getByRole('button', { name: 'Open cloud file' })).toBeEnabled();
   });

@@ -30,7 +30,12 @@ const Words = {
   emptyText: 'Use the buttons above to add information you want to keep.',
 };
 
-const ShapeIcons: Readonly<Record<MediaShape, LucideIcon>> = { picture: Image, recording: Mic, video: Video, document: FileText };
+const ShapeIcons: Readonly<Record<MediaShape, LucideIcon>> = {
+  picture: Image,
+  recording: Mic,
+  video: Video,
+  document: FileText,
+};
 
 function CloudCard({ disabled, onDirectCloud }: { disabled: boolean; onDirectCloud(): void }) {
   const heading = useId();
@@ -85,7 +90,12 @@ function FileRow({ entry, disabled, phoneSharing, onRemove }: FileRowProps) {
           </h2>
           <p className="file-row-line">{rowLine(entry)}</p>
         </div>
-        <IconButton label={`Remove ${entry.name}`} icon={Trash2} disabled={disabled} onClick={() => onRemove(entry.id)} />
+        <IconButton
+          label={`Remove ${entry.name}`}
+          icon={Trash2}
+          disabled={disabled}
+          onClick={() => onRemove(entry.id)}
+        />
       </div>
       {isCloudLink(entry) ? <CloudLinkActions link={entry} phoneSharing={phoneSharing} /> : <MediaItem file={entry} />}
     </li>
@@ -137,10 +147,20 @@ export function FilesPage(props: SectionPageProps<'documents'>) {
       <div className="files-adding">
         <AddButtons disabled={disabled} onChoose={choose} />
         <p className="help-line">{Words.addHelp}</p>
-        <FileChooser ref={chooser} hidden label={Words.chooser} accept={CombinedAccept} multiple disabled={disabled} onChoose={(files) => add({ mode: 'files', files })} />
+        <FileChooser
+          ref={chooser}
+          hidden
+          label={Words.chooser}
+          accept={CombinedAccept}
+          multiple
+          disabled={disabled}
+          onChoose={(files) => add({ mode: 'files', files })}
+        />
         {/* Present from the start, so that the banner is announced when it arrives. */}
         <div role="status" className="files-adding-status">
-          {adding ? <Banner tone="info">{choosingPhoto ? FilesMessages.choosePhoto : FilesMessages.adding}</Banner> : null}
+          {adding ? (
+            <Banner tone="info">{choosingPhoto ? FilesMessages.choosePhoto : FilesMessages.adding}</Banner>
+          ) : null}
         </div>
       </div>
       {documents.length === 0 ? (
@@ -148,7 +168,13 @@ export function FilesPage(props: SectionPageProps<'documents'>) {
       ) : (
         <ul className="entry-list files-list">
           {documents.map((entry) => (
-            <FileRow key={entry.id} entry={entry} disabled={disabled} phoneSharing={phoneSharing} onRemove={actions.remove} />
+            <FileRow
+              key={entry.id}
+              entry={entry}
+              disabled={disabled}
+              phoneSharing={phoneSharing}
+              onRemove={actions.remove}
+            />
           ))}
         </ul>
       )}

@@ -4,7 +4,13 @@ import { cloudLink, letterFile, photoFile } from '../../../test/fixtures/plans';
 import { standaloneActivities, type ActivityOwner } from '../../app/controller';
 import { addFiles, FilesMessages, kindLabel, rowLine, type AddRequest, type AddingSteps } from './files';
 
-const kept = (type: string, size = 2048): MediaFile => ({ id: `id-${type}`, name: 'a file', type, size, url: 'blob:x' });
+const kept = (type: string, size = 2048): MediaFile => ({
+  id: `id-${type}`,
+  name: 'a file',
+  type,
+  size,
+  url: 'blob:x',
+});
 
 describe('the row of an entry', () => {
   it.each<[string, DocumentEntry, string]>([
@@ -22,7 +28,11 @@ describe('the row of an entry', () => {
   });
 
   it('calls a kept file by the start of its type, in any case of the rest', () => {
-    expect(['image/x-anything', 'audio/x-unknown', 'video/x-other'].map((type) => kindLabel(kept(type)))).toEqual(['Photo', 'Sound recording', 'Video']);
+    expect(['image/x-anything', 'audio/x-unknown', 'video/x-other'].map((type) => kindLabel(kept(type)))).toEqual([
+      'Photo',
+      'Sound recording',
+      'Video',
+    ]);
   });
 });
 
@@ -49,7 +59,10 @@ function deferred(): Deferred {
 }
 
 /** Besides the steps: the controller busy with other work, or this page's adding already running. */
-type Overrides = Partial<Pick<AddingSteps, 'pickPhoto' | 'upload' | 'save' | 'discard'>> & { busy?: boolean; running?: boolean };
+type Overrides = Partial<Pick<AddingSteps, 'pickPhoto' | 'upload' | 'save' | 'discard'>> & {
+  busy?: boolean;
+  running?: boolean;
+};
 
 const Never = () => new Promise<never>(() => undefined);
 
@@ -161,7 +174,12 @@ describe('adding files on the files page', () => {
     await add(files('two.pdf'));
     gate.resolve();
     await first;
-    expect(log.filter((line) => !line.startsWith('choosing'))).toEqual(['activity true', 'upload one.pdf as application/pdf', `save ${letterFile.name}, ${cloudLink.name}, one.pdf`, 'activity false']);
+    expect(log.filter((line) => !line.startsWith('choosing'))).toEqual([
+      'activity true',
+      'upload one.pdf as application/pdf',
+      `save ${letterFile.name}, ${cloudLink.name}, one.pdf`,
+      'activity false',
+    ]);
     expectIdleAgain(adding);
 
     // Once it has ended, the next press adds again.
@@ -183,9 +201,32 @@ describe('adding files on the files page', () => {
   });
 
   it.each<[string, readonly (readonly [string, number])[], string]>([
-    ['the third of three is one byte too large', [['a.mp4', 100], ['b.mp4', 100], ['big.mp4', Limit + 1]], 'big.mp4 is too large. Choose a file smaller than 20 MB.'],
-    ['the first and the third are too large', [['first.mp4', Limit + 1], ['b.mp4', 100], ['third.mp4', Limit + 1]], 'first.mp4 is too large. Choose a file smaller than 20 MB.'],
-    ['each is exactly 20 MB', [['a.mp4', Limit], ['b.mp4', Limit]], ''],
+    [
+      'the third of three is one byte too large',
+      [
+        ['a.mp4', 100],
+        ['b.mp4', 100],
+        ['big.mp4', Limit + 1],
+      ],
+      'big.mp4 is too large. Choose a file smaller than 20 MB.',
+    ],
+    [
+      'the first and the third are too large',
+      [
+        ['first.mp4', Limit + 1],
+        ['b.mp4', 100],
+        ['third.mp4', Limit + 1],
+      ],
+      'first.mp4 is too large. Choose a file smaller than 20 MB.',
+    ],
+    [
+      'each is exactly 20 MB',
+      [
+        ['a.mp4', Limit],
+        ['b.mp4', Limit],
+      ],
+      '',
+    ],
   ])('checks the sizes before taking anything in: %s', async (_name, choice, message) => {
     const adding = page();
     const { log, state, add } = adding;
@@ -196,32 +237,58 @@ describe('adding files on the files page', () => {
   });
 
   it.each<[string, unknown, boolean, string]>([
-    ['with its message', new Error('Choose a JPG, PNG, WebP, GIF, audio, video or PDF file.'), true, 'Choose a JPG, PNG, WebP, GIF, audio, video or PDF file.'],
+    [
+      'with its message',
+      new Error('Choose a JPG, PNG, WebP, GIF, audio, video or PDF file.'),
+      true,
+      'Choose a JPG, PNG, WebP, GIF, audio, video or PDF file.',
+    ],
     ['without a message', new Error(''), true, FilesMessages.notAdded],
     ['that is not an error', 'refused', true, FilesMessages.notAdded],
-    ['when an earlier file cannot be given up', new Error('There is no room on this phone.'), false, `There is no room on this phone.${FilesMessages.notGivenUp}`],
-  ])('a file refused while taking in gives up those stored before it and tries none after it: %s', async (_name, refusal, discardWorks, message) => {
-    const adding = page();
-    const { steps, log, state, add } = adding;
-    const upload = steps.upload;
-    steps.upload = async (file) => {
-      if (file.name === 'c.pdf') throw refusal;
-      return upload(file);
-    };
-    steps.discard = async (file) => {
-      log.push(`discard ${file.name}`);
-      if (!discardWorks && file.name === 'a.pdf') throw new Error('Still there.');
-    };
-    await add(files('a.pdf', 'b.pdf', 'c.pdf', 'd.pdf'));
-    expect(log.filter((line) => /^(upload|save|discard)/.test(line))).toEqual(['upload a.pdf as application/pdf', 'upload b.pdf as application/pdf', 'discard a.pdf', 'discard b.pdf']);
-    expect(state.error).toBe(message);
-    expectIdleAgain(adding);
-  });
+    [
+      'when an earlier file cannot be given up',
+      new Error('There is no room on this phone.'),
+      false,
+      `There is no room on this phone.${FilesMessages.notGivenUp}`,
+    ],
+  ])(
+    'a file refused while taking in gives up those stored before it and tries none after it: %s',
+    async (_name, refusal, discardWorks, message) => {
+      const adding = page();
+      const { steps, log, state, add } = adding;
+      const upload = steps.upload;
+      steps.upload = async (file) => {
+        if (file.name === 'c.pdf') throw refusal;
+        return upload(file);
+      };
+      steps.discard = async (file) => {
+        log.push(`discard ${file.name}`);
+        if (!discardWorks && file.name === 'a.pdf') throw new Error('Still there.');
+      };
+      await add(files('a.pdf', 'b.pdf', 'c.pdf', 'd.pdf'));
+      expect(log.filter((line) => /^(upload|save|discard)/.test(line))).toEqual([
+        'upload a.pdf as application/pdf',
+        'upload b.pdf as application/pdf',
+        'discard a.pdf',
+        'discard b.pdf',
+      ]);
+      expect(state.error).toBe(message);
+      expectIdleAgain(adding);
+    },
+  );
 
   it.each<[string, readonly string[], string]>([
     ['every file given up', [], 'Please wait until saving has finished.'],
-    ['the first give-up failing, the others still tried', ['a.pdf'], `Please wait until saving has finished.${FilesMessages.notGivenUp}`],
-    ['every give-up failing', ['a.pdf', 'b.pdf', 'c.pdf'], `Please wait until saving has finished.${FilesMessages.notGivenUp}`],
+    [
+      'the first give-up failing, the others still tried',
+      ['a.pdf'],
+      `Please wait until saving has finished.${FilesMessages.notGivenUp}`,
+    ],
+    [
+      'every give-up failing',
+      ['a.pdf', 'b.pdf', 'c.pdf'],
+      `Please wait until saving has finished.${FilesMessages.notGivenUp}`,
+    ],
   ])('a failed save gives up each file of the adding once: %s', async (_name, staying, message) => {
     const adding = page();
     const { steps, log, state, add } = adding;
@@ -273,7 +340,11 @@ describe('adding files on the files page', () => {
 
   it.each<[string, () => Promise<File | null>, string]>([
     ['cancelled', async () => null, ''],
-    ['failing with its message', async () => Promise.reject(new Error('The camera could not open.')), 'The camera could not open.'],
+    [
+      'failing with its message',
+      async () => Promise.reject(new Error('The camera could not open.')),
+      'The camera could not open.',
+    ],
     ['failing without one', async () => Promise.reject(new Error('')), FilesMessages.notAdded],
   ])('a photo picker %s adds nothing', async (_name, pickPhoto, message) => {
     const adding = page({ pickPhoto });

@@ -1,4 +1,11 @@
-import { isCloudLink, MediaSizeLimit, MediaSizeLimitText, sizeRuleText, type DocumentEntry, type MediaFile } from '../../plan';
+import {
+  isCloudLink,
+  MediaSizeLimit,
+  MediaSizeLimitText,
+  sizeRuleText,
+  type DocumentEntry,
+  type MediaFile,
+} from '../../plan';
 import { normaliseMediaType } from '../media/intake';
 import { mediaShape, type MediaShape } from '../media-item/MediaItem';
 import { messageOf } from '../../app/controller/messages';

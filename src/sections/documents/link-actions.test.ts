@@ -20,7 +20,10 @@ function platform(facilities: Facilities, failure?: { step: keyof LinkPlatform; 
     copy: step('copy', (link: string) => `copy ${link}`),
     shareLink: facilities === 'phone' ? step('shareLink', (link: string) => `shareLink ${link}`) : undefined,
     // The phone's web view may offer a share facility too; LocalStore comes first there.
-    share: facilities === 'browser without share' ? undefined : step('share', (data: { title: string; url: string }) => `share ${data.title} ${data.url}`),
+    share:
+      facilities === 'browser without share'
+        ? undefined
+        : step('share', (data: { title: string; url: string }) => `share ${data.title} ${data.url}`),
   };
   return { ways, calls };
 }
@@ -40,25 +43,77 @@ describe('the buttons of a cloud link', () => {
     expect(calls).toEqual([call]);
   });
 
-  it.each<LinkAction>(['open', 'copy', 'send'])('%s refuses a stored link that is no longer secure, and goes nowhere', async (action) => {
-    const { ways, calls } = platform('browser share');
-    expect(await runLinkAction(action, { name: 'Old', url: 'http://example.org/file' }, ways)).toEqual({
-      status: '',
-      error: 'Paste the full secure link from your cloud app, starting with https://.',
-    });
-    expect(calls).toEqual([]);
-  });
+  it.each<LinkAction>(['open', 'copy', 'send'])(
+    '%s refuses a stored link that is no longer secure, and goes nowhere',
+    async (action) => {
+      const { ways, calls } = platform('browser share');
+      expect(await runLinkAction(action, { name: 'Old', url: 'http://example.org/file' }, ways)).toEqual({
+        status: '',
+        error: 'Paste the full secure link from your cloud app, starting with https://.',
+      });
+      expect(calls).toEqual([]);
+    },
+  );
 
   const cancelled = new DOMException('Share canceled', 'AbortError');
   it.each<[string, LinkAction, Facilities, keyof LinkPlatform, unknown, { status: string; error: string }]>([
-    ['a closed share sheet in the browser', 'send', 'browser share', 'share', cancelled, { status: LinkMessages.cancelled, error: '' }],
-    ['a closed share sheet on the phone', 'send', 'phone', 'shareLink', cancelled, { status: LinkMessages.cancelled, error: '' }],
-    ['a refused copy, in its own words', 'copy', 'phone', 'copy', new Error('These words could not be copied.'), { status: '', error: 'These words could not be copied.' }],
-    ['a refused copy in place of sharing', 'send', 'browser without share', 'copy', new Error('These words could not be copied.'), { status: '', error: 'These words could not be copied.' }],
-    ['a cloud app that cannot open', 'open', 'phone', 'open', new Error('Your cloud app could not open this link.'), { status: '', error: 'Your cloud app could not open this link.' }],
+    [
+      'a closed share sheet in the browser',
+      'send',
+      'browser share',
+      'share',
+      cancelled,
+      { status: LinkMessages.cancelled, error: '' },
+    ],
+    [
+      'a closed share sheet on the phone',
+      'send',
+      'phone',
+      'shareLink',
+      cancelled,
+      { status: LinkMessages.cancelled, error: '' },
+    ],
+    [
+      'a refused copy, in its own words',
+      'copy',
+      'phone',
+      'copy',
+      new Error('These words could not be copied.'),
+      { status: '', error: 'These words could not be copied.' },
+    ],
+    [
+      'a refused copy in place of sharing',
+      'send',
+      'browser without share',
+      'copy',
+      new Error('These words could not be copied.'),
+      { status: '', error: 'These words could not be copied.' },
+    ],
+    [
+      'a cloud app that cannot open',
+      'open',
+      'phone',
+      'open',
+      new Error('Your cloud app could not open this link.'),
+      { status: '', error: 'Your cloud app could not open this link.' },
+    ],
     ['a failure without a message', 'open', 'phone', 'open', new Error(''), { status: '', error: LinkMessages.failed }],
-    ['something thrown that is no error', 'send', 'phone', 'shareLink', 'nope', { status: '', error: LinkMessages.failed }],
-    ['the browser refusing in its own words', 'send', 'browser share', 'share', new DOMException('Permission denied', 'NotAllowedError'), { status: '', error: LinkMessages.failed }],
+    [
+      'something thrown that is no error',
+      'send',
+      'phone',
+      'shareLink',
+      'nope',
+      { status: '', error: LinkMessages.failed },
+    ],
+    [
+      'the browser refusing in its own words',
+      'send',
+      'browser share',
+      'share',
+      new DOMException('Permission denied', 'NotAllowedError'),
+      { status: '', error: LinkMessages.failed },
+    ],
   ])('%s', async (_name, action, facilities, step, error, outcome) => {
     const { ways } = platform(facilities, { step, error });
     expect(await runLinkAction(action, Stored, ways)).toEqual(outcome);

@@ -36,7 +36,9 @@ function isCancelledShare(error: unknown): boolean {
 
 // The browser's own reasons (a DOMException) are not in the app's words.
 function appMessageOf(error: unknown): string {
-  return error instanceof Error && !(error instanceof DOMException) && error.message !== '' ? error.message : LinkMessages.failed;
+  return error instanceof Error && !(error instanceof DOMException) && error.message !== ''
+    ? error.message
+    : LinkMessages.failed;
 }
 
 async function send(link: string, name: string, platform: LinkPlatform): Promise<string> {
@@ -66,7 +68,11 @@ async function run(action: LinkAction, link: string, name: string, platform: Lin
 }
 
 /** Runs one button of a cloud link, on the stored link made normal first; never fails. */
-export async function runLinkAction(action: LinkAction, entry: Readonly<Pick<CloudLink, 'name' | 'url'>>, platform: LinkPlatform): Promise<LinkOutcome> {
+export async function runLinkAction(
+  action: LinkAction,
+  entry: Readonly<Pick<CloudLink, 'name' | 'url'>>,
+  platform: LinkPlatform,
+): Promise<LinkOutcome> {
   try {
     const link = normaliseCloudLink(entry.url);
     return { status: await run(action, link, entry.name, platform), error: '' };

@@ -23,10 +23,32 @@ export interface EditorFieldProps {
 
 /** One labelled box of the entry editor, with its help line, its message and, for words, the clipboard tools. */
 export function EditorField(props: EditorFieldProps) {
-  const { id, label, required = false, multiline = false, type = 'text', help, value, message, disabled, onChange } = props;
+  const {
+    id,
+    label,
+    required = false,
+    multiline = false,
+    type = 'text',
+    help,
+    value,
+    message,
+    disabled,
+    onChange,
+  } = props;
   const optional = { ...(help !== undefined ? { help } : {}), ...(message !== undefined ? { message } : {}) };
   if (type === 'date' || type === 'time') {
-    return <DateField id={id} label={label} type={type} required={required} value={value} disabled={disabled} onChange={onChange} {...optional} />;
+    return (
+      <DateField
+        id={id}
+        label={label}
+        type={type}
+        required={required}
+        value={value}
+        disabled={disabled}
+        onChange={onChange}
+        {...optional}
+      />
+    );
   }
   const maxLength = props.maxLength ?? (multiline ? MultiLineLimit : SingleLineLimit);
   return (
@@ -44,7 +66,9 @@ export function EditorField(props: EditorFieldProps) {
         onChange={onChange}
         {...optional}
       />
-      {type === 'text' ? <ClipboardTools targetId={id} label={label} value={value} onChange={onChange} disabled={disabled} /> : null}
+      {type === 'text' ? (
+        <ClipboardTools targetId={id} label={label} value={value} onChange={onChange} disabled={disabled} />
+      ) : null}
     </>
   );
 }

@@ -3,7 +3,14 @@ import { Spinner } from '../../ui/Spinner';
 import { EditorMessages } from './editor-model';
 
 /** The leave prompt, in place of the footer while it is shown: it names and describes the dialog then. */
-export function LeavePrompt(props: { headingId: string; textId: string; keepWritingId: string; busy: boolean; onKeepWriting(): void; onLeave(): void }) {
+export function LeavePrompt(props: {
+  headingId: string;
+  textId: string;
+  keepWritingId: string;
+  busy: boolean;
+  onKeepWriting(): void;
+  onLeave(): void;
+}) {
   return (
     <div className="leave-prompt">
       <h3 id={props.headingId}>{EditorMessages.leaveHeading}</h3>
@@ -24,7 +31,16 @@ export function LeavePrompt(props: { headingId: string; textId: string; keepWrit
  * Close and Save, with the diary's line about boxes that still have a message.
  * "Close" keeps its id when the leave prompt has taken its place, so that focus can find it again.
  */
-export function EditorFooter(props: { formId: string; closeId: string; diaryNotSaved: boolean; busy: boolean; saving: boolean; adding: boolean; stale: boolean; onClose(): void }) {
+export function EditorFooter(props: {
+  formId: string;
+  closeId: string;
+  diaryNotSaved: boolean;
+  busy: boolean;
+  saving: boolean;
+  adding: boolean;
+  stale: boolean;
+  onClose(): void;
+}) {
   const { formId, closeId, diaryNotSaved, busy, saving, adding, stale, onClose } = props;
   return (
     <div className="editor-footer">

@@ -7,7 +7,16 @@ import { Banner } from '../../ui/Banner';
 import { useActivity, useFocusHolder } from '../../ui/use-activity';
 import { useUnsavedWords } from '../../ui/use-unsaved';
 import { SectionForms } from '../forms';
-import { checkEntry, EditorMessages, messagesAfterChange, NoMessages, sameValue, startingEntry, withField, type FieldMessages } from './editor-model';
+import {
+  checkEntry,
+  EditorMessages,
+  messagesAfterChange,
+  NoMessages,
+  sameValue,
+  startingEntry,
+  withField,
+  type FieldMessages,
+} from './editor-model';
 import { AddingMessages, addChosenFiles } from '../media/adding';
 import { EditorFooter, LeavePrompt } from './EditorFooter';
 import { FormFields } from './FormFields';
@@ -38,7 +47,14 @@ function focusById(id: string): void {
 const dateKinds: ReadonlySet<string> = new Set(['date', 'time']);
 
 /** The one dialog in which the person writes a new entry of a section, or changes one. */
-export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, onClose, onUpload, onPickPhoto }: EntryEditorProps<K>) {
+export function EntryEditor<K extends EditorSectionId>({
+  request,
+  plan,
+  onSave,
+  onClose,
+  onUpload,
+  onPickPhoto,
+}: EntryEditorProps<K>) {
   const form = SectionForms[request.section];
   const baseId = useId();
   const idOf = (key: string): string => `${baseId}-${key}`;
@@ -73,14 +89,19 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
   const hasChanges = !sameValue(working, snapshot);
   useUnsavedWords('editor', hasChanges);
   const isNew = request.section !== 'about' && (request.initial === null || !('id' in request.initial));
-  const fields: readonly FormField<K>[] = request.openingProfile && form.profileFields !== undefined ? form.profileFields : form.fields;
+  const fields: readonly FormField<K>[] =
+    request.openingProfile && form.profileFields !== undefined ? form.profileFields : form.fields;
 
   // Only on opening: the editor is made afresh for each request. Without a field to
   // focus, the dialog's own first control would be its close button, which Enter presses.
   const [openingFocus] = useState(() => (request.focusField !== null ? idOf(request.focusField) : null));
   useLayoutEffect(() => {
     if (openingFocus !== null) focusById(openingFocus);
-    else document.getElementById(formId)?.querySelector<HTMLElement>('input:not([type="file"]), textarea, select')?.focus();
+    else
+      document
+        .getElementById(formId)
+        ?.querySelector<HTMLElement>('input:not([type="file"]), textarea, select')
+        ?.focus();
   }, [openingFocus, formId]);
 
   function change<F extends keyof EntryOf<K> & string>(key: F, value: EntryOf<K>[F]): void {
@@ -136,7 +157,8 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
     for (const field of form.fields) {
       if (field.control === 'note' || !dateKinds.has(field.control)) continue;
       const box = document.getElementById(idOf(field.key));
-      if (box instanceof HTMLInputElement) current = withField(current, field.key, box.value as EntryOf<K>[typeof field.key]);
+      if (box instanceof HTMLInputElement)
+        current = withField(current, field.key, box.value as EntryOf<K>[typeof field.key]);
     }
     if (current !== working) setWorking(current);
     const result = checkEntry(form, current);
@@ -207,13 +229,21 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
     removeDisabled: busy || prompt,
     justAddedPhotoId,
     previewStates,
-    setPreviewState: (id, state) => setPreviewStates((current) => (current.get(id) === state ? current : new Map([...current, [id, state]]))),
+    setPreviewState: (id, state) =>
+      setPreviewStates((current) => (current.get(id) === state ? current : new Map([...current, [id, state]]))),
     add,
     ...(onPickPhoto !== undefined ? { pickPhoto: onPickPhoto } : {}),
   };
 
   const footer = prompt ? (
-    <LeavePrompt headingId={promptHeadingId} textId={promptTextId} keepWritingId={idOf('keep-writing')} busy={busy} onKeepWriting={keepWriting} onLeave={leave} />
+    <LeavePrompt
+      headingId={promptHeadingId}
+      textId={promptTextId}
+      keepWritingId={idOf('keep-writing')}
+      busy={busy}
+      onKeepWriting={keepWriting}
+      onLeave={leave}
+    />
   ) : (
     <EditorFooter
       formId={formId}
@@ -247,7 +277,16 @@ export function EntryEditor<K extends EditorSectionId>({ request, plan, onSave, 
       {formMessage !== '' ? <Banner tone="error">{formMessage}</Banner> : null}
       {stale ? <Banner tone="error">{EditorMessages.stale}</Banner> : null}
       <form id={formId} className="editor" onSubmit={(event) => void submit(event)} onInvalidCapture={onInvalid}>
-        <FormFields fields={fields} entry={working} plan={plan} messages={fieldMessages} idOf={idOf} disabled={busy || prompt} media={media} onChange={change} />
+        <FormFields
+          fields={fields}
+          entry={working}
+          plan={plan}
+          messages={fieldMessages}
+          idOf={idOf}
+          disabled={busy || prompt}
+          media={media}
+          onChange={change}
+        />
       </form>
       {adding ? <Banner tone="progress">{progress}</Banner> : null}
     </DialogFrame>

@@ -19,7 +19,19 @@ export interface FormFieldsProps<K extends EditorSectionId> {
   onChange<F extends keyof EntryOf<K> & string>(key: F, value: EntryOf<K>[F]): void;
 }
 
-function ChoiceList({ id, field, value, disabled, onChange }: { id: string; field: { label: string; choices: ChoiceField<EditorSectionId>['choices'] }; value: string; disabled: boolean; onChange(value: string): void }) {
+function ChoiceList({
+  id,
+  field,
+  value,
+  disabled,
+  onChange,
+}: {
+  id: string;
+  field: { label: string; choices: ChoiceField<EditorSectionId>['choices'] };
+  value: string;
+  disabled: boolean;
+  onChange(value: string): void;
+}) {
   // An older entry may hold a choice that the list no longer offers; it stays chosen until the person picks another.
   const known = field.choices.some((choice) => choice.value === value);
   return (
@@ -27,7 +39,13 @@ function ChoiceList({ id, field, value, disabled, onChange }: { id: string; fiel
       <label htmlFor={id} className="field-label">
         {field.label}
       </label>
-      <select id={id} className="field-box" value={value} disabled={disabled} onChange={(event) => onChange(event.target.value)}>
+      <select
+        id={id}
+        className="field-box"
+        value={value}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.value)}
+      >
         {known ? null : <option value={value}>{value}</option>}
         {field.choices.map((choice) => (
           <option key={choice.value} value={choice.value}>
@@ -41,7 +59,16 @@ function ChoiceList({ id, field, value, disabled, onChange }: { id: string; fiel
 
 type ControlProps<K extends EditorSectionId> = Omit<FormFieldsProps<K>, 'fields'> & { field: FormField<K> };
 
-function FieldControl<K extends EditorSectionId>({ field, entry, plan, messages, idOf, disabled, media, onChange }: ControlProps<K>) {
+function FieldControl<K extends EditorSectionId>({
+  field,
+  entry,
+  plan,
+  messages,
+  idOf,
+  disabled,
+  media,
+  onChange,
+}: ControlProps<K>) {
   const member = (key: keyof EntryOf<K>): unknown => entry[key];
   // The description ties each control to a member of the entry that holds its kind of value.
   const set = (key: keyof EntryOf<K> & string, value: unknown): void => onChange(key, value as EntryOf<K>[typeof key]);
@@ -50,9 +77,27 @@ function FieldControl<K extends EditorSectionId>({ field, entry, plan, messages,
     case 'note':
       return <p className="field-help">{field.text}</p>;
     case 'choice':
-      return <ChoiceList id={idOf(field.key)} field={field} value={String(member(field.key))} disabled={disabled} onChange={(value) => set(field.key, value)} />;
+      return (
+        <ChoiceList
+          id={idOf(field.key)}
+          field={field}
+          value={String(member(field.key))}
+          disabled={disabled}
+          onChange={(value) => set(field.key, value)}
+        />
+      );
     case 'check':
-      return <CheckboxField id={idOf(field.key)} className="check-row" label={field.label} checked={member(field.key) === true} disabled={disabled} onChange={(checked) => set(field.key, checked)} {...help} />;
+      return (
+        <CheckboxField
+          id={idOf(field.key)}
+          className="check-row"
+          label={field.label}
+          checked={member(field.key) === true}
+          disabled={disabled}
+          onChange={(checked) => set(field.key, checked)}
+          {...help}
+        />
+      );
     case 'steps':
       return (
         <StepsBlock
@@ -80,10 +125,31 @@ function FieldControl<K extends EditorSectionId>({ field, entry, plan, messages,
         />
       );
     case 'photo':
-      return <PhotoBlock label={field.label} photo={member(field.key) as MediaFile | undefined} media={media} onRemove={() => set(field.key, undefined)} {...help} />;
+      return (
+        <PhotoBlock
+          label={field.label}
+          photo={member(field.key) as MediaFile | undefined}
+          media={media}
+          onRemove={() => set(field.key, undefined)}
+          {...help}
+        />
+      );
     case 'files': {
       const files = member(field.key) as readonly MediaFile[];
-      return <DiaryFilesBlock label={field.label} files={files} media={media} onRemove={(gone) => set(field.key, files.filter((file) => file !== gone))} {...help} />;
+      return (
+        <DiaryFilesBlock
+          label={field.label}
+          files={files}
+          media={media}
+          onRemove={(gone) =>
+            set(
+              field.key,
+              files.filter((file) => file !== gone),
+            )
+          }
+          {...help}
+        />
+      );
     }
     default: {
       const message = messages.get(field.key);
@@ -113,7 +179,10 @@ export function FormFields<K extends EditorSectionId>({ fields, ...rest }: FormF
       {fields.map((field) => {
         const width = field.control === 'multiline' || field.width === 'full' ? 'full' : 'half';
         return (
-          <div key={field.control === 'note' ? field.text : field.key} className={`editor-field editor-field--${width}`}>
+          <div
+            key={field.control === 'note' ? field.text : field.key}
+            className={`editor-field editor-field--${width}`}
+          >
             <FieldControl field={field} {...rest} />
           </div>
         );

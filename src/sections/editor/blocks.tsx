@@ -20,9 +20,20 @@ export interface StepsBlockProps {
 }
 
 /** A goal's steps: one box, tick and remove button each, numbered by position, and "Add a step". */
-export function StepsBlock({ idOf, label, help, steps, addingLimit, stepLength, messages, disabled, onChange }: StepsBlockProps) {
+export function StepsBlock({
+  idOf,
+  label,
+  help,
+  steps,
+  addingLimit,
+  stepLength,
+  messages,
+  disabled,
+  onChange,
+}: StepsBlockProps) {
   const helpId = useId();
-  const replace = (index: number, change: Partial<GoalStep>): GoalStep[] => steps.map((step, at) => (at === index ? { ...step, ...change } : step));
+  const replace = (index: number, change: Partial<GoalStep>): GoalStep[] =>
+    steps.map((step, at) => (at === index ? { ...step, ...change } : step));
   return (
     <fieldset className="editor-block" aria-describedby={help !== undefined ? helpId : undefined}>
       <legend className="field-label">{label}</legend>
@@ -57,7 +68,14 @@ export function StepsBlock({ idOf, label, help, steps, addingLimit, stepLength, 
                 disabled={disabled}
                 onChange={(done) => onChange(replace(index, { done }))}
               />
-              <Button size="small" variant="ghost" icon={Trash2} aria-label={`Remove step ${n}`} disabled={disabled} onClick={() => onChange(steps.filter((_, at) => at !== index))}>
+              <Button
+                size="small"
+                variant="ghost"
+                icon={Trash2}
+                aria-label={`Remove step ${n}`}
+                disabled={disabled}
+                onClick={() => onChange(steps.filter((_, at) => at !== index))}
+              >
                 Remove step
               </Button>
             </li>
@@ -103,7 +121,9 @@ export function PeopleBlock({ idOf, label, help, people, attendees, disabled, on
                 help={person.relationship}
                 checked={attendees.includes(person.id)}
                 disabled={disabled}
-                onChange={(ticked) => onChange(ticked ? [...attendees, person.id] : attendees.filter((id) => id !== person.id))}
+                onChange={(ticked) =>
+                  onChange(ticked ? [...attendees, person.id] : attendees.filter((id) => id !== person.id))
+                }
               />
             </li>
           ))}

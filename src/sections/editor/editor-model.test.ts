@@ -17,17 +17,46 @@ describe('the editor checks a submitted entry', () => {
   it.each([
     ['about', 'about', fresh('about', { name: '   ' }), [['name', 'Write the name you want to use.']]],
     ['diary', 'diary', fresh('diary', { title: ' \n ' }), [['title', 'Write a few words about what happened.']]],
-    ['a person with both blank: the name first', 'circle', fresh('circle'), [['name', 'Write their name.'], ['relationship', 'Write how you know this person.']]],
-    ['a goal', 'goals', fresh('goals', { title: '', steps: [step('a', 'Swim')] }), [['title', 'Write what you want to do.']]],
+    [
+      'a person with both blank: the name first',
+      'circle',
+      fresh('circle'),
+      [
+        ['name', 'Write their name.'],
+        ['relationship', 'Write how you know this person.'],
+      ],
+    ],
+    [
+      'a goal',
+      'goals',
+      fresh('goals', { title: '', steps: [step('a', 'Swim')] }),
+      [['title', 'Write what you want to do.']],
+    ],
     ['an event', 'calendar', fresh('calendar', { title: ' ' }), [['title', 'Write what is happening.']]],
-    ['My voice', 'feedback', fresh('feedback', { title: '' }), [['title', 'Write a few words about what you want to say.']]],
+    [
+      'My voice',
+      'feedback',
+      fresh('feedback', { title: '' }),
+      [['title', 'Write a few words about what you want to say.']],
+    ],
     [
       'a goal with blank steps, named by position',
       'goals',
       fresh('goals', { title: 'Swim', steps: [step('a', ' '), step('b', 'Go'), step('c', '  ')] }),
-      [['step-a', 'Write what you need to do for step 1.'], ['step-c', 'Write what you need to do for step 3.']],
+      [
+        ['step-a', 'Write what you need to do for step 1.'],
+        ['step-c', 'Write what you need to do for step 3.'],
+      ],
     ],
-    ['a goal: the title before the steps', 'goals', fresh('goals', { title: '', steps: [step('a', '')] }), [['title', 'Write what you want to do.'], ['step-a', 'Write what you need to do for step 1.']]],
+    [
+      'a goal: the title before the steps',
+      'goals',
+      fresh('goals', { title: '', steps: [step('a', '')] }),
+      [
+        ['title', 'Write what you want to do.'],
+        ['step-a', 'Write what you need to do for step 1.'],
+      ],
+    ],
   ] as const)('blank required text: %s', (_name, section, entry, expected) => {
     const result = check(section, entry as never);
     expect(result.kind === 'fields' ? [...result.messages] : result).toEqual(expected);
@@ -52,12 +81,24 @@ describe('the editor checks a submitted entry', () => {
     });
     expect(check('circle', person)).toEqual({
       kind: 'save',
-      entry: { ...person, name: 'Ann', email: 'ann@example.com', role: 'viewer', accessEnabled: false, canView: [], canEdit: [] },
+      entry: {
+        ...person,
+        name: 'Ann',
+        email: 'ann@example.com',
+        role: 'viewer',
+        accessEnabled: false,
+        canView: [],
+        canEdit: [],
+      },
     });
   });
 
   it('asks for one step when a goal has none, once its title is written', () => {
-    expect(check('goals', fresh('goals', { title: 'Swim', steps: [] }))).toEqual({ kind: 'whole', message: 'Add one step to your goal.', focusId: 'editor-add-step' });
+    expect(check('goals', fresh('goals', { title: 'Swim', steps: [] }))).toEqual({
+      kind: 'whole',
+      message: 'Add one step to your goal.',
+      focusId: 'editor-add-step',
+    });
     expect(check('goals', fresh('goals', { title: '', steps: [] }))).toMatchObject({ kind: 'fields' });
   });
 });
@@ -66,7 +107,11 @@ describe('the working copy', () => {
   it('starts from the section defaults overlaid with the entry, keeping fields that have no box', () => {
     const about = { ...emptyLocalPlan().data.about, name: 'Sam', pronouns: 'they/them' };
     expect(startingEntry(SectionForms.about, about, context)).toEqual(about);
-    expect(startingEntry(SectionForms.calendar, { date: '2025-04-01' }, context)).toMatchObject({ date: '2025-04-01', title: '', attendees: [] });
+    expect(startingEntry(SectionForms.calendar, { date: '2025-04-01' }, context)).toMatchObject({
+      date: '2025-04-01',
+      title: '',
+      attendees: [],
+    });
   });
 
   it.each([
@@ -83,7 +128,12 @@ describe('the working copy', () => {
   it.each([
     ['a field that holds words loses its message', 'title', 'Park', ['name']],
     ['a field of spaces keeps it', 'title', '   ', ['title', 'name']],
-    ['a written step loses its own message only', 'steps', [step('a', 'Go'), step('b', ' ')], ['title', 'name', 'step-b']],
+    [
+      'a written step loses its own message only',
+      'steps',
+      [step('a', 'Go'), step('b', ' ')],
+      ['title', 'name', 'step-b'],
+    ],
   ])('%s', (_name, key, value, left) => {
     const messages = new Map([
       ['title', 'Write.'],

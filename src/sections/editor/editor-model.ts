@@ -7,7 +7,8 @@ export const EditorMessages = Object.freeze({
   stale:
     'This plan has changed since you opened it. Your writing is still here. Copy any words you want to keep. Close this form. Check the plan before making more changes.',
   notSaved: 'Your changes could not be saved. Your writing is still here. Try Save again.',
-  diaryNotSaved: 'Your diary entry has not been saved. Your writing is still here. Check the boxes with a message. Then press Save.',
+  diaryNotSaved:
+    'Your diary entry has not been saved. Your writing is still here. Check the boxes with a message. Then press Save.',
   diaryTitle: 'Write a few words about what happened.',
   diaryDate: 'Choose a date before you save.',
   leaveHeading: 'Leave without saving?',
@@ -34,12 +35,19 @@ export function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, index) => sameValue(item, b[index]));
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => sameValue(item, b[index]))
+    );
   }
   const members = (value: object) => Object.entries(value).filter(([, member]) => member !== undefined);
   const left = members(a);
   const right = new Map(members(b));
-  return left.length === right.size && left.every(([key, member]) => right.has(key) && sameValue(member, right.get(key)));
+  return (
+    left.length === right.size && left.every(([key, member]) => right.has(key) && sameValue(member, right.get(key)))
+  );
 }
 
 /** The working copy at opening: the section's starting entry overlaid, field by field, with a copy of `initial`. */
@@ -99,7 +107,8 @@ export function checkEntry<K extends EditorSectionId>(form: SectionForm<K>, work
     entry = parts.entry;
     messages.push(...parts.messages);
   }
-  if (messages.length > 0) return { kind: 'fields', messages: new Map(messages.map(({ key, message }) => [key, message])) };
+  if (messages.length > 0)
+    return { kind: 'fields', messages: new Map(messages.map(({ key, message }) => [key, message])) };
   if (form.prepare !== undefined) entry = form.prepare(entry);
   const whole = form.checkWhole?.(entry) ?? null;
   if (whole !== null) return { kind: 'whole', message: whole.message, focusId: whole.focusId };

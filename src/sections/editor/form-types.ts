@@ -1,7 +1,10 @@
 import type { EditorSectionId, EntryOf, GoalStep, MediaFile, Plan, RecordId } from '../../plan';
 
 /** A field of the entry that holds text of its own kind. */
-type KeyOf<K extends EditorSectionId, V> = { [F in keyof EntryOf<K>]-?: EntryOf<K>[F] extends V ? F : never }[keyof EntryOf<K>] & string;
+type KeyOf<K extends EditorSectionId, V> = {
+  [F in keyof EntryOf<K>]-?: EntryOf<K>[F] extends V ? F : never;
+}[keyof EntryOf<K>] &
+  string;
 
 export type FieldWidth = 'full' | 'half';
 
@@ -46,7 +49,8 @@ export interface NoteLine {
   width: 'full';
 }
 
-export type FormField<K extends EditorSectionId> = BoxField<K> | ChoiceField<K> | CheckField<K> | BlockField<K> | NoteLine;
+export type FormField<K extends EditorSectionId> =
+  BoxField<K> | ChoiceField<K> | CheckField<K> | BlockField<K> | NoteLine;
 
 /** What a new entry starts from: the day is today's or one handed in, such as the calendar's chosen day. */
 export interface NewEntryContext {

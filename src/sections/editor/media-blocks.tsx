@@ -28,7 +28,6 @@ export interface EditorMedia {
   add(mode: 'photo' | 'files', obtain: () => Promise<readonly File[]>, fromPicker: boolean): void;
 }
 
-
 function fromPicker(pick: () => Promise<File | null>): () => Promise<readonly File[]> {
   return async () => {
     const photo = await pick();
@@ -68,12 +67,30 @@ export function FilePreview({ file, photoForm, media, onRemove }: PreviewProps) 
             {AddingMessages.previewFailed}
           </p>
         ) : null}
-        {photoForm && media.justAddedPhotoId === file.id && state === 'ready' ? <p role="status">{AddingMessages.photoReady}</p> : null}
-        {/* eslint-disable-next-line jsx-a11y/media-has-caption -- the person's own recording, which comes with no captions */}
-        {file.type.startsWith('audio/') ? <audio src={file.url} controls controlsList="nodownload" preload="metadata" aria-label={`Listen to ${file.name}`} /> : null}
+        {photoForm && media.justAddedPhotoId === file.id && state === 'ready' ? (
+          <p role="status">{AddingMessages.photoReady}</p>
+        ) : null}
+        {file.type.startsWith('audio/') ? (
+          // eslint-disable-next-line jsx-a11y/media-has-caption -- the person's own recording, which comes with no captions
+          <audio
+            src={file.url}
+            controls
+            controlsList="nodownload"
+            preload="metadata"
+            aria-label={`Listen to ${file.name}`}
+          />
+        ) : null}
         {file.type.startsWith('video/') ? (
           // eslint-disable-next-line jsx-a11y/media-has-caption -- the person's own video, which comes with no captions
-          <video src={file.url} controls controlsList="nodownload nofullscreen" disablePictureInPicture playsInline preload="metadata" aria-label={`Watch ${file.name}`} />
+          <video
+            src={file.url}
+            controls
+            controlsList="nodownload nofullscreen"
+            disablePictureInPicture
+            playsInline
+            preload="metadata"
+            aria-label={`Watch ${file.name}`}
+          />
         ) : null}
       </div>
       <IconButton label={`Remove ${file.name}`} icon={X} disabled={media.removeDisabled} onClick={onRemove} />
@@ -101,7 +118,11 @@ export function PhotoBlock({ label, help, photo, media, onRemove }: PhotoBlockPr
         </ul>
       ) : null}
       {pickPhoto !== undefined ? (
-        <Button icon={Image} disabled={media.addDisabled} onClick={() => media.add('photo', fromPicker(pickPhoto), true)}>
+        <Button
+          icon={Image}
+          disabled={media.addDisabled}
+          onClick={() => media.add('photo', fromPicker(pickPhoto), true)}
+        >
           Choose a photo
         </Button>
       ) : null}
@@ -154,7 +175,13 @@ export function DiaryFilesBlock({ label, help, files, media, onRemove }: FilesBl
       >
         <div role="group" aria-label={label} className="media-kind-buttons">
           {MediaKinds.map((kind) => (
-            <Button key={kind.kind} size="small" icon={MediaKindIcons[kind.kind]} disabled={media.addDisabled} onClick={() => choose(kind)}>
+            <Button
+              key={kind.kind}
+              size="small"
+              icon={MediaKindIcons[kind.kind]}
+              disabled={media.addDisabled}
+              onClick={() => choose(kind)}
+            >
               {kind.label}
             </Button>
           ))}

@@ -16,7 +16,19 @@ function WhatHappenedNext({ response }: { response: string }) {
   );
 }
 
-export function VoiceCard({ item, saved, busy, onChange, onRemove }: { item: Readonly<FeedbackItem>; saved: boolean; busy: boolean; onChange(): void; onRemove(): void }) {
+export function VoiceCard({
+  item,
+  saved,
+  busy,
+  onChange,
+  onRemove,
+}: {
+  item: Readonly<FeedbackItem>;
+  saved: boolean;
+  busy: boolean;
+  onChange(): void;
+  onRemove(): void;
+}) {
   const name = entryName('feedback', item);
   return (
     <EntryCard name={name} saved={saved} className="voice-card">

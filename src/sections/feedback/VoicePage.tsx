@@ -1,6 +1,12 @@
 import { useRef, useState } from 'react';
 import { NotesPanel } from '../notes/NotesPanel';
-import { EmptySectionCard, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
+import {
+  EmptySectionCard,
+  SectionFrame,
+  SectionToolbar,
+  usePageActions,
+  useSavedCardFocus,
+} from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
 import { VoiceCard } from './VoiceCard';
 import { filterVoice, VoiceFilters, type VoiceFilter } from './voice';
@@ -20,20 +26,43 @@ export function VoicePage(props: SectionPageProps<'feedback'>) {
   return (
     <SectionFrame pageError={actions.pageError}>
       <SectionToolbar addLabel="Say something" disabled={busy} onAdd={add}>
-        <SelectField className="voice-filter" label="Choose what to show" value={filter} choices={VoiceFilters} onChange={(next) => setFilter(next)} />
+        <SelectField
+          className="voice-filter"
+          label="Choose what to show"
+          value={filter}
+          choices={VoiceFilters}
+          onChange={(next) => setFilter(next)}
+        />
       </SectionToolbar>
       {items.length === 0 ? (
-        <EmptySectionCard section={section} heading="My voice matters" text="Write what is going well. Say what you want to change or try." action={{ label: 'Add my thoughts', onAdd: add }} />
+        <EmptySectionCard
+          section={section}
+          heading="My voice matters"
+          text="Write what is going well. Say what you want to change or try."
+          action={{ label: 'Add my thoughts', onAdd: add }}
+        />
       ) : shown.length === 0 ? (
         <p className="card">Nothing matches this choice. Choose All my thoughts to see everything.</p>
       ) : (
         <div ref={list} className="entry-list">
           {shown.map((item) => (
-            <VoiceCard key={item.id} item={item} saved={item.id === savedItemId} busy={busy} onChange={() => onEdit(section, item)} onRemove={() => actions.remove(item.id)} />
+            <VoiceCard
+              key={item.id}
+              item={item}
+              saved={item.id === savedItemId}
+              busy={busy}
+              onChange={() => onEdit(section, item)}
+              onRemove={() => actions.remove(item.id)}
+            />
           ))}
         </div>
       )}
-      <NotesPanel notes={props.notes} busy={props.busy} saveNotes={props.saveNotes} aboutName={props.plan.data.about.name} />
+      <NotesPanel
+        notes={props.notes}
+        busy={props.busy}
+        saveNotes={props.saveNotes}
+        aboutName={props.plan.data.about.name}
+      />
     </SectionFrame>
   );
 }

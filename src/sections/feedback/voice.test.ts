@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { FeedbackItem, FeedbackStatus } from '../../plan';
 import { categoryLabel, filterVoice, type VoiceFilter } from './voice';
 
-const item = (id: string, status: FeedbackStatus, category = 'An idea'): FeedbackItem => ({ id, title: `Item ${id}`, text: '', category, status, response: '' });
+const item = (id: string, status: FeedbackStatus, category = 'An idea'): FeedbackItem => ({
+  id,
+  title: `Item ${id}`,
+  text: '',
+  category,
+  status,
+  response: '',
+});
 
 describe('filterVoice', () => {
   const items = [item('a', 'done'), item('b', 'talking'), item('c', 'new'), item('d', 'talking')];

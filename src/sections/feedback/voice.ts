@@ -11,7 +11,6 @@ export const VoiceFilters: readonly { readonly value: VoiceFilter; readonly labe
   { value: 'done', label: FeedbackStatusLabels.done },
 ]);
 
-
 /** The colour of each status tag: what is finished stands apart from what is still open. */
 export const StatusTagColours: Readonly<Record<FeedbackStatus, 'peach' | 'sage'>> = Object.freeze({
   new: 'peach',

@@ -71,7 +71,21 @@ function Steps({ goal, ticks }: { goal: Readonly<Goal>; ticks: StepTicks }) {
   );
 }
 
-export function GoalCard({ goal, saved, busy, ticks, onChange, onRemove }: { goal: Readonly<Goal>; saved: boolean; busy: boolean; ticks: StepTicks; onChange(): void; onRemove(): void }) {
+export function GoalCard({
+  goal,
+  saved,
+  busy,
+  ticks,
+  onChange,
+  onRemove,
+}: {
+  goal: Readonly<Goal>;
+  saved: boolean;
+  busy: boolean;
+  ticks: StepTicks;
+  onChange(): void;
+  onRemove(): void;
+}) {
   const progress = goalProgress(goal);
   const words = `${progress.done} of ${progress.total} steps done`;
   const name = entryName('goals', goal);
@@ -79,7 +93,9 @@ export function GoalCard({ goal, saved, busy, ticks, onChange, onRemove }: { goa
     <EntryCard name={name} saved={saved} className="goal-card">
       <div className="tag-list goal-card-header">
         <StateTag percent={progress.percent} />
-        {goal.targetDate !== '' ? <span className="goal-aim">{`Aim for ${formatDate(goal.targetDate, true)}`}</span> : null}
+        {goal.targetDate !== '' ? (
+          <span className="goal-aim">{`Aim for ${formatDate(goal.targetDate, true)}`}</span>
+        ) : null}
         {saved ? <JustSavedTag /> : null}
       </div>
       <h2 className="card-title">{goal.title}</h2>

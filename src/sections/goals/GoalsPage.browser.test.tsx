@@ -45,7 +45,8 @@ function showGoals(goals: Goal[]) {
         value: value as Goal[],
         settle(outcome) {
           busy = false;
-          if (outcome === 'saved') plan = { ...plan, version: plan.version + 1, data: { ...plan.data, goals: value as Goal[] } };
+          if (outcome === 'saved')
+            plan = { ...plan, version: plan.version + 1, data: { ...plan.data, goals: value as Goal[] } };
           render();
           if (outcome === 'saved') resolve();
           else reject(outcome);
@@ -76,7 +77,11 @@ function showGoals(goals: Goal[]) {
 }
 
 const box = (title: string, step: number) =>
-  page.getByRole('article', { name: title }).getByRole('listitem').nth(step).getByRole('checkbox', { name: 'Tick this if you have done this step' });
+  page
+    .getByRole('article', { name: title })
+    .getByRole('listitem')
+    .nth(step)
+    .getByRole('checkbox', { name: 'Tick this if you have done this step' });
 
 describe('ticking a step', () => {
   it('saves the goals with that step turned over, and takes no other change until the save ends', async () => {
@@ -108,7 +113,12 @@ describe('ticking a step', () => {
 
   it.each([
     ['saved', 'saved' as const, true, null],
-    ['refused with a message', new Error('This browser could not save your changes. Try Save again.'), false, 'This browser could not save your changes. Try Save again.'],
+    [
+      'refused with a message',
+      new Error('This browser could not save your changes. Try Save again.'),
+      false,
+      'This browser could not save your changes. Try Save again.',
+    ],
     ['refused without a message', new Error(''), false, 'That change could not be saved. Please try again.'],
   ])('when the save is %s, the box shows what is stored', async (_name, outcome, checked, message) => {
     const { saves } = showGoals([goal('Swim', true, false)]);
@@ -121,6 +131,8 @@ describe('ticking a step', () => {
     else await expect.element(box('Swim', 1)).not.toBeChecked();
     if (message === null) expect(page.getByRole('alert').elements()).toHaveLength(0);
     else await expect.element(page.getByRole('alert')).toHaveTextContent(message);
-    await expect.element(page.getByRole('progressbar', { name: 'Swim progress' })).toHaveAttribute('aria-valuenow', checked ? '2' : '1');
+    await expect
+      .element(page.getByRole('progressbar', { name: 'Swim progress' }))
+      .toHaveAttribute('aria-valuenow', checked ? '2' : '1');
   });
 });

@@ -1,6 +1,12 @@
 import { useRef, useState } from 'react';
 import type { Goal, GoalStep } from '../../plan';
-import { EmptySectionCard, SectionFrame, SectionToolbar, usePageActions, useSavedCardFocus } from '../page/SectionFrame';
+import {
+  EmptySectionCard,
+  SectionFrame,
+  SectionToolbar,
+  usePageActions,
+  useSavedCardFocus,
+} from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
 import { GoalCard, type StepTicks } from './GoalCard';
 import { filterGoals, GoalsFilters, withStepToggled, type GoalsFilter } from './goals';
@@ -24,7 +30,8 @@ function useStepTicks(goals: readonly Goal[], busy: boolean, save: (goals: Goal[
   const activity = useActivity('step-tick');
   return {
     disabled: busy || activity.running,
-    shown: (goalId: string, step: Readonly<GoalStep>) => (pending !== null && pending.goalId === goalId && pending.stepId === step.id ? pending.done : step.done),
+    shown: (goalId: string, step: Readonly<GoalStep>) =>
+      pending !== null && pending.goalId === goalId && pending.stepId === step.id ? pending.done : step.done,
     tick(goalId: string, step: Readonly<GoalStep>) {
       void activity.run(async () => {
         setPending({ goalId, stepId: step.id, done: !step.done });
@@ -52,10 +59,21 @@ export function GoalsPage(props: SectionPageProps<'goals'>) {
   return (
     <SectionFrame pageError={actions.pageError}>
       <SectionToolbar addLabel="Add a goal" disabled={busy} onAdd={add}>
-        <SelectField className="goals-filter" label="Show goals" value={filter} choices={GoalsFilters} onChange={(next) => setFilter(next)} />
+        <SelectField
+          className="goals-filter"
+          label="Show goals"
+          value={filter}
+          choices={GoalsFilters}
+          onChange={(next) => setFilter(next)}
+        />
       </SectionToolbar>
       {goals.length === 0 ? (
-        <EmptySectionCard section={section} heading="Something I want to do" text="Add something you want to do. Then add the steps to help you do it." action={{ label: 'Add a goal', onAdd: add }} />
+        <EmptySectionCard
+          section={section}
+          heading="Something I want to do"
+          text="Add something you want to do. Then add the steps to help you do it."
+          action={{ label: 'Add a goal', onAdd: add }}
+        />
       ) : shown.length === 0 ? (
         <p className="card">No goals match this choice. Choose All my goals to see them.</p>
       ) : (

@@ -62,13 +62,31 @@ describe('withStepToggled', () => {
   const goals: readonly Goal[] = [goal('a', false, true), goal('b', false, false)];
 
   it.each([
-    ['ticks an open step', 'b', 'b-step-1', [[false, true], [false, true]]],
-    ['clears a done step', 'a', 'a-step-1', [[false, false], [false, false]]],
+    [
+      'ticks an open step',
+      'b',
+      'b-step-1',
+      [
+        [false, true],
+        [false, true],
+      ],
+    ],
+    [
+      'clears a done step',
+      'a',
+      'a-step-1',
+      [
+        [false, false],
+        [false, false],
+      ],
+    ],
   ])('%s and keeps every other step and goal', (_name, goalId, stepId, done) => {
     const before = structuredClone(goals);
     const next = withStepToggled(goals, goalId, stepId);
     expect(next.map((shown) => shown.steps.map((step) => step.done))).toEqual(done);
-    expect(next.map((shown) => shown.steps.map((step) => step.id))).toEqual(before.map((shown) => shown.steps.map((step) => step.id)));
+    expect(next.map((shown) => shown.steps.map((step) => step.id))).toEqual(
+      before.map((shown) => shown.steps.map((step) => step.id)),
+    );
     expect(next.find((shown) => shown.id !== goalId)).toBe(goals.find((shown) => shown.id !== goalId));
     expect(goals).toEqual(before);
   });

@@ -9,7 +9,6 @@ export const GoalsFilters: readonly { readonly value: GoalsFilter; readonly labe
   { value: 'done', label: 'Finished goals' },
 ]);
 
-
 export interface GoalProgress {
   readonly done: number;
   readonly total: number;
@@ -48,6 +47,8 @@ export function filterGoals(goals: readonly Goal[], filter: GoalsFilter): Goal[]
 /** The goals list with one step turned to its opposite; every other goal and step is kept as it is. */
 export function withStepToggled(goals: readonly Goal[], goalId: string, stepId: string): Goal[] {
   return goals.map((goal) =>
-    goal.id !== goalId ? goal : { ...goal, steps: goal.steps.map((step) => (step.id !== stepId ? step : { ...step, done: !step.done })) },
+    goal.id !== goalId
+      ? goal
+      : { ...goal, steps: goal.steps.map((step) => (step.id !== stepId ? step : { ...step, done: !step.done })) },
   );
 }

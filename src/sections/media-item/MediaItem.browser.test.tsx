@@ -44,7 +44,8 @@ function recording(): Blob {
   const rate = 8000;
   const samples = rate / 4;
   const view = new DataView(new ArrayBuffer(44 + samples * 2));
-  const text = (at: number, word: string) => Array.from(word, (letter, n) => view.setUint8(at + n, letter.charCodeAt(0)));
+  const text = (at: number, word: string) =>
+    Array.from(word, (letter, n) => view.setUint8(at + n, letter.charCodeAt(0)));
   text(0, 'RIFF');
   view.setUint32(4, 36 + samples * 2, true);
   text(8, 'WAVE');
@@ -69,7 +70,13 @@ async function video(): Promise<Blob> {
 /** Bytes that no decoder takes, under whatever type is claimed. */
 const broken = (type: string) => new Blob([Uint8Array.of(0, 1, 2, 3, 4, 5, 6, 7)], { type });
 
-const kept = (name: string, type: string, url: string): MediaFile => ({ id: '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b', name, type, size: 2048, url });
+const kept = (name: string, type: string, url: string): MediaFile => ({
+  id: '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b',
+  name,
+  type,
+  size: 2048,
+  url,
+});
 
 function draw(file: MediaFile, width = 400) {
   const container = document.createElement('div');
@@ -101,7 +108,9 @@ function arrived(element: Shown | null): boolean {
 function pieces(item: HTMLElement): string[] {
   return Array.from(item.children)
     .filter((child) => child.textContent !== '' || child.matches('img, audio, video'))
-    .map((child) => (child.matches('img, audio, video') ? `<${child.tagName.toLowerCase()}>` : (child.textContent ?? '')));
+    .map((child) =>
+      child.matches('img, audio, video') ? `<${child.tagName.toLowerCase()}>` : (child.textContent ?? ''),
+    );
 }
 
 const statusOf = (item: HTMLElement) => item.querySelector('[role="status"]')?.textContent;
@@ -137,7 +146,8 @@ describe('a kept file by its type', () => {
     },
     {
       kind: 'PDF',
-      file: async () => kept('Care plan.pdf', 'application/pdf', address(new Blob(['%PDF-1.4\n'], { type: 'application/pdf' }))),
+      file: async () =>
+        kept('Care plan.pdf', 'application/pdf', address(new Blob(['%PDF-1.4\n'], { type: 'application/pdf' }))),
       shows: ['Care plan.pdf — This app cannot open PDF files yet.'],
       attributes: null,
     },
@@ -150,7 +160,9 @@ describe('a kept file by its type', () => {
     } else {
       await expect.poll(() => arrived(element)).toBe(true);
       const expected = { ...attributes, src: shown.url };
-      expect(Object.fromEntries(Object.keys(expected).map((name) => [name, element?.getAttribute(name) ?? null]))).toEqual(expected);
+      expect(
+        Object.fromEntries(Object.keys(expected).map((name) => [name, element?.getAttribute(name) ?? null])),
+      ).toEqual(expected);
     }
     expect(pieces(item)).toEqual(shows);
     expect(statusOf(item)).toBe('');
@@ -177,33 +189,36 @@ describe('a file that cannot be shown or played', () => {
     { kind: 'picture', name: 'Beach day.png', type: 'image/png', tag: 'IMG', verb: 'shown' },
     { kind: 'sound recording', name: 'Birdsong.wav', type: 'audio/wav', tag: 'AUDIO', verb: 'played' },
     { kind: 'video', name: 'First steps.webm', type: 'video/webm', tag: 'VIDEO', verb: 'played' },
-  ])('a broken $kind says it could not be $verb, and Try again makes a new attempt', async ({ name, type, tag, verb }) => {
-    // Records arrive in batches, so a node can be seen both on its own and inside an added ancestor.
-    const made = new Set<Element>();
-    const watch = new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          for (const element of [node, ...node.querySelectorAll('*')]) if (element.tagName === tag) made.add(element);
+  ])(
+    'a broken $kind says it could not be $verb, and Try again makes a new attempt',
+    async ({ name, type, tag, verb }) => {
+      // Records arrive in batches, so a node can be seen both on its own and inside an added ancestor.
+      const made = new Set<Element>();
+      const watch = new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            for (const element of [node, ...node.querySelectorAll('*')]) if (element.tagName === tag) made.add(element);
+          }
         }
-      }
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
-    const { item } = draw(kept(name, type, address(broken(type))));
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      const { item } = draw(kept(name, type, address(broken(type))));
 
-    await expect.poll(() => statusOf(item)).toBe(failure(verb));
-    expect(pieces(item)).toEqual([name, failure(verb), 'Try again']);
-    expect(item.querySelector('strong')?.textContent).toBe(name);
-    expect(shownElement(item)).toBeNull();
+      await expect.poll(() => statusOf(item)).toBe(failure(verb));
+      expect(pieces(item)).toEqual([name, failure(verb), 'Try again']);
+      expect(item.querySelector('strong')?.textContent).toBe(name);
+      expect(shownElement(item)).toBeNull();
 
-    await page.getByRole('button', { name: `Try again: ${name}` }).click();
-    // The file is still broken, so the new element fails in its turn.
-    await expect.poll(() => made.size).toBe(2);
-    await expect.poll(() => statusOf(item)).toBe(failure(verb));
-    await expect.element(page.getByRole('button', { name: `Try again: ${name}` })).toBeVisible();
-    expect(item.contains(document.activeElement)).toBe(true);
-    watch.disconnect();
-  });
+      await page.getByRole('button', { name: `Try again: ${name}` }).click();
+      // The file is still broken, so the new element fails in its turn.
+      await expect.poll(() => made.size).toBe(2);
+      await expect.poll(() => statusOf(item)).toBe(failure(verb));
+      await expect.element(page.getByRole('button', { name: `Try again: ${name}` })).toBeVisible();
+      expect(item.contains(document.activeElement)).toBe(true);
+      watch.disconnect();
+    },
+  );
 
   it.each([
     { kind: 'picture', type: 'image/png', verb: 'shown', good: async () => address(await picture(40, 30)) },
@@ -238,11 +253,14 @@ async function drawEveryState(width = 400): Promise<HTMLElement[]> {
 }
 
 describe('in every colour scheme and on a narrow phone', () => {
-  it.each(['default', 'cream', 'contrast'])('axe finds nothing wrong in any state with the %s colours', async (theme) => {
-    document.documentElement.setAttribute('data-theme', theme);
-    await drawEveryState();
-    expect((await axe.run(document.body)).violations).toEqual([]);
-  });
+  it.each(['default', 'cream', 'contrast'])(
+    'axe finds nothing wrong in any state with the %s colours',
+    async (theme) => {
+      document.documentElement.setAttribute('data-theme', theme);
+      await drawEveryState();
+      expect((await axe.run(document.body)).violations).toEqual([]);
+    },
+  );
 
   it('long file names wrap inside 320 pixels with bigger text', async () => {
     await page.viewport(320, 640);

@@ -16,7 +16,8 @@ export function mediaShape(type: string): MediaShape {
 
 const Words = {
   cannotOpen: '— This app cannot open PDF files yet.',
-  failed: (shape: MediaShape) => `This file could not be ${shape === 'picture' ? 'shown' : 'played'}. Try again or choose a different file.`,
+  failed: (shape: MediaShape) =>
+    `This file could not be ${shape === 'picture' ? 'shown' : 'played'}. Try again or choose a different file.`,
   tryAgain: 'Try again',
 };
 
@@ -78,7 +79,15 @@ function ShownFile({ file, shape, onFail }: ShownFileProps) {
         <>
           <p className="media-item-name">{file.name}</p>
           {/* eslint-disable-next-line jsx-a11y/media-has-caption -- the person's own recordings come with no captions, and a kept file holds none */}
-          <audio className="media-item-recording" src={file.url} controls controlsList="nodownload" preload="metadata" aria-label={file.name} onError={onFail} />
+          <audio
+            className="media-item-recording"
+            src={file.url}
+            controls
+            controlsList="nodownload"
+            preload="metadata"
+            aria-label={file.name}
+            onError={onFail}
+          />
         </>
       );
     case 'video':

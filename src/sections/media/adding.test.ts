@@ -5,10 +5,22 @@ import { addChosenFiles, AddingMessages, type AddingSteps } from './adding';
 const file = (name: string, size = 10, type = 'audio/mpeg') => new File([new Uint8Array(size)], name, { type });
 const files = (count: number) => Array.from({ length: count }, (_, n) => file(`${n + 1}.mp3`));
 
-function run(chosen: readonly File[], options: Partial<Pick<AddingSteps, 'mode' | 'existing' | 'fromPicker' | 'upload'>> = {}) {
+function run(
+  chosen: readonly File[],
+  options: Partial<Pick<AddingSteps, 'mode' | 'existing' | 'fromPicker' | 'upload'>> = {},
+) {
   const placed: string[] = [];
   const progress: string[] = [];
-  const upload = vi.fn(options.upload ?? (async (given: File): Promise<MediaFile> => ({ id: given.name, name: given.name, type: given.type, size: given.size, url: `blob:${given.name}` })));
+  const upload = vi.fn(
+    options.upload ??
+      (async (given: File): Promise<MediaFile> => ({
+        id: given.name,
+        name: given.name,
+        type: given.type,
+        size: given.size,
+        url: `blob:${given.name}`,
+      })),
+  );
   const done = addChosenFiles({
     mode: options.mode ?? 'files',
     existing: options.existing ?? 0,
@@ -36,7 +48,12 @@ describe('adding chosen files', () => {
     const { done, placed, progress } = run(files(3), { existing: 7 });
     await done;
     expect(placed).toEqual(['1.mp3', '2.mp3', '3.mp3']);
-    expect(progress).toEqual(['Adding your file…', 'Adding file 1 of 3…', 'Adding file 2 of 3…', 'Adding file 3 of 3…']);
+    expect(progress).toEqual([
+      'Adding your file…',
+      'Adding file 1 of 3…',
+      'Adding file 2 of 3…',
+      'Adding file 3 of 3…',
+    ]);
   });
 
   it('takes only the first file for a photo', async () => {

@@ -37,7 +37,8 @@ export async function addChosenFiles(steps: AddingSteps): Promise<void> {
   steps.progress(steps.fromPicker ? AddingMessages.openingPhotos : AddingMessages.addingFile);
   const chosen = (await steps.obtain()).map((file) => normaliseMediaType(file));
   if (chosen.length === 0) return;
-  if (steps.mode === 'files' && steps.existing + chosen.length > DiaryEntryLimits.media) throw new Error(AddingMessages.tooMany);
+  if (steps.mode === 'files' && steps.existing + chosen.length > DiaryEntryLimits.media)
+    throw new Error(AddingMessages.tooMany);
   const taken = steps.mode === 'photo' ? chosen.slice(0, 1) : chosen.slice(0, DiaryEntryLimits.media);
   if (taken.some((file) => file.size > MediaSizeLimit)) throw new Error(AddingMessages.tooBig);
   for (const [index, file] of taken.entries()) {

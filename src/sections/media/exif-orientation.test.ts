@@ -59,7 +59,14 @@ describe('orientationOnlyTiff', () => {
   it.each([2, 3, 4, 5, 6, 7, 8])('another reader finds Orientation %i and nothing else', async (value) => {
     const block = orientationOnlyTiff(value);
     expect(turnedOrientation(block)).toBe(value);
-    const read: unknown = await exifr.parse(block, { translateValues: false, mergeOutput: false, exif: true, gps: true, interop: true, ifd1: true });
+    const read: unknown = await exifr.parse(block, {
+      translateValues: false,
+      mergeOutput: false,
+      exif: true,
+      gps: true,
+      interop: true,
+      ifd1: true,
+    });
     expect(read).toEqual({ ifd0: { Orientation: value } });
   });
 });

@@ -4,7 +4,8 @@ import { bytesOf, ladenProfile } from './testing/metadata-corpus';
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
-const u32 = (bytes: Uint8Array, at: number): number => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(at);
+const u32 = (bytes: Uint8Array, at: number): number =>
+  new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(at);
 const text = (bytes: Uint8Array, at: number): string => String.fromCharCode(...bytes.subarray(at, at + 4));
 
 /** The tags of a profile as its table gives them. */
@@ -24,7 +25,9 @@ describe('cleanIccProfile', () => {
 
   it('keeps the length and the tag table', () => {
     expect(clean.length).toBe(Laden.length);
-    expect(clean.subarray(128, 132 + 12 * tagsOf(Laden).length)).toEqual(Laden.subarray(128, 132 + 12 * tagsOf(Laden).length));
+    expect(clean.subarray(128, 132 + 12 * tagsOf(Laden).length)).toEqual(
+      Laden.subarray(128, 132 + 12 * tagsOf(Laden).length),
+    );
   });
 
   it.each([
@@ -48,11 +51,16 @@ describe('cleanIccProfile', () => {
     expect(clean.subarray(from, to)).toEqual(Laden.subarray(from, to));
   });
 
-  it.each(tagsOf(Laden))('$signature keeps its colour data, or only its type when it holds words', ({ signature, offset, length }) => {
-    const words = ['desc', 'cprt', 'dmnd', 'dmdd'].includes(signature);
-    expect(clean.subarray(offset, offset + (words ? 8 : length))).toEqual(Laden.subarray(offset, offset + (words ? 8 : length)));
-    if (words) expect(isZero(clean.subarray(offset + 8, offset + length))).toBe(true);
-  });
+  it.each(tagsOf(Laden))(
+    '$signature keeps its colour data, or only its type when it holds words',
+    ({ signature, offset, length }) => {
+      const words = ['desc', 'cprt', 'dmnd', 'dmdd'].includes(signature);
+      expect(clean.subarray(offset, offset + (words ? 8 : length))).toEqual(
+        Laden.subarray(offset, offset + (words ? 8 : length)),
+      );
+      if (words) expect(isZero(clean.subarray(offset + 8, offset + length))).toBe(true);
+    },
+  );
 
   it('sets to zero what lies between the tags', () => {
     const covered = new Uint8Array(Laden.length);
@@ -71,7 +79,9 @@ describe('cleanIccProfile', () => {
     new DataView(profile.buffer).setUint32(132 + 4, white?.offset ?? 0);
     new DataView(profile.buffer).setUint32(132 + 8, white?.length ?? 0);
     const kept = cleaned(profile);
-    expect(kept.subarray(white?.offset, (white?.offset ?? 0) + (white?.length ?? 0))).toEqual(profile.subarray(white?.offset, (white?.offset ?? 0) + (white?.length ?? 0)));
+    expect(kept.subarray(white?.offset, (white?.offset ?? 0) + (white?.length ?? 0))).toEqual(
+      profile.subarray(white?.offset, (white?.offset ?? 0) + (white?.length ?? 0)),
+    );
   });
 
   it('gives back, in pieces of the same lengths, only the pieces it changed as new ones', () => {

@@ -10,10 +10,28 @@ const TagEntryLength = 12;
  * spaces, signature, flags, attributes, intent and illuminant. The CMM, date,
  * platform, device maker and model, creator and profile ID go.
  */
-const HeaderKept: readonly Range[] = [[0, 4], [8, 24], [36, 40], [44, 48], [56, 80]];
+const HeaderKept: readonly Range[] = [
+  [0, 4],
+  [8, 24],
+  [36, 40],
+  [44, 48],
+  [56, 80],
+];
 
 /** Tags of words and dates, not colour: only their type signature stays, so that each reads as empty. */
-const WordTags: ReadonlySet<string> = new Set(['desc', 'cprt', 'dmnd', 'dmdd', 'vued', 'dscm', 'targ', 'meta', 'calt', 'pseq', 'psid']);
+const WordTags: ReadonlySet<string> = new Set([
+  'desc',
+  'cprt',
+  'dmnd',
+  'dmdd',
+  'vued',
+  'dscm',
+  'targ',
+  'meta',
+  'calt',
+  'pseq',
+  'psid',
+]);
 
 /** A profile stored in several pieces (a JPEG's APP2 segments), read as one run of bytes. */
 function joined(pieces: readonly Bytes[]) {
@@ -39,7 +57,8 @@ function joined(pieces: readonly Bytes[]) {
   };
   return {
     total,
-    u32: (at: number): number => ((byteAt(at) << 24) | (byteAt(at + 1) << 16) | (byteAt(at + 2) << 8) | byteAt(at + 3)) >>> 0,
+    u32: (at: number): number =>
+      ((byteAt(at) << 24) | (byteAt(at + 1) << 16) | (byteAt(at + 2) << 8) | byteAt(at + 3)) >>> 0,
     text: (at: number): string => String.fromCharCode(byteAt(at), byteAt(at + 1), byteAt(at + 2), byteAt(at + 3)),
     /** The pieces with [from, to) set to zero: a piece is copied only when it holds a byte that is not zero yet. */
     zeroed(ranges: readonly Range[]): Bytes[] {

@@ -9,7 +9,9 @@ async function drawnPhoto(type: 'image/png' | 'image/jpeg'): Promise<Blob> {
   if (context === null) throw new Error('no canvas');
   context.fillStyle = '#2a7';
   context.fillRect(0, 0, 24, 16);
-  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob === null ? reject(new Error('no blob')) : resolve(blob)), type));
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob === null ? reject(new Error('no blob')) : resolve(blob)), type),
+  );
 }
 
 describe('photos in a real browser', () => {

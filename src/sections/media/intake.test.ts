@@ -81,7 +81,8 @@ describe('photo names and accepted types', () => {
   it('hands each chooser its list of types and endings as written', () => {
     expect(Object.fromEntries(MediaKinds.map((kind) => [kind.kind, kind.accept]))).toEqual({
       photo: 'image/jpeg,image/png,image/webp,image/gif,.jpg,.jpeg,.png,.webp,.gif',
-      audio: 'audio/mpeg,audio/mp4,audio/aac,audio/wav,audio/x-wav,audio/webm,audio/ogg,audio/flac,.mp3,.m4a,.aac,.wav,.ogg,.flac',
+      audio:
+        'audio/mpeg,audio/mp4,audio/aac,audio/wav,audio/x-wav,audio/webm,audio/ogg,audio/flac,.mp3,.m4a,.aac,.wav,.ogg,.flac',
       video: 'video/mp4,video/webm,video/quicktime,.mp4,.webm,.mov',
       document: 'application/pdf,.pdf',
     });
@@ -147,7 +148,12 @@ describe('checkPhotoOpens', () => {
   it.each([
     ['fails to load', {}, (fake: ReturnType<typeof fakePictures>) => fake.fail(), PhotoCannotOpen],
     ['has no width', { width: 0 }, (fake: ReturnType<typeof fakePictures>) => fake.load(), PhotoCannotOpen],
-    ['cannot be decoded', { decode: () => Promise.reject(new Error('EncodingError')) }, (fake: ReturnType<typeof fakePictures>) => fake.load(), PhotoCannotOpen],
+    [
+      'cannot be decoded',
+      { decode: () => Promise.reject(new Error('EncodingError')) },
+      (fake: ReturnType<typeof fakePictures>) => fake.load(),
+      PhotoCannotOpen,
+    ],
     ['takes too long', {}, (fake: ReturnType<typeof fakePictures>) => fake.timers[0]?.callback(), PhotoTooSlow],
     ['cannot be set up', { failSetup: true }, () => undefined, PhotoCannotOpen],
   ])('fails when the picture %s', async (_name, options, act, message) => {
@@ -185,7 +191,12 @@ describe('preparePhoto', () => {
     const named = new File([fixture('camera.clean.png')], 'IMG_1.HEIC', { type: 'image/heic', lastModified: 5 });
     const check = vi.fn(async () => undefined);
     const prepared = await preparePhoto(named, check);
-    expect([prepared.type, prepared.name, prepared.size, prepared.lastModified]).toEqual(['image/png', 'IMG_1.HEIC', named.size, 5]);
+    expect([prepared.type, prepared.name, prepared.size, prepared.lastModified]).toEqual([
+      'image/png',
+      'IMG_1.HEIC',
+      named.size,
+      5,
+    ]);
     expect(check).toHaveBeenCalledWith(prepared);
   });
 
@@ -203,18 +214,28 @@ describe('preparePhoto', () => {
   });
 
   it.each<[string, File]>([
-    ['a HEIC photo', new File([Uint8Array.from([0, 0, 0, 0x18, ...ascii('ftypheic')])], 'a.heic', { type: 'image/heic' })],
+    [
+      'a HEIC photo',
+      new File([Uint8Array.from([0, 0, 0, 0x18, ...ascii('ftypheic')])], 'a.heic', { type: 'image/heic' }),
+    ],
     ['a PDF chosen as a photo', new File(['%PDF-1.7'], 'a.pdf', { type: 'application/pdf' })],
-    ...DamagedPhotos.map(({ file, type, fault }): [string, File] => [`${file}, which ${fault}`, new File([fixture(file)], file, { type })]),
+    ...DamagedPhotos.map(({ file, type, fault }): [string, File] => [
+      `${file}, which ${fault}`,
+      new File([fixture(file)], file, { type }),
+    ]),
   ])('refuses %s before opening it', async (_name, file) => {
     const check = vi.fn(async () => undefined);
     await expect(preparePhoto(file, check)).rejects.toThrow(PhotoCannotOpen);
     expect(check).not.toHaveBeenCalled();
   });
 
-  const notReadable = () => Promise.reject(new DOMException('The requested file could not be read.', 'NotReadableError'));
+  const notReadable = () =>
+    Promise.reject(new DOMException('The requested file could not be read.', 'NotReadableError'));
   it.each([
-    ['its first bytes', (file: File) => vi.spyOn(file, 'slice').mockReturnValue({ arrayBuffer: notReadable } as unknown as Blob)],
+    [
+      'its first bytes',
+      (file: File) => vi.spyOn(file, 'slice').mockReturnValue({ arrayBuffer: notReadable } as unknown as Blob),
+    ],
     ['the whole of it', (file: File) => vi.spyOn(file, 'arrayBuffer').mockImplementation(notReadable)],
   ])('says so in its own words when %s cannot be read', async (_name, makeUnreadable) => {
     const unreadable = new File([fixture('camera.clean.png')], 'a.png', { type: 'image/png' });

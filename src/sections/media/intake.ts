@@ -177,7 +177,10 @@ export async function preparePhoto(
   const bytes = await readAllBytes(file);
   const pieces = cleanPhoto(bytes, type);
   const whole = isWholePhoto(pieces, bytes);
-  const cleaned = whole && file.type === type ? file : new File(whole ? [file] : pieces, file.name, { type, lastModified: file.lastModified });
+  const cleaned =
+    whole && file.type === type
+      ? file
+      : new File(whole ? [file] : pieces, file.name, { type, lastModified: file.lastModified });
   await checkOpens(cleaned);
   return cleaned;
 }

@@ -22,7 +22,11 @@ async function seen(photo: Blob): Promise<{ width: number; height: number; pixel
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('no canvas');
     context.drawImage(picture, 0, 0);
-    return { width: canvas.width, height: canvas.height, pixels: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      pixels: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data),
+    };
   } finally {
     URL.revokeObjectURL(address);
   }
@@ -37,15 +41,18 @@ async function decodedSize(photo: Blob): Promise<[number, number]> {
 }
 
 describe('cleaned photos in a real browser', () => {
-  it.each(CameraPhotos)('$file still decodes at its size and looks exactly as before', async ({ file, type, shownWidth, shownHeight }) => {
-    const original = await fixtureFile(file, type);
-    const prepared = await preparePhoto(original);
-    expect(prepared.size).toBeLessThan(original.size);
-    expect(await decodedSize(prepared)).toEqual(await decodedSize(original));
-    const [before, after] = [await seen(original), await seen(prepared)];
-    expect([after.width, after.height]).toEqual([shownWidth, shownHeight]);
-    expect(after).toEqual(before);
-  });
+  it.each(CameraPhotos)(
+    '$file still decodes at its size and looks exactly as before',
+    async ({ file, type, shownWidth, shownHeight }) => {
+      const original = await fixtureFile(file, type);
+      const prepared = await preparePhoto(original);
+      expect(prepared.size).toBeLessThan(original.size);
+      expect(await decodedSize(prepared)).toEqual(await decodedSize(original));
+      const [before, after] = [await seen(original), await seen(prepared)];
+      expect([after.width, after.height]).toEqual([shownWidth, shownHeight]);
+      expect(after).toEqual(before);
+    },
+  );
 
   it.each([
     // Stored 32 x 16, left half red and right half blue; turned a quarter clockwise, red is on top.
@@ -55,8 +62,10 @@ describe('cleaned photos in a real browser', () => {
   ] as const)('%s, taken sideways, still shows upright', async (file, type, size, corners) => {
     const shown = await seen(await preparePhoto(await fixtureFile(file, type)));
     expect([shown.width, shown.height]).toEqual(size);
-    const rgbAt = (x: number, y: number) => shown.pixels.slice((y * shown.width + x) * 4, (y * shown.width + x) * 4 + 3);
-    const near = (actual: number[], expected: readonly number[]) => actual.every((value, index) => Math.abs(value - (expected[index] ?? 0)) <= 8);
+    const rgbAt = (x: number, y: number) =>
+      shown.pixels.slice((y * shown.width + x) * 4, (y * shown.width + x) * 4 + 3);
+    const near = (actual: number[], expected: readonly number[]) =>
+      actual.every((value, index) => Math.abs(value - (expected[index] ?? 0)) <= 8);
     expect(near(rgbAt(0, 0), corners.top)).toBe(true);
     expect(near(rgbAt(shown.width - 1, shown.height - 1), corners.bottom)).toBe(true);
   });
@@ -69,18 +78,23 @@ describe('cleaned photos in a real browser', () => {
 const Corpus = await metadataCorpus(async (name) => new Uint8Array(await (await fixtureFile(name, '')).arrayBuffer()));
 
 describe('photos with words where no camera record is looked for, in a real browser', () => {
-  it.each(Corpus)('$name: prepared, it looks exactly as it should, pixel for pixel', async ({ type, photo, looksLike, withoutProfile }) => {
-    const prepared = await preparePhoto(new File([photo], 'photo', { type }));
-    const expected = await seen(new Blob([looksLike], { type }));
-    expect(await seen(prepared)).toEqual(expected);
-    // Shown without its profile the picture looks different, so the profile's colours did stay.
-    if (withoutProfile !== undefined) expect(await seen(new Blob([withoutProfile], { type }))).not.toEqual(expected);
-  });
+  it.each(Corpus)(
+    '$name: prepared, it looks exactly as it should, pixel for pixel',
+    async ({ type, photo, looksLike, withoutProfile }) => {
+      const prepared = await preparePhoto(new File([photo], 'photo', { type }));
+      const expected = await seen(new Blob([looksLike], { type }));
+      expect(await seen(prepared)).toEqual(expected);
+      // Shown without its profile the picture looks different, so the profile's colours did stay.
+      if (withoutProfile !== undefined) expect(await seen(new Blob([withoutProfile], { type }))).not.toEqual(expected);
+    },
+  );
 
   it('opens a PNG once the unknown chunk that stopped it opening is gone', async () => {
     const blocked = Corpus.find(({ name }) => name.includes('stops it opening'));
     if (blocked === undefined) throw new Error('No such case');
     await expect(decodedSize(new Blob([blocked.photo], { type: blocked.type }))).rejects.toThrow();
-    expect(await decodedSize(await preparePhoto(new File([blocked.photo], 'photo.png', { type: blocked.type })))).toEqual([4, 2]);
+    expect(
+      await decodedSize(await preparePhoto(new File([blocked.photo], 'photo.png', { type: blocked.type }))),
+    ).toEqual([4, 2]);
   });
 });

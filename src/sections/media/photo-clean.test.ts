@@ -16,7 +16,9 @@ type ByteSource = Uint8Array | readonly number[] | string;
 const read = (name: string): Bytes => new Uint8Array(readFileSync(photoUrl(name)));
 
 function bytesOf(...parts: readonly ByteSource[]): Bytes {
-  const arrays = parts.map((part) => (typeof part === 'string' ? Uint8Array.from(part, (letter) => letter.charCodeAt(0)) : Uint8Array.from(part)));
+  const arrays = parts.map((part) =>
+    typeof part === 'string' ? Uint8Array.from(part, (letter) => letter.charCodeAt(0)) : Uint8Array.from(part),
+  );
   const out = new Uint8Array(arrays.reduce((sum, array) => sum + array.length, 0));
   let at = 0;
   for (const array of arrays) {
@@ -58,38 +60,58 @@ function exifTiff(orientation: number | null, little = true): Bytes {
 
 /** What an independent reader finds in Exif, XMP and IPTC, with values as stored. */
 const metadataOf = (bytes: Uint8Array): Promise<unknown> =>
-  exifr.parse(bytes, { translateValues: false, mergeOutput: false, jfif: false, icc: false, ihdr: false, xmp: true, iptc: true, multiSegment: true });
+  exifr.parse(bytes, {
+    translateValues: false,
+    mergeOutput: false,
+    jfif: false,
+    icc: false,
+    ihdr: false,
+    xmp: true,
+    iptc: true,
+    multiSegment: true,
+  });
 
 describe('the camera photos', () => {
-  it.each(CameraPhotos)('$file loses its records and keeps everything else byte for byte', ({ file, clean: expected, type }) => {
-    expect(Buffer.from(clean(read(file), type)).equals(read(expected))).toBe(true);
-  });
+  it.each(CameraPhotos)(
+    '$file loses its records and keeps everything else byte for byte',
+    ({ file, clean: expected, type }) => {
+      expect(Buffer.from(clean(read(file), type)).equals(read(expected))).toBe(true);
+    },
+  );
 
-  it.each(CameraPhotos)('after preparePhoto, no reader finds where or with what $file was taken', async ({ file, type, orientation, planted }) => {
-    const original = read(file);
-    for (const text of planted) expect(contains(original, text)).toBe(true);
-    const prepared = await preparePhoto(new File([original], file, { type }), async () => undefined);
-    const stored = new Uint8Array(await prepared.arrayBuffer());
+  it.each(CameraPhotos)(
+    'after preparePhoto, no reader finds where or with what $file was taken',
+    async ({ file, type, orientation, planted }) => {
+      const original = read(file);
+      for (const text of planted) expect(contains(original, text)).toBe(true);
+      const prepared = await preparePhoto(new File([original], file, { type }), async () => undefined);
+      const stored = new Uint8Array(await prepared.arrayBuffer());
 
-    expect(planted.filter((text) => contains(stored, text))).toEqual([]);
-    const onlyOrientation = orientation === null ? undefined : { ifd0: { Orientation: orientation } };
-    if (type === 'image/jpeg' || type === 'image/png') {
-      expect(await exifr.gps(original)).toMatchObject({ latitude: expect.closeTo(51.5074, 4) });
-      expect(await metadataOf(stored)).toEqual(onlyOrientation);
-    }
-    if (type === 'image/webp') {
-      const exifOf = (bytes: Uint8Array) => riffChunks(bytes).filter(({ name }) => name === 'EXIF');
-      expect(await exifr.gps(exifOf(original)[0]?.body ?? new Uint8Array())).toMatchObject({ latitude: expect.closeTo(51.5074, 4) });
-      const kept = exifOf(stored);
-      expect(riffChunks(stored).map(({ name }) => name)).not.toContain('XMP ');
-      expect(kept).toHaveLength(orientation === null ? 0 : 1);
-      if (kept[0] !== undefined) expect(await metadataOf(kept[0].body)).toEqual(onlyOrientation);
-    }
-  });
+      expect(planted.filter((text) => contains(stored, text))).toEqual([]);
+      const onlyOrientation = orientation === null ? undefined : { ifd0: { Orientation: orientation } };
+      if (type === 'image/jpeg' || type === 'image/png') {
+        expect(await exifr.gps(original)).toMatchObject({ latitude: expect.closeTo(51.5074, 4) });
+        expect(await metadataOf(stored)).toEqual(onlyOrientation);
+      }
+      if (type === 'image/webp') {
+        const exifOf = (bytes: Uint8Array) => riffChunks(bytes).filter(({ name }) => name === 'EXIF');
+        expect(await exifr.gps(exifOf(original)[0]?.body ?? new Uint8Array())).toMatchObject({
+          latitude: expect.closeTo(51.5074, 4),
+        });
+        const kept = exifOf(stored);
+        expect(riffChunks(stored).map(({ name }) => name)).not.toContain('XMP ');
+        expect(kept).toHaveLength(orientation === null ? 0 : 1);
+        if (kept[0] !== undefined) expect(await metadataOf(kept[0].body)).toEqual(onlyOrientation);
+      }
+    },
+  );
 
   it.each(CameraPhotos)('$file is cleaned without copying its picture data', ({ file, type }) => {
     const original = read(file);
-    const isProfile = (piece: Uint8Array) => contains(piece.subarray(0, 18), 'ICC_PROFILE') || contains(piece.subarray(0, 8), 'iCCP') || contains(piece.subarray(0, 4), 'ICCP');
+    const isProfile = (piece: Uint8Array) =>
+      contains(piece.subarray(0, 18), 'ICC_PROFILE') ||
+      contains(piece.subarray(0, 8), 'iCCP') ||
+      contains(piece.subarray(0, 4), 'ICCP');
     const written = cleanPhoto(original, type).filter((piece) => piece.buffer !== original.buffer && !isProfile(piece));
     // Only headers, the orientation and the colour profile are written anew, never the picture.
     expect(written.reduce((sum, piece) => sum + piece.length, 0)).toBeLessThanOrEqual(64);
@@ -129,11 +151,23 @@ function readableBytes(bytes: Uint8Array): Buffer[] {
 
 /** What exifr reads, with values as stored; it has no reader for WebP, so a WebP's profile is read on its own. */
 async function exifrTexts(bytes: Uint8Array, type: PhotoType): Promise<string> {
-  const options = { tiff: true, xmp: true, iptc: true, icc: true, jfif: true, ihdr: true, multiSegment: true, translateValues: false, mergeOutput: false };
+  const options = {
+    tiff: true,
+    xmp: true,
+    iptc: true,
+    icc: true,
+    jfif: true,
+    ihdr: true,
+    multiSegment: true,
+    translateValues: false,
+    mergeOutput: false,
+  };
   if (type === 'image/gif') return '';
   if (type === 'image/webp') {
     const profiles = riffChunks(bytes).filter(({ name }) => name === 'ICCP');
-    const asJpeg = profiles.map(({ body }) => bytesOf([0xff, 0xd8], jpegSegment(0xe2, 'ICC_PROFILE\0', [1, 1], body), [0xff, 0xd9]));
+    const asJpeg = profiles.map(({ body }) =>
+      bytesOf([0xff, 0xd8], jpegSegment(0xe2, 'ICC_PROFILE\0', [1, 1], body), [0xff, 0xd9]),
+    );
     return JSON.stringify(await Promise.all(asJpeg.map((jpeg) => exifr.parse(jpeg, options))));
   }
   return JSON.stringify((await exifr.parse(bytes, options)) ?? null);
@@ -149,7 +183,11 @@ function exiftoolTexts(bytes: Uint8Array): string {
 async function wordsFound(bytes: Uint8Array, type: PhotoType, planted: readonly string[]): Promise<string[]> {
   const readable = readableBytes(bytes);
   const read = (await exifrTexts(bytes, type)) + exiftoolTexts(bytes);
-  return planted.filter((text) => read.includes(text) || readable.some((buffer) => buffer.includes(text, 0, 'latin1') || buffer.includes(utf16be(text))));
+  return planted.filter(
+    (text) =>
+      read.includes(text) ||
+      readable.some((buffer) => buffer.includes(text, 0, 'latin1') || buffer.includes(utf16be(text))),
+  );
 }
 
 describe('words that no camera record holds', () => {
@@ -167,9 +205,25 @@ describe('words that no camera record holds', () => {
   it('finds, in a colour profile, the words and dates that cleaning takes out', async () => {
     const profile = ladenProfile();
     const photo = bytesOf([0xff, 0xd8], jpegSegment(0xe2, 'ICC_PROFILE\0', [1, 1], profile), [0xff, 0xd9]);
-    const icc = ((await exifr.parse(photo, { icc: true, tiff: false, translateValues: false, mergeOutput: false })) as { icc: Record<string, unknown> }).icc;
-    expect(icc).toMatchObject({ ProfileDescription: 'Pocket Model 7 display', DeviceManufacturer: 'SLVC', DeviceModel: 'PM07', ProfileDateTime: new Date(Date.UTC(2019, 2, 14, 15, 9, 26)) });
-    expect(ProfileTexts.filter((text) => !JSON.stringify(icc).includes(text) && !Buffer.from(profile).includes(text, 0, 'latin1') && !Buffer.from(profile).includes(utf16be(text)))).toEqual(['2019:03:14']);
+    const icc = (
+      (await exifr.parse(photo, { icc: true, tiff: false, translateValues: false, mergeOutput: false })) as {
+        icc: Record<string, unknown>;
+      }
+    ).icc;
+    expect(icc).toMatchObject({
+      ProfileDescription: 'Pocket Model 7 display',
+      DeviceManufacturer: 'SLVC',
+      DeviceModel: 'PM07',
+      ProfileDateTime: new Date(Date.UTC(2019, 2, 14, 15, 9, 26)),
+    });
+    expect(
+      ProfileTexts.filter(
+        (text) =>
+          !JSON.stringify(icc).includes(text) &&
+          !Buffer.from(profile).includes(text, 0, 'latin1') &&
+          !Buffer.from(profile).includes(utf16be(text)),
+      ),
+    ).toEqual(['2019:03:14']);
   });
 });
 
@@ -178,14 +232,19 @@ describe('words that no camera record holds', () => {
 /** A JPEG from Chromium: JFIF, its colour profile, tables, one scan. */
 const BaseJpeg = read('camera.clean.jpg');
 const AfterJfif = 20;
-const jpegWith = (...segments: readonly Bytes[]): Bytes => bytesOf(BaseJpeg.subarray(0, AfterJfif), ...segments, BaseJpeg.subarray(AfterJfif));
+const jpegWith = (...segments: readonly Bytes[]): Bytes =>
+  bytesOf(BaseJpeg.subarray(0, AfterJfif), ...segments, BaseJpeg.subarray(AfterJfif));
 
 describe('JPEG segments', () => {
   it.each([
     ['Exif', false, jpegSegment(0xe1, 'Exif\0\0', exifTiff(null))],
     ['Exif whose orientation is upright', false, jpegSegment(0xe1, 'Exif\0\0', exifTiff(1))],
     ['XMP', false, jpegSegment(0xe1, 'http://ns.adobe.com/xap/1.0/\0<x:xmpmeta/>')],
-    ['extended XMP', false, jpegSegment(0xe1, 'http://ns.adobe.com/xmp/extension/\0', new Array<number>(40).fill(0x41))],
+    [
+      'extended XMP',
+      false,
+      jpegSegment(0xe1, 'http://ns.adobe.com/xmp/extension/\0', new Array<number>(40).fill(0x41)),
+    ],
     ['IPTC in APP13', false, jpegSegment(0xed, 'Photoshop 3.0\x008BIM', [4, 4, 0, 0, 0, 0, 0, 0])],
     ['MPF in APP2', false, jpegSegment(0xe2, 'MPF\0MM\0*')],
     ['a maker segment in APP9', false, jpegSegment(0xe9, 'Maker notes')],
@@ -210,22 +269,48 @@ describe('JPEG segments', () => {
   it.each([
     ['turned 6, little-endian', [jpegSegment(0xe1, 'Exif\0\0', exifTiff(6))], 6],
     ['turned 8, big-endian', [jpegSegment(0xe1, 'Exif\0\0', exifTiff(8, false))], 8],
-    ['mirrored 2 after an XMP segment', [jpegSegment(0xe1, 'http://ns.adobe.com/xap/1.0/\0<x/>'), jpegSegment(0xe1, 'Exif\0\0', exifTiff(2))], 2],
+    [
+      'mirrored 2 after an XMP segment',
+      [jpegSegment(0xe1, 'http://ns.adobe.com/xap/1.0/\0<x/>'), jpegSegment(0xe1, 'Exif\0\0', exifTiff(2))],
+      2,
+    ],
     ['upright', [jpegSegment(0xe1, 'Exif\0\0', exifTiff(1))], null],
     ['no such orientation 9', [jpegSegment(0xe1, 'Exif\0\0', exifTiff(9))], null],
-    ['turned only by a second Exif, which browsers ignore', [jpegSegment(0xe1, 'Exif\0\0', exifTiff(null)), jpegSegment(0xe1, 'Exif\0\0', exifTiff(6))], null],
+    [
+      'turned only by a second Exif, which browsers ignore',
+      [jpegSegment(0xe1, 'Exif\0\0', exifTiff(null)), jpegSegment(0xe1, 'Exif\0\0', exifTiff(6))],
+      null,
+    ],
   ])('a photo %s keeps only that orientation', async (_name, segments, orientation) => {
     const cleaned = clean(jpegWith(...segments), 'image/jpeg');
-    expect(await metadataOf(cleaned)).toEqual(orientation === null ? undefined : { ifd0: { Orientation: orientation } });
+    expect(await metadataOf(cleaned)).toEqual(
+      orientation === null ? undefined : { ifd0: { Orientation: orientation } },
+    );
     const exifSize = 2 + 2 + 6 + 26;
     expect(cleaned.length).toBe(BaseJpeg.length + (orientation === null ? 0 : exifSize));
-    expect(Buffer.from(cleaned.subarray(cleaned.length - (BaseJpeg.length - AfterJfif))).equals(BaseJpeg.subarray(AfterJfif))).toBe(true);
+    expect(
+      Buffer.from(cleaned.subarray(cleaned.length - (BaseJpeg.length - AfterJfif))).equals(
+        BaseJpeg.subarray(AfterJfif),
+      ),
+    ).toBe(true);
   });
 
   it.each([
-    ['JFIF with a thumbnail keeps its first 14 bytes, the thumbnail size set to none', jpegSegment(0xe0, 'JFIF\0', [1, 2, 1, 0, 72, 0, 72, 1, 1], [9, 9, 9]), jpegSegment(0xe0, 'JFIF\0', [1, 2, 1, 0, 72, 0, 72, 0, 0])],
-    ['JFIF naming a thumbnail it lacks loses the size', jpegSegment(0xe0, 'JFIF\0', [1, 2, 1, 0, 72, 0, 72, 2, 2]), jpegSegment(0xe0, 'JFIF\0', [1, 2, 1, 0, 72, 0, 72, 0, 0])],
-    ["Adobe's segment keeps its first 12 bytes", jpegSegment(0xee, 'Adobe', [0, 100, 0x80, 0, 0, 0, 1], 'Photo editor 2'), jpegSegment(0xee, 'Adobe', [0, 100, 0x80, 0, 0, 0, 1])],
+    [
+      'JFIF with a thumbnail keeps its first 14 bytes, the thumbnail size set to none',
+      jpegSegment(0xe0, 'JFIF\0', [1, 2, 1, 0, 72, 0, 72, 1, 1], [9, 9, 9]),
+      jpegSegment(0xe0, 'JFIF\0', [1, 2, 1, 0, 72, 0, 72, 0, 0]),
+    ],
+    [
+      'JFIF naming a thumbnail it lacks loses the size',
+      jpegSegment(0xe0, 'JFIF\0', [1, 2, 1, 0, 72, 0, 72, 2, 2]),
+      jpegSegment(0xe0, 'JFIF\0', [1, 2, 1, 0, 72, 0, 72, 0, 0]),
+    ],
+    [
+      "Adobe's segment keeps its first 12 bytes",
+      jpegSegment(0xee, 'Adobe', [0, 100, 0x80, 0, 0, 0, 1], 'Photo editor 2'),
+      jpegSegment(0xee, 'Adobe', [0, 100, 0x80, 0, 0, 0, 1]),
+    ],
   ])('%s', (_name, segment, kept) => {
     const cleaned = clean(jpegWith(segment), 'image/jpeg');
     expect(Buffer.from(cleaned).equals(jpegWith(kept))).toBe(true);
@@ -249,7 +334,8 @@ describe('JPEG segments', () => {
     const tables = jpegSegment(0xc4, [0x00, ...new Array<number>(16).fill(0)]);
     const secondScan = [0x9a, 0xff, 0x00, 0xbc, 0xff, 0xd7, 0xde];
     const comment = jpegSegment(0xfe, 'between scans');
-    const photo = (...middle: readonly Bytes[]) => bytesOf([0xff, 0xd8], sof, sos, firstScan, ...middle, tables, sos, secondScan, [0xff, 0xff, 0xd9]);
+    const photo = (...middle: readonly Bytes[]) =>
+      bytesOf([0xff, 0xd8], sof, sos, firstScan, ...middle, tables, sos, secondScan, [0xff, 0xff, 0xd9]);
     expect(Buffer.from(clean(photo(comment), 'image/jpeg')).equals(photo())).toBe(true);
   });
 });
@@ -257,16 +343,37 @@ describe('JPEG segments', () => {
 describe('a JPEG colour profile', () => {
   const profile = ladenProfile();
   const cleanProfile = (): Bytes => bytesOf(...(cleanIccProfile([profile.slice()]) ?? []));
-  const chunk = (data: Uint8Array, number: number, count: number) => jpegSegment(0xe2, 'ICC_PROFILE\0', [number, count], data);
+  const chunk = (data: Uint8Array, number: number, count: number) =>
+    jpegSegment(0xe2, 'ICC_PROFILE\0', [number, count], data);
   const profileAt = AfterJfif;
-  const withoutProfile = bytesOf(BaseJpeg.subarray(0, profileAt), BaseJpeg.subarray(profileAt + 2 + u16(BaseJpeg, profileAt + 2)));
-  const withChunks = (...chunks: readonly Bytes[]) => bytesOf(withoutProfile.subarray(0, profileAt), ...chunks, withoutProfile.subarray(profileAt));
+  const withoutProfile = bytesOf(
+    BaseJpeg.subarray(0, profileAt),
+    BaseJpeg.subarray(profileAt + 2 + u16(BaseJpeg, profileAt + 2)),
+  );
+  const withChunks = (...chunks: readonly Bytes[]) =>
+    bytesOf(withoutProfile.subarray(0, profileAt), ...chunks, withoutProfile.subarray(profileAt));
   const [first, second, third] = [profile.subarray(0, 200), profile.subarray(200, 300), profile.subarray(300)];
 
   it.each([
     ['in one chunk', [chunk(profile, 1, 1)], [chunk(cleanProfile(), 1, 1)]],
-    ['in three chunks', [chunk(first, 1, 3), chunk(second, 2, 3), chunk(third, 3, 3)], [chunk(cleanProfile().subarray(0, 200), 1, 3), chunk(cleanProfile().subarray(200, 300), 2, 3), chunk(cleanProfile().subarray(300), 3, 3)]],
-    ['in chunks out of order', [chunk(third, 3, 3), chunk(first, 1, 3), chunk(second, 2, 3)], [chunk(cleanProfile().subarray(300), 3, 3), chunk(cleanProfile().subarray(0, 200), 1, 3), chunk(cleanProfile().subarray(200, 300), 2, 3)]],
+    [
+      'in three chunks',
+      [chunk(first, 1, 3), chunk(second, 2, 3), chunk(third, 3, 3)],
+      [
+        chunk(cleanProfile().subarray(0, 200), 1, 3),
+        chunk(cleanProfile().subarray(200, 300), 2, 3),
+        chunk(cleanProfile().subarray(300), 3, 3),
+      ],
+    ],
+    [
+      'in chunks out of order',
+      [chunk(third, 3, 3), chunk(first, 1, 3), chunk(second, 2, 3)],
+      [
+        chunk(cleanProfile().subarray(300), 3, 3),
+        chunk(cleanProfile().subarray(0, 200), 1, 3),
+        chunk(cleanProfile().subarray(200, 300), 2, 3),
+      ],
+    ],
   ])('%s keeps its colours and loses its words, each chunk in its place', (_name, chunks, expected) => {
     expect(Buffer.from(clean(withChunks(...chunks), 'image/jpeg')).equals(withChunks(...expected))).toBe(true);
   });
@@ -302,7 +409,13 @@ const BasePng = read('camera.clean.png');
 const firstIdat = (png: Uint8Array): number => Buffer.from(png).indexOf('IDAT', 0, 'latin1') - 4;
 const pngWith = (before: readonly Bytes[], after: readonly Bytes[] = []): Bytes => {
   const idat = firstIdat(BasePng);
-  return bytesOf(BasePng.subarray(0, idat), ...before, BasePng.subarray(idat, BasePng.length - 12), ...after, BasePng.subarray(BasePng.length - 12));
+  return bytesOf(
+    BasePng.subarray(0, idat),
+    ...before,
+    BasePng.subarray(idat, BasePng.length - 12),
+    ...after,
+    BasePng.subarray(BasePng.length - 12),
+  );
 };
 
 describe('PNG chunks', () => {
@@ -323,7 +436,14 @@ describe('PNG chunks', () => {
     ['bKGD', true, pngChunk('bKGD', [0, 1, 0, 2, 0, 3])],
     ['tRNS', true, pngChunk('tRNS', [0, 1, 0, 2, 0, 3])],
     ['cICP', true, pngChunk('cICP', [1, 13, 0, 1])],
-    ['the animation chunks', true, bytesOf(pngChunk('acTL', u32be(1), u32be(0)), pngChunk('fcTL', u32be(0), u32be(4), u32be(2), u32be(0), u32be(0), [0, 1, 0, 10, 0, 0]))],
+    [
+      'the animation chunks',
+      true,
+      bytesOf(
+        pngChunk('acTL', u32be(1), u32be(0)),
+        pngChunk('fcTL', u32be(0), u32be(4), u32be(2), u32be(0), u32be(0), [0, 1, 0, 10, 0, 0]),
+      ),
+    ],
     ['an unknown chunk that decoders may not skip, so that it would not open', false, pngChunk('ZZZZ', 'needed')],
     ['a padded bKGD', false, pngChunk('bKGD', [0, 1, 0, 2, 0, 3], 'Sam')],
     ['a bKGD of a palette picture in a picture of colours', false, pngChunk('bKGD', [1])],
@@ -337,7 +457,10 @@ describe('PNG chunks', () => {
   });
 
   it('keeps the animation frames that follow the picture', () => {
-    const frame = bytesOf(pngChunk('fcTL', u32be(1), u32be(4), u32be(2), u32be(0), u32be(0), [0, 1, 0, 10, 0, 0]), pngChunk('fdAT', u32be(2), [1, 2, 3]));
+    const frame = bytesOf(
+      pngChunk('fcTL', u32be(1), u32be(4), u32be(2), u32be(0), u32be(0), [0, 1, 0, 10, 0, 0]),
+      pngChunk('fdAT', u32be(2), [1, 2, 3]),
+    );
     const withText = pngWith([], [frame, pngChunk('tEXt', 'Comment\0frame two')]);
     expect(Buffer.from(clean(withText, 'image/png')).equals(pngWith([], [frame]))).toBe(true);
   });
@@ -349,14 +472,18 @@ describe('PNG chunks', () => {
     ['in a second eXIf only', [pngChunk('eXIf', exifTiff(null)), pngChunk('eXIf', exifTiff(6))], [], null],
   ])('an orientation %s stays alone in an eXIf with a right CRC', async (_name, before, after, orientation) => {
     const cleaned = clean(pngWith(before, after), 'image/png');
-    expect(await metadataOf(cleaned)).toEqual(orientation === null ? undefined : { ifd0: { Orientation: orientation } });
+    expect(await metadataOf(cleaned)).toEqual(
+      orientation === null ? undefined : { ifd0: { Orientation: orientation } },
+    );
     const at = Buffer.from(cleaned).indexOf('eXIf', 0, 'latin1');
     if (orientation === null) {
       expect(at).toBe(-1);
       return;
     }
     const length = new DataView(cleaned.buffer).getUint32(at - 4);
-    expect(new DataView(cleaned.buffer).getUint32(at + 4 + length)).toBe(zlibCrc32(cleaned.subarray(at, at + 4 + length)));
+    expect(new DataView(cleaned.buffer).getUint32(at + 4 + length)).toBe(
+      zlibCrc32(cleaned.subarray(at, at + 4 + length)),
+    );
   });
 
   it('keeps IEND empty', () => {
@@ -366,13 +493,20 @@ describe('PNG chunks', () => {
 
   const iccp = (name: string, compressed: ByteSource) => pngChunk('iCCP', name, [0, 0], compressed);
   const withoutProfile = bytesOf(BasePng.subarray(0, 33), BasePng.subarray(33 + 12 + u32(BasePng, 33)));
-  const withProfile = (...chunks: readonly Bytes[]) => bytesOf(withoutProfile.subarray(0, 33), ...chunks, withoutProfile.subarray(33));
-  const storedProfile = iccp('ICC profile', deflateSync(bytesOf(...(cleanIccProfile([ladenProfile()]) ?? [])), { level: 0 }));
+  const withProfile = (...chunks: readonly Bytes[]) =>
+    bytesOf(withoutProfile.subarray(0, 33), ...chunks, withoutProfile.subarray(33));
+  const storedProfile = iccp(
+    'ICC profile',
+    deflateSync(bytesOf(...(cleanIccProfile([ladenProfile()]) ?? [])), { level: 0 }),
+  );
 
   it.each([
     ['compressed, under its own name', [iccp('Pocket Model 7 profile', deflateSync(ladenProfile()))]],
     ['stored uncompressed', [iccp('Pocket Model 7 profile', deflateSync(ladenProfile(), { level: 0 }))]],
-    ['with a second profile after it, which decoders ignore', [iccp('p', deflateSync(ladenProfile())), iccp('q', deflateSync(bytesOf('other')))]],
+    [
+      'with a second profile after it, which decoders ignore',
+      [iccp('p', deflateSync(ladenProfile())), iccp('q', deflateSync(bytesOf('other')))],
+    ],
   ])('a profile %s is written anew without its words, under a plain name', (_name, chunks) => {
     expect(Buffer.from(clean(withProfile(...chunks), 'image/png')).equals(withProfile(storedProfile))).toBe(true);
   });
@@ -424,19 +558,96 @@ const Frame = riffChunk('ANMF', new Array<number>(16).fill(0), riffChunk('VP8L',
 
 describe('WebP chunks', () => {
   it.each([
-    ['EXIF and XMP go and their flags are cleared', riff(vp8x(Icc | Alpha | ExifFlag | XmpFlag), PictureChunks, riffChunk('EXIF', exifTiff(null)), riffChunk('XMP ', '<x:xmpmeta/>')), riff(vp8x(Icc | Alpha), PictureChunks)],
-    ['an upright EXIF goes', riff(vp8x(Icc | Alpha | ExifFlag), PictureChunks, riffChunk('EXIF', exifTiff(1))), riff(vp8x(Icc | Alpha), PictureChunks)],
-    ['an unknown chunk goes', riff(vp8x(Icc | Alpha), riffChunk('CAM!', 'camera data'), PictureChunks), riff(vp8x(Icc | Alpha), PictureChunks)],
-    ['an XMP of odd length goes with its pad byte', riff(vp8x(Icc | Alpha | XmpFlag), PictureChunks, riffChunk('XMP ', '<odd/>!')), riff(vp8x(Icc | Alpha), PictureChunks)],
-    ['animation stays, with its flag', riff(vp8x(Animation | ExifFlag | XmpFlag), riffChunk('ANIM', [0, 0, 0, 0, 0, 0]), Frame, Frame, riffChunk('XMP ', '<x/>')), riff(vp8x(Animation), riffChunk('ANIM', [0, 0, 0, 0, 0, 0]), Frame, Frame)],
-    ['a simple file loses an EXIF it should not have', riff(riffChunk('VP8L', [0x2f, 1, 2, 3, 4]), riffChunk('EXIF', exifTiff(6))), riff(riffChunk('VP8L', [0x2f, 1, 2, 3, 4]))],
-    ['an EXIF that VP8X does not flag does not turn the picture', riff(vp8x(Icc | Alpha), PictureChunks, riffChunk('EXIF', exifTiff(6))), riff(vp8x(Icc | Alpha), PictureChunks)],
-    ['a chunk of its own inside an animation frame goes, the frame made shorter', riff(vp8x(Animation), riffChunk('ANIM', [0, 0, 0, 0, 0, 0]), riffChunk('ANMF', new Array<number>(16).fill(0), riffChunk('CAM!', 'odd'), riffChunk('VP8L', [0x2f, 1, 2, 3, 4]), riffChunk('XMP ', '<x/>'))), riff(vp8x(Animation), riffChunk('ANIM', [0, 0, 0, 0, 0, 0]), Frame)],
-    ['ANIM keeps its 6 bytes', riff(vp8x(Animation), riffChunk('ANIM', [0, 0, 0, 0, 0, 0], 'Sam'), Frame), riff(vp8x(Animation), riffChunk('ANIM', [0, 0, 0, 0, 0, 0]), Frame)],
-    ['the reserved bits and bytes of VP8X go to zero', riff(riffChunk('VP8X', [Icc | Alpha | 0xc1, 1, 2, 3, 31, 0, 0, 15, 0, 0]), PictureChunks), riff(vp8x(Icc | Alpha), PictureChunks)],
-    ['a profile decoders cannot use goes with its flag', riff(vp8x(Icc | Alpha), riffChunk('ICCP', 'not a profile'), PictureChunks.subarray(8 + 456)), riff(vp8x(Alpha), PictureChunks.subarray(8 + 456))],
-    ['a second profile goes', riff(vp8x(Icc | Alpha), PictureChunks, riffChunk('ICCP', 'second')), riff(vp8x(Icc | Alpha), PictureChunks)],
-    ['a profile loses its words', riff(vp8x(Icc | Alpha), riffChunk('ICCP', ladenProfile()), PictureChunks.subarray(8 + 456)), riff(vp8x(Icc | Alpha), riffChunk('ICCP', bytesOf(...(cleanIccProfile([ladenProfile()]) ?? []))), PictureChunks.subarray(8 + 456))],
+    [
+      'EXIF and XMP go and their flags are cleared',
+      riff(
+        vp8x(Icc | Alpha | ExifFlag | XmpFlag),
+        PictureChunks,
+        riffChunk('EXIF', exifTiff(null)),
+        riffChunk('XMP ', '<x:xmpmeta/>'),
+      ),
+      riff(vp8x(Icc | Alpha), PictureChunks),
+    ],
+    [
+      'an upright EXIF goes',
+      riff(vp8x(Icc | Alpha | ExifFlag), PictureChunks, riffChunk('EXIF', exifTiff(1))),
+      riff(vp8x(Icc | Alpha), PictureChunks),
+    ],
+    [
+      'an unknown chunk goes',
+      riff(vp8x(Icc | Alpha), riffChunk('CAM!', 'camera data'), PictureChunks),
+      riff(vp8x(Icc | Alpha), PictureChunks),
+    ],
+    [
+      'an XMP of odd length goes with its pad byte',
+      riff(vp8x(Icc | Alpha | XmpFlag), PictureChunks, riffChunk('XMP ', '<odd/>!')),
+      riff(vp8x(Icc | Alpha), PictureChunks),
+    ],
+    [
+      'animation stays, with its flag',
+      riff(
+        vp8x(Animation | ExifFlag | XmpFlag),
+        riffChunk('ANIM', [0, 0, 0, 0, 0, 0]),
+        Frame,
+        Frame,
+        riffChunk('XMP ', '<x/>'),
+      ),
+      riff(vp8x(Animation), riffChunk('ANIM', [0, 0, 0, 0, 0, 0]), Frame, Frame),
+    ],
+    [
+      'a simple file loses an EXIF it should not have',
+      riff(riffChunk('VP8L', [0x2f, 1, 2, 3, 4]), riffChunk('EXIF', exifTiff(6))),
+      riff(riffChunk('VP8L', [0x2f, 1, 2, 3, 4])),
+    ],
+    [
+      'an EXIF that VP8X does not flag does not turn the picture',
+      riff(vp8x(Icc | Alpha), PictureChunks, riffChunk('EXIF', exifTiff(6))),
+      riff(vp8x(Icc | Alpha), PictureChunks),
+    ],
+    [
+      'a chunk of its own inside an animation frame goes, the frame made shorter',
+      riff(
+        vp8x(Animation),
+        riffChunk('ANIM', [0, 0, 0, 0, 0, 0]),
+        riffChunk(
+          'ANMF',
+          new Array<number>(16).fill(0),
+          riffChunk('CAM!', 'odd'),
+          riffChunk('VP8L', [0x2f, 1, 2, 3, 4]),
+          riffChunk('XMP ', '<x/>'),
+        ),
+      ),
+      riff(vp8x(Animation), riffChunk('ANIM', [0, 0, 0, 0, 0, 0]), Frame),
+    ],
+    [
+      'ANIM keeps its 6 bytes',
+      riff(vp8x(Animation), riffChunk('ANIM', [0, 0, 0, 0, 0, 0], 'Sam'), Frame),
+      riff(vp8x(Animation), riffChunk('ANIM', [0, 0, 0, 0, 0, 0]), Frame),
+    ],
+    [
+      'the reserved bits and bytes of VP8X go to zero',
+      riff(riffChunk('VP8X', [Icc | Alpha | 0xc1, 1, 2, 3, 31, 0, 0, 15, 0, 0]), PictureChunks),
+      riff(vp8x(Icc | Alpha), PictureChunks),
+    ],
+    [
+      'a profile decoders cannot use goes with its flag',
+      riff(vp8x(Icc | Alpha), riffChunk('ICCP', 'not a profile'), PictureChunks.subarray(8 + 456)),
+      riff(vp8x(Alpha), PictureChunks.subarray(8 + 456)),
+    ],
+    [
+      'a second profile goes',
+      riff(vp8x(Icc | Alpha), PictureChunks, riffChunk('ICCP', 'second')),
+      riff(vp8x(Icc | Alpha), PictureChunks),
+    ],
+    [
+      'a profile loses its words',
+      riff(vp8x(Icc | Alpha), riffChunk('ICCP', ladenProfile()), PictureChunks.subarray(8 + 456)),
+      riff(
+        vp8x(Icc | Alpha),
+        riffChunk('ICCP', bytesOf(...(cleanIccProfile([ladenProfile()]) ?? []))),
+        PictureChunks.subarray(8 + 456),
+      ),
+    ],
   ])('%s', (_name, photo, expected) => {
     expect(Buffer.from(clean(photo, 'image/webp')).equals(expected)).toBe(true);
   });
@@ -445,7 +656,10 @@ describe('WebP chunks', () => {
     ['raw TIFF', exifTiff(6), 6],
     ['TIFF after an "Exif" header', bytesOf('Exif\0\0', exifTiff(8, false)), 8],
   ])('an orientation in %s stays alone, flagged, with the RIFF size right', async (_name, body, orientation) => {
-    const cleaned = clean(riff(vp8x(Icc | Alpha | ExifFlag | XmpFlag), PictureChunks, riffChunk('EXIF', body), riffChunk('XMP ', '<x/>')), 'image/webp');
+    const cleaned = clean(
+      riff(vp8x(Icc | Alpha | ExifFlag | XmpFlag), PictureChunks, riffChunk('EXIF', body), riffChunk('XMP ', '<x/>')),
+      'image/webp',
+    );
     const chunks = riffChunks(cleaned);
     expect(chunks.map(({ name }) => name)).toEqual(['VP8X', 'ICCP', 'ALPH', 'VP8 ', 'EXIF']);
     expect(chunks[0]?.body[0]).toBe(Icc | Alpha | ExifFlag);
@@ -462,7 +676,8 @@ const application = (identifier: string, data: string): Bytes => bytesOf([0x21, 
 /** GIF89a, 4 x 2, a global colour table, a looping extension and two frames. */
 const BaseGif = read('camera.clean.gif');
 const GifBlocks = 13 + 12;
-const gifWith = (...blocks: readonly Bytes[]): Bytes => bytesOf(BaseGif.subarray(0, GifBlocks), ...blocks, BaseGif.subarray(GifBlocks));
+const gifWith = (...blocks: readonly Bytes[]): Bytes =>
+  bytesOf(BaseGif.subarray(0, GifBlocks), ...blocks, BaseGif.subarray(GifBlocks));
 
 describe('GIF blocks', () => {
   it.each([
@@ -470,26 +685,45 @@ describe('GIF blocks', () => {
     ['XMP', false, application('XMP DataXMP', '<x:xmpmeta/>')],
     ['a colour profile', false, application('ICCRGBG1012', 'profile')],
     ["a program's own data", false, application('PHOTOAPP1.0', 'edits')],
-    ['a long comment over several sub-blocks', false, bytesOf([0x21, 0xfe], [255, ...new Array<number>(255).fill(0x41)], subBlocks('and more'))],
+    [
+      'a long comment over several sub-blocks',
+      false,
+      bytesOf([0x21, 0xfe], [255, ...new Array<number>(255).fill(0x41)], subBlocks('and more')),
+    ],
     ['the other looping extension', true, application('ANIMEXTS1.0', '\x01\x00\x00')],
-    ['plain text, which browsers do not draw', false, bytesOf([0x21, 0x01, 12, ...new Array<number>(12).fill(1)], subBlocks('Hello'))],
+    [
+      'plain text, which browsers do not draw',
+      false,
+      bytesOf([0x21, 0x01, 12, ...new Array<number>(12).fill(1)], subBlocks('Hello')),
+    ],
     ['an extension of an unknown kind', false, bytesOf([0x21, 0x42], subBlocks('Hello'))],
     ['a looping block that gives no loop count', false, application('NETSCAPE2.0', '\x02\x00\x10\x00\x00')],
     ['a graphic control', true, bytesOf([0x21, 0xf9, 4, 0x05, 10, 0, 1, 0])],
-    ['a frame with its own colour table', true, bytesOf([0x2c, 0, 0, 0, 0, 4, 0, 2, 0, 0x80], [1, 2, 3, 4, 5, 6], [2, 2, 0x44, 0x01, 0])],
+    [
+      'a frame with its own colour table',
+      true,
+      bytesOf([0x2c, 0, 0, 0, 0, 4, 0, 2, 0, 0x80], [1, 2, 3, 4, 5, 6], [2, 2, 0x44, 0x01, 0]),
+    ],
   ])('%s is kept: %s', (_name, kept, block) => {
     expect(Buffer.from(clean(gifWith(block), 'image/gif')).equals(kept ? gifWith(block) : BaseGif)).toBe(true);
   });
 });
 
 describe('the looping block', () => {
-  const looping = (...subBlocks: readonly (readonly number[])[]) => bytesOf([0x21, 0xff, 11], 'NETSCAPE2.0', ...subBlocks.map((block) => [block.length, ...block]), [0]);
+  const looping = (...subBlocks: readonly (readonly number[])[]) =>
+    bytesOf([0x21, 0xff, 11], 'NETSCAPE2.0', ...subBlocks.map((block) => [block.length, ...block]), [0]);
   const loopsAt = 13 + 12;
   const withLooping = (block: Bytes) => bytesOf(BaseGif.subarray(0, loopsAt), block, BaseGif.subarray(loopsAt + 19));
 
   it.each([
     ['another sub-block after its loop count', looping([1, 5, 0], [2, 0, 16, 0, 0])],
-    ['words after its loop count', looping([1, 5, 0], Array.from('Taken by Sam', (letter) => letter.charCodeAt(0)))],
+    [
+      'words after its loop count',
+      looping(
+        [1, 5, 0],
+        Array.from('Taken by Sam', (letter) => letter.charCodeAt(0)),
+      ),
+    ],
   ])('keeps only the loop count when it has %s', (_name, block) => {
     expect(Buffer.from(clean(withLooping(block), 'image/gif')).equals(withLooping(looping([1, 5, 0])))).toBe(true);
   });
@@ -512,7 +746,11 @@ describe('a damaged photo is refused rather than stored half-cleaned', () => {
 
   it.each([
     ['a JPEG cut inside a segment', 'image/jpeg', BaseJpeg.subarray(0, 100)],
-    ['a JPEG segment longer than the file', 'image/jpeg', bytesOf([0xff, 0xd8], jpegSegment(0xfe, 'x').subarray(0, 2), [0xff, 0xff, 0x41])],
+    [
+      'a JPEG segment longer than the file',
+      'image/jpeg',
+      bytesOf([0xff, 0xd8], jpegSegment(0xfe, 'x').subarray(0, 2), [0xff, 0xff, 0x41]),
+    ],
     ['a JPEG segment length below two', 'image/jpeg', bytesOf([0xff, 0xd8, 0xff, 0xfe, 0, 1], BaseJpeg.subarray(2))],
     ['a JPEG with a byte where a marker belongs', 'image/jpeg', jpegWith(bytesOf([0x00]))],
     ['a JPEG with FF 00 where a marker belongs', 'image/jpeg', jpegWith(bytesOf([0xff, 0x00]))],
@@ -521,21 +759,49 @@ describe('a damaged photo is refused rather than stored half-cleaned', () => {
     ['a JPEG that ends on a lone FF', 'image/jpeg', bytesOf(BaseJpeg.subarray(0, AfterJfif), [0xff])],
     ['a JPEG whose scan runs to the end', 'image/jpeg', BaseJpeg.subarray(0, BaseJpeg.length - 2)],
     ['a PNG whose IHDR fails its CRC', 'image/png', withByte(BasePng, 29, BasePng[29] === 0 ? 1 : 0)],
-    ['a PNG whose text chunk, though it goes, fails its CRC', 'image/png', withByte(pngWithText, textCrcAt, (pngWithText[textCrcAt] ?? 0) ^ 0xff)],
-    ['a PNG chunk longer than the file', 'image/png', bytesOf(BasePng.subarray(0, 33), u32be(0x7ffffff0), 'IDAT', [1, 2, 3])],
+    [
+      'a PNG whose text chunk, though it goes, fails its CRC',
+      'image/png',
+      withByte(pngWithText, textCrcAt, (pngWithText[textCrcAt] ?? 0) ^ 0xff),
+    ],
+    [
+      'a PNG chunk longer than the file',
+      'image/png',
+      bytesOf(BasePng.subarray(0, 33), u32be(0x7ffffff0), 'IDAT', [1, 2, 3]),
+    ],
     ['a PNG chunk length past the limit', 'image/png', bytesOf(BasePng.subarray(0, 33), u32be(0x80000000), 'IDAT')],
     ['a PNG without IEND', 'image/png', BasePng.subarray(0, BasePng.length - 12)],
     ['a PNG cut inside a chunk', 'image/png', BasePng.subarray(0, 60)],
-    ['a PNG that does not start with IHDR', 'image/png', bytesOf(BasePng.subarray(0, 8), pngChunk('gAMA', u32be(45455)), BasePng.subarray(8))],
+    [
+      'a PNG that does not start with IHDR',
+      'image/png',
+      bytesOf(BasePng.subarray(0, 8), pngChunk('gAMA', u32be(45455)), BasePng.subarray(8)),
+    ],
     ['a PNG with a second IHDR', 'image/png', pngWith([BasePng.subarray(8, 33)])],
     ['a WebP whose RIFF size runs past the file', 'image/webp', riff(vp8x(0), PictureChunks).subarray(0, 100)],
-    ['a WebP chunk that runs past its RIFF size', 'image/webp', bytesOf('RIFF', u32le(4 + 18 + 8), 'WEBP', vp8x(0), riffChunk('VP8L', [1, 2, 3, 4, 5, 6]))],
+    [
+      'a WebP chunk that runs past its RIFF size',
+      'image/webp',
+      bytesOf('RIFF', u32le(4 + 18 + 8), 'WEBP', vp8x(0), riffChunk('VP8L', [1, 2, 3, 4, 5, 6])),
+    ],
     ['a WebP chunk header cut in two', 'image/webp', bytesOf('RIFF', u32le(4 + 18 + 4), 'WEBP', vp8x(0), 'VP8L')],
     ['a WebP whose VP8X is not first', 'image/webp', riff(riffChunk('VP8L', [0x2f]), vp8x(0))],
     ['a WebP whose VP8X is too short', 'image/webp', riff(riffChunk('VP8X', [0, 0, 0, 0]), riffChunk('VP8L', [0x2f]))],
-    ['a WebP whose VP8X is too long', 'image/webp', riff(riffChunk('VP8X', new Array<number>(12).fill(0)), riffChunk('VP8L', [0x2f]))],
-    ['a WebP animation frame too short for its header', 'image/webp', riff(vp8x(Animation), riffChunk('ANMF', new Array<number>(10).fill(0)))],
-    ['a WebP animation frame whose chunk runs past it', 'image/webp', riff(vp8x(Animation), riffChunk('ANMF', new Array<number>(16).fill(0), 'VP8L', u32le(100), [1, 2]))],
+    [
+      'a WebP whose VP8X is too long',
+      'image/webp',
+      riff(riffChunk('VP8X', new Array<number>(12).fill(0)), riffChunk('VP8L', [0x2f])),
+    ],
+    [
+      'a WebP animation frame too short for its header',
+      'image/webp',
+      riff(vp8x(Animation), riffChunk('ANMF', new Array<number>(10).fill(0))),
+    ],
+    [
+      'a WebP animation frame whose chunk runs past it',
+      'image/webp',
+      riff(vp8x(Animation), riffChunk('ANMF', new Array<number>(16).fill(0), 'VP8L', u32le(100), [1, 2])),
+    ],
     ['a WebP with no chunk at all', 'image/webp', riff()],
     ['a GIF cut inside its colour table', 'image/gif', BaseGif.subarray(0, 20)],
     ['a GIF cut inside a comment', 'image/gif', bytesOf(BaseGif.subarray(0, GifBlocks), [0x21, 0xfe, 10, 0x41, 0x42])],

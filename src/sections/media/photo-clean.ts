@@ -32,7 +32,13 @@ export function cleanPhoto(bytes: Bytes, type: PhotoType): Bytes[] {
 /** True when the pieces are the whole photo, untouched. */
 export function isWholePhoto(pieces: readonly Bytes[], bytes: Bytes): boolean {
   const [piece] = pieces;
-  return pieces.length === 1 && piece !== undefined && piece.buffer === bytes.buffer && piece.byteOffset === bytes.byteOffset && piece.byteLength === bytes.byteLength;
+  return (
+    pieces.length === 1 &&
+    piece !== undefined &&
+    piece.buffer === bytes.buffer &&
+    piece.byteOffset === bytes.byteOffset &&
+    piece.byteLength === bytes.byteLength
+  );
 }
 
 function broken(): never {
@@ -73,8 +79,16 @@ function splice(source: Bytes) {
       for (const piece of pieces) {
         if (piece.length === 0) continue;
         const last = joined[joined.length - 1];
-        if (last !== undefined && last.buffer === source.buffer && piece.buffer === source.buffer && last.byteOffset + last.length === piece.byteOffset) {
-          joined[joined.length - 1] = source.subarray(last.byteOffset - source.byteOffset, piece.byteOffset - source.byteOffset + piece.length);
+        if (
+          last !== undefined &&
+          last.buffer === source.buffer &&
+          piece.buffer === source.buffer &&
+          last.byteOffset + last.length === piece.byteOffset
+        ) {
+          joined[joined.length - 1] = source.subarray(
+            last.byteOffset - source.byteOffset,
+            piece.byteOffset - source.byteOffset + piece.length,
+          );
         } else {
           joined.push(piece);
         }
@@ -145,14 +159,16 @@ const AdobeLength = 12;
 const standsAlone = (marker: number): boolean => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
 
 /** The segments that draw the picture: frames, tables, restart intervals and scans. JPG (C8) is an extension no decoder reads. */
-const drawsPicture = (marker: number): boolean => (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc8) || marker === Dqt || marker === Dri || marker === Sos;
+const drawsPicture = (marker: number): boolean =>
+  (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc8) || marker === Dqt || marker === Dri || marker === Sos;
 
 function segmentOf(marker: number, ...payload: readonly Uint8Array[]): Bytes {
   const length = 2 + payload.reduce((sum, part) => sum + part.length, 0);
   return joinBytes(Uint8Array.of(0xff, marker, length >> 8, length & 0xff), ...payload);
 }
 
-const orientationSegment = (orientation: number): Bytes => segmentOf(App1, asciiBytes(ExifHeader), orientationOnlyTiff(orientation));
+const orientationSegment = (orientation: number): Bytes =>
+  segmentOf(App1, asciiBytes(ExifHeader), orientationOnlyTiff(orientation));
 
 /**
  * What of a segment before the first scan stays, for the picture to show as
@@ -193,8 +209,11 @@ interface IccChunk {
 function cleanJpegProfile(out: ReturnType<typeof splice>, chunks: readonly IccChunk[]): void {
   const count = chunks[0]?.count ?? 0;
   const byNumber = new Map(chunks.map((chunk) => [chunk.number, chunk]));
-  const ordered = Array.from({ length: count }, (_, index) => byNumber.get(index + 1)).filter((chunk) => chunk !== undefined);
-  const complete = ordered.length === count && chunks.length === count && chunks.every((chunk) => chunk.count === count);
+  const ordered = Array.from({ length: count }, (_, index) => byNumber.get(index + 1)).filter(
+    (chunk) => chunk !== undefined,
+  );
+  const complete =
+    ordered.length === count && chunks.length === count && chunks.every((chunk) => chunk.count === count);
   const cleaned = complete ? cleanIccProfile(ordered.map((chunk) => chunk.data)) : null;
   if (cleaned === null) {
     for (const chunk of chunks) out.replace(chunk.place, null);
@@ -243,7 +262,13 @@ function cleanJpeg(bytes: Bytes): Bytes[] {
     if (end < payload || end > bytes.length) broken();
     if (!scanned && marker === App2 && startsWith(bytes, payload, IccHeader) && end - payload >= IccChunkHeader) {
       const data = payload + IccChunkHeader;
-      profile.push({ place: out.hold(start, end), number: at8(bytes, data - 2), count: at8(bytes, data - 1), head: bytes.subarray(start, data), data: bytes.subarray(data, end) });
+      profile.push({
+        place: out.hold(start, end),
+        number: at8(bytes, data - 2),
+        count: at8(bytes, data - 1),
+        head: bytes.subarray(start, data),
+        data: bytes.subarray(data, end),
+      });
     } else if (!drawsPicture(marker)) {
       // Browsers turn the picture by the first Exif only.
       const firstExif: boolean = marker === App1 && !exifSeen && startsWith(bytes, payload, ExifHeader);
@@ -262,7 +287,24 @@ function cleanJpeg(bytes: Bytes): Bytes[] {
 // ---- PNG: length, name, data and CRC, from IHDR to IEND.
 
 const PngKept: ReadonlySet<string> = new Set([
-  'IHDR', 'PLTE', 'IDAT', 'IEND', 'tRNS', 'gAMA', 'cHRM', 'sRGB', 'iCCP', 'cICP', 'mDCv', 'cLLi', 'pHYs', 'sBIT', 'bKGD', 'acTL', 'fcTL', 'fdAT',
+  'IHDR',
+  'PLTE',
+  'IDAT',
+  'IEND',
+  'tRNS',
+  'gAMA',
+  'cHRM',
+  'sRGB',
+  'iCCP',
+  'cICP',
+  'mDCv',
+  'cLLi',
+  'pHYs',
+  'sBIT',
+  'bKGD',
+  'acTL',
+  'fcTL',
+  'fdAT',
 ]);
 
 const CrcTable = Uint32Array.from({ length: 256 }, (_, index) => {
@@ -322,7 +364,8 @@ function cleanPngProfile(bytes: Bytes, at: number, end: number): Bytes | null {
   const profile = inflateZlib(bytes.subarray(data + nameEnd + 2, end - 4), MediaSizeLimit);
   const [cleaned] = profile === null ? [] : (cleanIccProfile([profile]) ?? []);
   if (profile === null || cleaned === undefined) return null;
-  if (cleaned === profile && nameEnd === ProfileName.length && startsWith(bytes, data, ProfileName)) return bytes.subarray(at, end);
+  if (cleaned === profile && nameEnd === ProfileName.length && startsWith(bytes, data, ProfileName))
+    return bytes.subarray(at, end);
   return pngChunk('iCCP', joinBytes(asciiBytes(`${ProfileName}\0\0`), storedZlib(cleaned)));
 }
 
@@ -407,7 +450,7 @@ function cleanFrame(out: ReturnType<typeof splice>, bytes: Bytes, at: number, si
   if (size < FrameHeaderLength) broken();
   const frameEnd = at + 8 + size;
   const dropped: [number, number][] = [];
-  for (let inner = at + 8 + FrameHeaderLength; inner < frameEnd; ) {
+  for (let inner = at + 8 + FrameHeaderLength; inner < frameEnd;) {
     const { name, end } = riffEntry(bytes, inner, frameEnd);
     if (!FrameKept.has(name)) dropped.push([inner, end]);
     inner = end;
@@ -427,7 +470,7 @@ function cleanWebp(bytes: Bytes): Bytes[] {
   let orientationKept = false;
   let profileSeen = false;
   let profileDropped = false;
-  for (let at = 12; at < riffEnd; ) {
+  for (let at = 12; at < riffEnd;) {
     const { name, size, end } = riffEntry(bytes, at, riffEnd);
     const body = bytes.subarray(at + 8, at + 8 + size);
     if (name === 'VP8X') {
@@ -437,7 +480,10 @@ function cleanWebp(bytes: Bytes): Bytes[] {
     } else if (name === 'EXIF') {
       // Only an EXIF that VP8X flags can turn the picture, and only the first.
       const flagged = extended !== null && (extended.flags & ExifFlag) !== 0;
-      const orientation = flagged && !exifSeen ? turnedOrientation(startsWith(body, 0, ExifHeader) ? body.subarray(ExifHeader.length) : body) : null;
+      const orientation =
+        flagged && !exifSeen
+          ? turnedOrientation(startsWith(body, 0, ExifHeader) ? body.subarray(ExifHeader.length) : body)
+          : null;
       exifSeen = true;
       orientationKept ||= orientation !== null;
       out.cut(at, end, ...(orientation === null ? [] : [riffChunk('EXIF', orientationOnlyTiff(orientation))]));
@@ -458,7 +504,9 @@ function cleanWebp(bytes: Bytes): Bytes[] {
   }
   if (extended !== null) {
     // XMP goes, as do the reserved bits and bytes; the flags say only what is still there.
-    const flags = (extended.flags & (IccFlag | AlphaFlag | AnimationFlag) & ~(profileDropped ? IccFlag : 0)) | (orientationKept ? ExifFlag : 0);
+    const flags =
+      (extended.flags & (IccFlag | AlphaFlag | AnimationFlag) & ~(profileDropped ? IccFlag : 0)) |
+      (orientationKept ? ExifFlag : 0);
     const vp8x = bytes.subarray(20, 30);
     if (flags !== extended.flags || vp8x.subarray(1, 4).some((byte) => byte !== 0)) {
       const rewritten = riffChunk('VP8X', vp8x);

@@ -31,7 +31,8 @@ function joined(pieces: readonly Bytes[]): Bytes {
 export function cleanSharedFile(bytes: Bytes, path: string): Bytes {
   const type = sniffPhotoType(bytes.subarray(0, SniffLength));
   if (type === null) {
-    if (PictureEndings.some((ending) => path.toLowerCase().endsWith(ending))) throw new Error(SharedFileMessages.notShareable);
+    if (PictureEndings.some((ending) => path.toLowerCase().endsWith(ending)))
+      throw new Error(SharedFileMessages.notShareable);
     return bytes;
   }
   let pieces: Bytes[];

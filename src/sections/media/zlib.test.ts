@@ -15,12 +15,17 @@ const Inputs: [string, Buffer][] = [
 ];
 
 describe('inflateZlib', () => {
-  it.each(Inputs.flatMap(([name, bytes]) => [0, 1, 6, 9].map((level) => [name, level, bytes] as const)))('inflates %s compressed at level %i as zlib does', (_name, level, bytes) => {
-    expect(Buffer.from(inflateZlib(deflateSync(bytes, { level }), Limit) ?? [0]).equals(bytes)).toBe(true);
-  });
+  it.each(Inputs.flatMap(([name, bytes]) => [0, 1, 6, 9].map((level) => [name, level, bytes] as const)))(
+    'inflates %s compressed at level %i as zlib does',
+    (_name, level, bytes) => {
+      expect(Buffer.from(inflateZlib(deflateSync(bytes, { level }), Limit) ?? [0]).equals(bytes)).toBe(true);
+    },
+  );
 
   it.each(Inputs)('inflates %s in fixed codes as zlib does', (_name, bytes) => {
-    expect(Buffer.from(inflateZlib(deflateSync(bytes, { strategy: constants.Z_FIXED }), Limit) ?? [0]).equals(bytes)).toBe(true);
+    expect(
+      Buffer.from(inflateZlib(deflateSync(bytes, { strategy: constants.Z_FIXED }), Limit) ?? [0]).equals(bytes),
+    ).toBe(true);
   });
 
   it('stops at the limit', () => {
@@ -36,7 +41,10 @@ describe('inflateZlib', () => {
     ['a preset dictionary', Buffer.from([0x78, 0xbb, ...compressed.subarray(2)])],
     ['a stream cut short', compressed.subarray(0, compressed.length - 12)],
     ['a block of the reserved kind', Buffer.from([0x78, 0x9c, 0x07])],
-    ['a stored block whose length fails its check', Buffer.from([0x78, 0x01, 0x01, 0x05, 0x00, 0xfa, 0xfe, 1, 2, 3, 4, 5])],
+    [
+      'a stored block whose length fails its check',
+      Buffer.from([0x78, 0x01, 0x01, 0x05, 0x00, 0xfa, 0xfe, 1, 2, 3, 4, 5]),
+    ],
     ['a distance before the start', Buffer.from([0x78, 0x9c, 0x03, 0x02, 0x00])],
     ['nothing at all', Buffer.alloc(0)],
   ])('gives nothing for %s', (_name, stream) => {

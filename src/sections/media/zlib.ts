@@ -6,10 +6,17 @@ type Bytes = Uint8Array<ArrayBuffer>;
 
 const MaxBits = 15;
 
-const LengthBase = [3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258];
+const LengthBase = [
+  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258,
+];
 const LengthExtra = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
-const DistanceBase = [1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097, 6145, 8193, 12289, 16385, 24577];
-const DistanceExtra = [0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13];
+const DistanceBase = [
+  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097, 6145,
+  8193, 12289, 16385, 24577,
+];
+const DistanceExtra = [
+  0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13,
+];
 const CodeLengthOrder = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
 
 class Corrupt extends Error {}
@@ -32,7 +39,8 @@ function huffman(lengths: ArrayLike<number>): Huffman {
     if (left < 0) throw new Corrupt();
   }
   const offsets = new Uint16Array(MaxBits + 2);
-  for (let length = 1; length <= MaxBits; length++) offsets[length + 1] = (offsets[length] ?? 0) + (counts[length] ?? 0);
+  for (let length = 1; length <= MaxBits; length++)
+    offsets[length + 1] = (offsets[length] ?? 0) + (counts[length] ?? 0);
   const symbols = new Uint16Array(lengths.length);
   for (let symbol = 0; symbol < lengths.length; symbol++) {
     const length = lengths[symbol] ?? 0;
@@ -44,7 +52,9 @@ function huffman(lengths: ArrayLike<number>): Huffman {
   return { counts, symbols };
 }
 
-const FixedLiterals = huffman(Array.from({ length: 288 }, (_, symbol) => (symbol < 144 ? 8 : symbol < 256 ? 9 : symbol < 280 ? 7 : 8)));
+const FixedLiterals = huffman(
+  Array.from({ length: 288 }, (_, symbol) => (symbol < 144 ? 8 : symbol < 256 ? 9 : symbol < 280 ? 7 : 8)),
+);
 const FixedDistances = huffman(new Array<number>(30).fill(5));
 
 function reader(data: Uint8Array, limit: number) {
@@ -139,7 +149,7 @@ function dynamicCodes(input: ReturnType<typeof reader>): [Huffman, Huffman] {
   for (let index = 0; index < codeLengthCount; index++) codeLengths[CodeLengthOrder[index] ?? 0] = input.bits(3);
   const lengthCode = huffman(codeLengths);
   const lengths = new Uint8Array(literalCount + distanceCount);
-  for (let index = 0; index < lengths.length; ) {
+  for (let index = 0; index < lengths.length;) {
     const symbol = input.decode(lengthCode);
     if (symbol < 16) {
       lengths[index++] = symbol;
@@ -172,7 +182,8 @@ function dynamicCodes(input: ReturnType<typeof reader>): [Huffman, Huffman] {
 export function inflateZlib(data: Uint8Array, limit: number): Bytes | null {
   const method = data[0] ?? 0;
   const flags = data[1] ?? 0;
-  if ((method & 0x0f) !== 8 || method >> 4 > 7 || ((method << 8) | flags) % 31 !== 0 || (flags & 0x20) !== 0) return null;
+  if ((method & 0x0f) !== 8 || method >> 4 > 7 || ((method << 8) | flags) % 31 !== 0 || (flags & 0x20) !== 0)
+    return null;
   const input = reader(data.subarray(2), limit);
   try {
     let last = 0;

@@ -49,7 +49,13 @@ interface Controls {
   setNotes(notes: readonly Note[]): void;
 }
 
-const own = (id: string, createdAt: string, text = `Note ${id}`): Note => ({ id, text, authorName: 'Sam Taylor', authorId: LocalAuthorId, createdAt });
+const own = (id: string, createdAt: string, text = `Note ${id}`): Note => ({
+  id,
+  text,
+  authorName: 'Sam Taylor',
+  authorId: LocalAuthorId,
+  createdAt,
+});
 
 /** Moments a minute apart, after every note the tests store. */
 function clock(): () => string {
@@ -57,7 +63,15 @@ function clock(): () => string {
   return () => new Date(Date.UTC(2025, 5, 1, 10, minute++)).toISOString();
 }
 
-function Harness({ options, calls, expose }: { options: Options; calls: Call[]; expose(setNotes: (notes: readonly Note[]) => void): void }) {
+function Harness({
+  options,
+  calls,
+  expose,
+}: {
+  options: Options;
+  calls: Call[];
+  expose(setNotes: (notes: readonly Note[]) => void): void;
+}) {
   const [notes, setNotes] = useState<readonly Note[]>(options.notes ?? []);
   const [now] = useState(clock);
   const [ids] = useState(() => {
@@ -74,7 +88,14 @@ function Harness({ options, calls, expose }: { options: Options; calls: Call[]; 
   return (
     <main>
       <h1>My voice</h1>
-      <NotesPanel notes={notes} busy={options.busy ?? false} saveNotes={saveNotes} aboutName={options.aboutName ?? 'Sam Taylor'} newId={ids} now={now} />
+      <NotesPanel
+        notes={notes}
+        busy={options.busy ?? false}
+        saveNotes={saveNotes}
+        aboutName={options.aboutName ?? 'Sam Taylor'}
+        newId={ids}
+        now={now}
+      />
     </main>
   );
 }
@@ -119,7 +140,8 @@ function draw(options: Options = {}) {
     yes: panel.getByRole('button', { name: 'Yes, remove' }),
     removingButton: panel.getByRole('button', { name: 'Removing…' }),
     keep: panel.getByRole('button', { name: 'Keep it' }),
-    remove: (note: Note) => panel.getByRole('button', { name: `Remove note from ${note.authorName} on ${formatMoment(note.createdAt)}` }),
+    remove: (note: Note) =>
+      panel.getByRole('button', { name: `Remove note from ${note.authorName} on ${formatMoment(note.createdAt)}` }),
     items: () => list.getByRole('listitem').elements(),
     /** The box's text, set the way typing sets it, past the box's own limit when asked. */
     write(text: string) {
@@ -145,7 +167,11 @@ async function settle(call: Call, outcome: 'resolve' | { reject: unknown }): Pro
   await new Promise<void>((done) => setTimeout(done, 0));
 }
 
-const three = [own('a', '2025-05-01T09:00:00.000Z'), own('b', '2025-05-02T09:00:00.000Z'), own('c', '2025-05-03T09:00:00.000Z')];
+const three = [
+  own('a', '2025-05-01T09:00:00.000Z'),
+  own('b', '2025-05-02T09:00:00.000Z'),
+  own('c', '2025-05-03T09:00:00.000Z'),
+];
 
 describe('writing a note', () => {
   it('saves the words without their outer spaces, signed by me, then lists the note and empties the box', async () => {
@@ -158,9 +184,21 @@ describe('writing a note', () => {
 
     await expect.element(drawn.saving).toBeDisabled();
     await expect.element(drawn.box).toBeDisabled();
-    for (const button of drawn.panel.getByRole('group', { name: 'Copy, cut and paste for My note' }).getByRole('button').elements()) expect(button).toHaveProperty('disabled', true);
+    for (const button of drawn.panel
+      .getByRole('group', { name: 'Copy, cut and paste for My note' })
+      .getByRole('button')
+      .elements())
+      expect(button).toHaveProperty('disabled', true);
     expect(drawn.controls.calls.map((call) => call.list)).toEqual([
-      [{ id: 'new-1', text: 'Ask about the bus pass.', authorName: 'Sam Taylor', authorId: 'local-self', createdAt: '2025-06-01T10:00:00.000Z' }],
+      [
+        {
+          id: 'new-1',
+          text: 'Ask about the bus pass.',
+          authorName: 'Sam Taylor',
+          authorId: 'local-self',
+          createdAt: '2025-06-01T10:00:00.000Z',
+        },
+      ],
     ]);
 
     await settle(drawn.lastCall(), 'resolve');
@@ -168,7 +206,9 @@ describe('writing a note', () => {
     await expect.element(drawn.box).toHaveValue('');
     await expect.element(drawn.box).toHaveFocus();
     await expect.element(drawn.box).toHaveAccessibleDescription('0 of 4,000 letters, numbers and spaces');
-    expect(drawn.items().map((item) => item.textContent)).toEqual([`Sam Taylor · You${formatMoment('2025-06-01T10:00:00.000Z')}Ask about the bus pass.Remove`]);
+    expect(drawn.items().map((item) => item.textContent)).toEqual([
+      `Sam Taylor · You${formatMoment('2025-06-01T10:00:00.000Z')}Ask about the bus pass.Remove`,
+    ]);
     await expect.element(drawn.panel.getByText('No notes yet.')).not.toBeInTheDocument();
   });
 
@@ -182,16 +222,21 @@ describe('writing a note', () => {
     await drawn.save.click();
     expect(drawn.lastCall().list[0]?.authorName).toBe(signature);
     await settle(drawn.lastCall(), 'resolve');
-    expect(drawn.items()[0]?.textContent).toBe(`${signature} · You${formatMoment('2025-06-01T10:00:00.000Z')}HelloRemove`);
+    expect(drawn.items()[0]?.textContent).toBe(
+      `${signature} · You${formatMoment('2025-06-01T10:00:00.000Z')}HelloRemove`,
+    );
   });
 
-  it.each([[''], ['   '], ['\n \n'], ['\t']])('keeps Save a note disabled while the box holds only white space: %j', async (text) => {
-    const drawn = draw();
-    await drawn.box.fill(text);
-    await expect.element(drawn.save).toBeDisabled();
-    await drawn.box.fill(`${text}a`);
-    await expect.element(drawn.save).toBeEnabled();
-  });
+  it.each([[''], ['   '], ['\n \n'], ['\t']])(
+    'keeps Save a note disabled while the box holds only white space: %j',
+    async (text) => {
+      const drawn = draw();
+      await drawn.box.fill(text);
+      await expect.element(drawn.save).toBeDisabled();
+      await drawn.box.fill(`${text}a`);
+      await expect.element(drawn.save).toBeEnabled();
+    },
+  );
 
   it('starts a new line with Enter and saves only from the button', async () => {
     const drawn = draw();
@@ -205,8 +250,20 @@ describe('writing a note', () => {
 
 describe('the order and look of the notes', () => {
   const mine = own('mine', '2025-05-11T08:15:00.000Z', '  Spaces stay in notes.  \nSo do line breaks.');
-  const theirs: Note = { id: 'theirs', text: 'From Priya', authorName: 'Priya Shah', authorId: 'priya', createdAt: '2025-05-12T18:30:00.000Z' };
-  const nameless: Note = { id: 'nameless', text: 'No name', authorName: '', authorId: 'someone', createdAt: '2025-05-12T18:30:00.000Z' };
+  const theirs: Note = {
+    id: 'theirs',
+    text: 'From Priya',
+    authorName: 'Priya Shah',
+    authorId: 'priya',
+    createdAt: '2025-05-12T18:30:00.000Z',
+  };
+  const nameless: Note = {
+    id: 'nameless',
+    text: 'No name',
+    authorName: '',
+    authorId: 'someone',
+    createdAt: '2025-05-12T18:30:00.000Z',
+  };
   const wrongClock = own('wrong-clock', '2001-01-01T00:00:00.000Z', 'From a phone with a wrong clock');
 
   it('lists every note oldest first, with who wrote it, when, and the words as written', async () => {
@@ -219,12 +276,25 @@ describe('the order and look of the notes', () => {
       shown('Priya Shah', theirs),
       shown('Circle member', nameless),
     ]);
-    expect(items.map((item) => item.querySelector('time')?.getAttribute('datetime'))).toEqual([wrongClock.createdAt, mine.createdAt, theirs.createdAt, nameless.createdAt]);
-    await expect.element(drawn.panel.getByRole('button', { name: `Remove note from Circle member on ${formatMoment(nameless.createdAt)}` })).toBeEnabled();
+    expect(items.map((item) => item.querySelector('time')?.getAttribute('datetime'))).toEqual([
+      wrongClock.createdAt,
+      mine.createdAt,
+      theirs.createdAt,
+      nameless.createdAt,
+    ]);
+    await expect
+      .element(
+        drawn.panel.getByRole('button', {
+          name: `Remove note from Circle member on ${formatMoment(nameless.createdAt)}`,
+        }),
+      )
+      .toBeEnabled();
     const words = drawn.list.getByText('Spaces stay in notes.').element();
     expect(words.textContent).toBe(mine.text);
     expect(getComputedStyle(words).whiteSpace).toBe('pre-wrap');
-    expect((words as HTMLElement).getBoundingClientRect().height).toBeGreaterThan(parseFloat(getComputedStyle(words).lineHeight) * 1.5);
+    expect((words as HTMLElement).getBoundingClientRect().height).toBeGreaterThan(
+      parseFloat(getComputedStyle(words).lineHeight) * 1.5,
+    );
   });
 
   it('saves and lists a new note after the others, the one with the wrong clock first, with every Remove disabled meanwhile', async () => {
@@ -235,7 +305,9 @@ describe('the order and look of the notes', () => {
     await expect.element(drawn.remove(mine)).toBeDisabled();
     await settle(drawn.lastCall(), 'resolve');
     await expect.element(drawn.remove(mine)).toBeEnabled();
-    expect(drawn.items().map((item) => item.querySelector('time')?.getAttribute('datetime'))).toEqual([wrongClock, mine, theirs].map((note) => note.createdAt).concat('2025-06-01T10:00:00.000Z'));
+    expect(drawn.items().map((item) => item.querySelector('time')?.getAttribute('datetime'))).toEqual(
+      [wrongClock, mine, theirs].map((note) => note.createdAt).concat('2025-06-01T10:00:00.000Z'),
+    );
   });
 
   it('shows a time that cannot be read as not known', async () => {
@@ -310,7 +382,9 @@ describe('removing a note', () => {
 });
 
 describe('the limits', () => {
-  const thousand = Array.from({ length: 1000 }, (_, i) => own(`n${i}`, new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString()));
+  const thousand = Array.from({ length: 1000 }, (_, i) =>
+    own(`n${i}`, new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString()),
+  );
 
   it.each([
     ['1,000 notes are stored', thousand, 'Buy milk', NotesMessages.tooMany],
@@ -481,14 +555,23 @@ describe('accessibility', () => {
       await expect.element(drawn.saving).toBeDisabled();
     },
   };
-  const cases = Object.keys(states).flatMap((state) => (['default', 'cream', 'contrast'] as const).map((theme) => [state, theme] as const));
+  const cases = Object.keys(states).flatMap((state) =>
+    (['default', 'cream', 'contrast'] as const).map((theme) => [state, theme] as const),
+  );
 
   it.each(cases)('has no violations %s, in the %s colours', async (state, theme) => {
     document.documentElement.setAttribute('data-theme', theme);
     const drawn = draw();
     await states[state]?.(drawn);
     // "Dark text on white" promises 7:1 for every text.
-    const { violations } = await axe.run(document.body, theme === 'contrast' ? { rules: { 'color-contrast-enhanced': { enabled: true } } } : {});
-    expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+    const { violations } = await axe.run(
+      document.body,
+      theme === 'contrast' ? { rules: { 'color-contrast-enhanced': { enabled: true } } } : {},
+    );
+    expect(
+      violations.map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      ),
+    ).toEqual([]);
   });
 });

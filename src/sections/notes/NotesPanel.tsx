@@ -9,7 +9,20 @@ import { Button } from '../../ui/Button';
 import { useActivity } from '../../ui/use-activity';
 import { useUnsavedWords } from '../../ui/use-unsaved';
 import { ClipboardTools } from '../clipboard/ClipboardTools';
-import { addRefusal, countLine, hasWords, isOwnNote, newNote, noteInPlaceOf, noteOrder, NotesMessages, removeLabel, shownAuthor, withNote, withoutNote } from './notes';
+import {
+  addRefusal,
+  countLine,
+  hasWords,
+  isOwnNote,
+  newNote,
+  noteInPlaceOf,
+  noteOrder,
+  NotesMessages,
+  removeLabel,
+  shownAuthor,
+  withNote,
+  withoutNote,
+} from './notes';
 import '../../ui/fields.css';
 import './notes.css';
 
@@ -42,7 +55,13 @@ function buttonOf(panel: HTMLElement | null, role: 'remove' | 'keep', id: Record
   return panel?.querySelector<HTMLElement>(`[data-note-${role}="${CSS.escape(id)}"]`) ?? null;
 }
 
-export function NotesPanel({ notes, saveNotes, aboutName = '', newId = newUuid, now = currentMoment }: NotesPanelProps) {
+export function NotesPanel({
+  notes,
+  saveNotes,
+  aboutName = '',
+  newId = newUuid,
+  now = currentMoment,
+}: NotesPanelProps) {
   const [text, setText] = useState('');
   const [saving, setSaving] = useState(false);
   const [removing, setRemoving] = useState<RecordId | null>(null);
@@ -69,43 +88,49 @@ export function NotesPanel({ notes, saveNotes, aboutName = '', newId = newUuid, 
       return;
     }
     // Once saved the box is empty, so Save a note is disabled: the writing box takes the cursor instead.
-    await activity.run(async () => {
-      setSaving(true);
-      setError('');
-      setStatus('');
-      try {
-        const next = withNote(shown, newNote(text, aboutName, newId(), now()));
-        await saveNotes(next);
-        setSavedHere({ base: notes, list: next });
-        setText('');
-        setStatus(NotesMessages.saved);
-      } catch (failure) {
-        setError(messageOf(failure, NotesMessages.notSaved));
-      } finally {
-        setSaving(false);
-      }
-    }, { named: () => box.current });
+    await activity.run(
+      async () => {
+        setSaving(true);
+        setError('');
+        setStatus('');
+        try {
+          const next = withNote(shown, newNote(text, aboutName, newId(), now()));
+          await saveNotes(next);
+          setSavedHere({ base: notes, list: next });
+          setText('');
+          setStatus(NotesMessages.saved);
+        } catch (failure) {
+          setError(messageOf(failure, NotesMessages.notSaved));
+        } finally {
+          setSaving(false);
+        }
+      },
+      { named: () => box.current },
+    );
   }
 
   async function removeNote(id: RecordId): Promise<void> {
     const list = withoutNote(shown, id);
     // Focus goes to the note that took this one's place, so the person keeps their place in a long list.
     const next = noteInPlaceOf(shown, id);
-    await activity.run(async () => {
-      setRemoving(id);
-      setError('');
-      setStatus('');
-      try {
-        await saveNotes(list);
-        setSavedHere({ base: notes, list });
-        setConfirming(null);
-        setStatus(NotesMessages.removed);
-      } catch (failure) {
-        setError(messageOf(failure, NotesMessages.notRemoved));
-      } finally {
-        setRemoving(null);
-      }
-    }, { named: () => (next !== null ? buttonOf(panel.current, 'remove', next) : box.current) });
+    await activity.run(
+      async () => {
+        setRemoving(id);
+        setError('');
+        setStatus('');
+        try {
+          await saveNotes(list);
+          setSavedHere({ base: notes, list });
+          setConfirming(null);
+          setStatus(NotesMessages.removed);
+        } catch (failure) {
+          setError(messageOf(failure, NotesMessages.notRemoved));
+        } finally {
+          setRemoving(null);
+        }
+      },
+      { named: () => (next !== null ? buttonOf(panel.current, 'remove', next) : box.current) },
+    );
   }
 
   // The notes' buttons reach the latest removeNote through this, so that a save draws only the notes that changed.
@@ -139,13 +164,23 @@ export function NotesPanel({ notes, saveNotes, aboutName = '', newId = newUuid, 
           <p>Write a note for yourself.</p>
         </div>
       </div>
-      <p className="notes-help">Saved on this phone. Notes are not sent to other people. Keep a backup copy. You can save up to 1,000 notes.</p>
+      <p className="notes-help">
+        Saved on this phone. Notes are not sent to other people. Keep a backup copy. You can save up to 1,000 notes.
+      </p>
       {error !== '' ? <Banner tone="error">{error}</Banner> : null}
       <p className="visually-hidden" role="status">
         {status}
       </p>
       {shown.length > 0 ? (
-        <NoteList notes={shown} confirming={confirming} removing={removing} locked={locked} onAsk={ask} onKeep={keep} onRemove={remove} />
+        <NoteList
+          notes={shown}
+          confirming={confirming}
+          removing={removing}
+          locked={locked}
+          onAsk={ask}
+          onKeep={keep}
+          onRemove={remove}
+        />
       ) : (
         <div className="note-box">
           <p>
@@ -154,7 +189,14 @@ export function NotesPanel({ notes, saveNotes, aboutName = '', newId = newUuid, 
           <p>Write your note below. Then choose Save a note.</p>
         </div>
       )}
-      <NoteForm text={text} onText={setText} saving={saving} locked={locked} boxRef={box} onSave={() => void saveNote()} />
+      <NoteForm
+        text={text}
+        onText={setText}
+        saving={saving}
+        locked={locked}
+        boxRef={box}
+        onSave={() => void saveNote()}
+      />
     </section>
   );
 }
@@ -175,12 +217,28 @@ interface NoteListProps {
  * that starting and ending a save draws no note again: with a thousand notes
  * that would cost more than the save itself. Typing in the box draws none either.
  */
-const NoteList = memo(function NoteList({ notes, confirming, removing, locked, onAsk, onKeep, onRemove }: NoteListProps) {
+const NoteList = memo(function NoteList({
+  notes,
+  confirming,
+  removing,
+  locked,
+  onAsk,
+  onKeep,
+  onRemove,
+}: NoteListProps) {
   return (
     <fieldset className="note-fieldset" role="none" disabled={locked}>
       <ul className="note-list" aria-label="My saved notes">
         {notes.map((note) => (
-          <NoteBox key={note.id} note={note} confirming={confirming === note.id} removing={removing === note.id} onAsk={onAsk} onKeep={onKeep} onRemove={onRemove} />
+          <NoteBox
+            key={note.id}
+            note={note}
+            confirming={confirming === note.id}
+            removing={removing === note.id}
+            onAsk={onAsk}
+            onKeep={onKeep}
+            onRemove={onRemove}
+          />
         ))}
       </ul>
     </fieldset>
@@ -208,9 +266,20 @@ const NoteBox = memo(function NoteBox({ note, confirming, removing, onAsk, onKee
       <p className="note-text">{note.text}</p>
       <div className="note-footer">
         {confirming ? (
-          <RemoveConfirmation id={note.id} removing={removing} onYes={() => void onRemove(note.id)} onKeep={() => onKeep(note.id)} />
+          <RemoveConfirmation
+            id={note.id}
+            removing={removing}
+            onYes={() => void onRemove(note.id)}
+            onKeep={() => onKeep(note.id)}
+          />
         ) : (
-          <Button size="small" icon={Trash2} aria-label={removeLabel(note)} data-note-remove={note.id} onClick={() => onAsk(note.id)}>
+          <Button
+            size="small"
+            icon={Trash2}
+            aria-label={removeLabel(note)}
+            data-note-remove={note.id}
+            onClick={() => onAsk(note.id)}
+          >
             Remove
           </Button>
         )}
@@ -219,7 +288,17 @@ const NoteBox = memo(function NoteBox({ note, confirming, removing, onAsk, onKee
   );
 });
 
-function RemoveConfirmation({ id, removing, onYes, onKeep }: { id: RecordId; removing: boolean; onYes(): void; onKeep(): void }) {
+function RemoveConfirmation({
+  id,
+  removing,
+  onYes,
+  onKeep,
+}: {
+  id: RecordId;
+  removing: boolean;
+  onYes(): void;
+  onKeep(): void;
+}) {
   const questionId = useId();
   return (
     <div className="note-confirm" role="group" aria-labelledby={questionId}>

@@ -1,22 +1,77 @@
 import { describe, expect, it } from 'vitest';
 import { LocalAuthorId, NoteLimits, SavedPlanDocumentLimits, formatMoment, type Note } from '../../plan';
-import { addRefusal, countLine, hasWords, newNote, noteInPlaceOf, noteOrder, NotesMessages, removeLabel, withNote, withoutNote } from './notes';
+import {
+  addRefusal,
+  countLine,
+  hasWords,
+  newNote,
+  noteInPlaceOf,
+  noteOrder,
+  NotesMessages,
+  removeLabel,
+  withNote,
+  withoutNote,
+} from './notes';
 
-const note = (id: string, createdAt: string, more: Partial<Note> = {}): Note => ({ id, text: `Note ${id}`, authorName: 'Sam', authorId: LocalAuthorId, createdAt, ...more });
+const note = (id: string, createdAt: string, more: Partial<Note> = {}): Note => ({
+  id,
+  text: `Note ${id}`,
+  authorName: 'Sam',
+  authorId: LocalAuthorId,
+  createdAt,
+  ...more,
+});
 const ids = (notes: readonly Note[]) => notes.map((n) => n.id);
 
 describe('noteOrder', () => {
   it.each([
-    ['oldest first', [note('b', '2024-05-02T09:00:00.000Z'), note('a', '2024-05-01T09:00:00.000Z'), note('c', '2024-05-03T09:00:00.000Z')], ['a', 'b', 'c']],
-    ['a millisecond decides', [note('late', '2024-05-01T10:00:00.000Z'), note('early', '2024-05-01T09:59:59.999Z')], ['early', 'late']],
+    [
+      'oldest first',
+      [
+        note('b', '2024-05-02T09:00:00.000Z'),
+        note('a', '2024-05-01T09:00:00.000Z'),
+        note('c', '2024-05-03T09:00:00.000Z'),
+      ],
+      ['a', 'b', 'c'],
+    ],
+    [
+      'a millisecond decides',
+      [note('late', '2024-05-01T10:00:00.000Z'), note('early', '2024-05-01T09:59:59.999Z')],
+      ['early', 'late'],
+    ],
     [
       'equal moments keep their order among the others',
-      [note('x', '2024-05-01T09:00:00.000Z'), note('old', '2024-01-01T00:00:00.000Z'), note('y', '2024-05-01T09:00:00.000Z'), note('z', '2024-05-01T09:00:00.000Z')],
+      [
+        note('x', '2024-05-01T09:00:00.000Z'),
+        note('old', '2024-01-01T00:00:00.000Z'),
+        note('y', '2024-05-01T09:00:00.000Z'),
+        note('z', '2024-05-01T09:00:00.000Z'),
+      ],
       ['old', 'x', 'y', 'z'],
     ],
-    ['a note from a phone whose clock was wrong goes before the others', [note('a', '2025-05-11T08:15:00.000Z'), note('b', '2025-05-12T18:30:00.000Z'), note('wrong', '2001-01-01T00:00:00.000Z')], ['wrong', 'a', 'b']],
-    ['a six-digit year is a time, not a text', [note('far', '+010000-01-01T00:00:00.000Z'), note('now', '2024-05-01T09:00:00.000Z'), note('bc', '-000001-06-01T00:00:00.000Z')], ['bc', 'now', 'far']],
-    ['a time that cannot be read goes last, in its order', [note('bad1', 'yesterday'), note('ok', '2024-05-01T09:00:00.000Z'), note('bad2', '2024-05-01')], ['ok', 'bad1', 'bad2']],
+    [
+      'a note from a phone whose clock was wrong goes before the others',
+      [
+        note('a', '2025-05-11T08:15:00.000Z'),
+        note('b', '2025-05-12T18:30:00.000Z'),
+        note('wrong', '2001-01-01T00:00:00.000Z'),
+      ],
+      ['wrong', 'a', 'b'],
+    ],
+    [
+      'a six-digit year is a time, not a text',
+      [
+        note('far', '+010000-01-01T00:00:00.000Z'),
+        note('now', '2024-05-01T09:00:00.000Z'),
+        note('bc', '-000001-06-01T00:00:00.000Z'),
+      ],
+      ['bc', 'now', 'far'],
+    ],
+    [
+      'a time that cannot be read goes last, in its order',
+      [note('bad1', 'yesterday'), note('ok', '2024-05-01T09:00:00.000Z'), note('bad2', '2024-05-01')],
+      ['ok', 'bad1', 'bad2'],
+    ],
     ['nothing to order', [], []],
   ])('%s', (_case, notes, expected) => {
     expect(ids(noteOrder(notes))).toEqual(expected);
@@ -30,12 +85,24 @@ describe('noteOrder', () => {
 });
 
 describe('the lists that are saved', () => {
-  const shown = [note('a', '2024-05-01T09:00:00.000Z'), note('b', '2024-05-02T09:00:00.000Z'), note('c', '2024-05-03T09:00:00.000Z')];
+  const shown = [
+    note('a', '2024-05-01T09:00:00.000Z'),
+    note('b', '2024-05-02T09:00:00.000Z'),
+    note('c', '2024-05-03T09:00:00.000Z'),
+  ];
 
   it.each([
     ['a new note written now goes last', note('new', '2024-06-01T09:00:00.000Z'), ['a', 'b', 'c', 'new']],
-    ['a new note with an earlier moment goes into its place', note('new', '2024-05-01T12:00:00.000Z'), ['a', 'new', 'b', 'c']],
-    ['a new note at the same moment as the last goes after it', note('new', '2024-05-03T09:00:00.000Z'), ['a', 'b', 'c', 'new']],
+    [
+      'a new note with an earlier moment goes into its place',
+      note('new', '2024-05-01T12:00:00.000Z'),
+      ['a', 'new', 'b', 'c'],
+    ],
+    [
+      'a new note at the same moment as the last goes after it',
+      note('new', '2024-05-03T09:00:00.000Z'),
+      ['a', 'b', 'c', 'new'],
+    ],
   ])('%s', (_case, added, expected) => {
     expect(ids(withNote(shown, added))).toEqual(expected);
   });
@@ -76,9 +143,12 @@ describe('addRefusal', () => {
   });
 
   it('names the limits that it applies, and every refusal keeps the words', () => {
-    expect(NotesMessages.tooMany).toContain(`${new Intl.NumberFormat('en-GB').format(SavedPlanDocumentLimits.messages)} notes`);
+    expect(NotesMessages.tooMany).toContain(
+      `${new Intl.NumberFormat('en-GB').format(SavedPlanDocumentLimits.messages)} notes`,
+    );
     expect(NotesMessages.tooLong).toContain(`up to ${new Intl.NumberFormat('en-GB').format(NoteLimits.text)} letters`);
-    for (const message of [NotesMessages.tooMany, NotesMessages.tooLong, NotesMessages.notSaved]) expect(message).toMatch(/ Your words are still here\.$/);
+    for (const message of [NotesMessages.tooMany, NotesMessages.tooLong, NotesMessages.notSaved])
+      expect(message).toMatch(/ Your words are still here\.$/);
   });
 });
 

@@ -3,7 +3,8 @@ import type { Note, RecordId, Timestamp } from '../../plan';
 
 /** The sentences of My notes, exactly as the person reads them. */
 export const NotesMessages = Object.freeze({
-  tooMany: 'You already have 1,000 notes. Save a backup copy. Then remove a note before adding another. Your words are still here.',
+  tooMany:
+    'You already have 1,000 notes. Save a backup copy. Then remove a note before adding another. Your words are still here.',
   tooLong: 'This is too long. Use up to 4,000 letters, numbers and spaces. Your words are still here.',
   notSaved: 'Your note could not be saved. Your words are still here.',
   notRemoved: 'The note could not be removed.',
@@ -49,7 +50,13 @@ export function countLine(boxText: string): string {
 /** A note written on this phone, signed with the About me name. */
 export function newNote(boxText: string, aboutName: string, id: RecordId, createdAt: Timestamp): Note {
   const name = aboutName.trim();
-  return { id, text: boxText.trim(), authorName: name !== '' ? name : AuthorNames.self, authorId: LocalAuthorId, createdAt };
+  return {
+    id,
+    text: boxText.trim(),
+    authorName: name !== '' ? name : AuthorNames.self,
+    authorId: LocalAuthorId,
+    createdAt,
+  };
 }
 
 /** The name a note is shown with. */

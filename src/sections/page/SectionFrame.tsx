@@ -16,7 +16,9 @@ export const PageMessages = Object.freeze({
 });
 
 /** The page's own error and the save and remove wrappers that set it. */
-export function usePageActions<K extends SectionId>(props: Pick<SectionPageProps<K>, 'section' | 'onUpdate' | 'onDelete'>) {
+export function usePageActions<K extends SectionId>(
+  props: Pick<SectionPageProps<K>, 'section' | 'onUpdate' | 'onDelete'>,
+) {
   const [pageError, setPageError] = useState('');
   const { section, onUpdate, onDelete } = props;
   return {
@@ -52,7 +54,17 @@ export function SectionFrame({ pageError, children }: { pageError: string; child
 }
 
 /** The row above a section's list: something at the left, and the Add button at the right. */
-export function SectionToolbar({ children, onAdd, addLabel, disabled }: { children?: ReactNode; onAdd(): void; addLabel: string; disabled: boolean }) {
+export function SectionToolbar({
+  children,
+  onAdd,
+  addLabel,
+  disabled,
+}: {
+  children?: ReactNode;
+  onAdd(): void;
+  addLabel: string;
+  disabled: boolean;
+}) {
   return (
     <div className="section-toolbar">
       <div className="section-toolbar-start">{children}</div>
@@ -63,7 +75,17 @@ export function SectionToolbar({ children, onAdd, addLabel, disabled }: { childr
   );
 }
 
-export function EmptySectionCard({ section, heading, text, action }: { section: SectionId; heading: string; text: string; action?: { label?: string; onAdd(): void } }) {
+export function EmptySectionCard({
+  section,
+  heading,
+  text,
+  action,
+}: {
+  section: SectionId;
+  heading: string;
+  text: string;
+  action?: { label?: string; onAdd(): void };
+}) {
   return (
     <section className="card empty-section" aria-label={heading}>
       <span className="empty-section-badge">
@@ -106,7 +128,17 @@ export function entryName(section: ListSectionId, entry: { readonly title?: stri
   return KindWords[section];
 }
 
-export function EntryFooter({ name, disabled, onChange, onRemove }: { name: string; disabled: boolean; onChange(): void; onRemove(): void }) {
+export function EntryFooter({
+  name,
+  disabled,
+  onChange,
+  onRemove,
+}: {
+  name: string;
+  disabled: boolean;
+  onChange(): void;
+  onRemove(): void;
+}) {
   return (
     <div className="entry-footer">
       <Button size="small" icon={Pencil} aria-label={`Change ${name}`} disabled={disabled} onClick={onChange}>
@@ -127,9 +159,24 @@ export const SavedCardAttribute = 'data-just-saved';
  * marked, so that `useSavedCardFocus` can find it, and takes focus only from
  * the code, never by Tab.
  */
-export function EntryCard({ name, saved, className, children }: { name: string; saved: boolean; className: string; children: ReactNode }) {
+export function EntryCard({
+  name,
+  saved,
+  className,
+  children,
+}: {
+  name: string;
+  saved: boolean;
+  className: string;
+  children: ReactNode;
+}) {
   return (
-    <article className={`card entry-card ${className}`} aria-label={name} tabIndex={saved ? -1 : undefined} {...{ [SavedCardAttribute]: saved ? '' : undefined }}>
+    <article
+      className={`card entry-card ${className}`}
+      aria-label={name}
+      tabIndex={saved ? -1 : undefined}
+      {...{ [SavedCardAttribute]: saved ? '' : undefined }}
+    >
       {children}
     </article>
   );
@@ -140,7 +187,11 @@ export function EntryCard({ name, saved, className, children }: { name: string; 
  * the view and gives it focus. Only that card takes focus this way; it stays
  * out of the Tab order.
  */
-export function useSavedCardFocus(container: RefObject<HTMLElement | null>, savedItemId: string | null, section: SectionId): void {
+export function useSavedCardFocus(
+  container: RefObject<HTMLElement | null>,
+  savedItemId: string | null,
+  section: SectionId,
+): void {
   const frame = useRef(0);
   useLayoutEffect(() => {
     if (savedItemId === null) return undefined;

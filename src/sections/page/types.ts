@@ -1,8 +1,22 @@
 import type { PhoneSharing } from '../../storage/types';
-import type { DateText, DocumentEntry, EditorSectionId, EntryOf, MediaFile, Note, Plan, PlanData, SectionId } from '../../plan';
+import type {
+  DateText,
+  DocumentEntry,
+  EditorSectionId,
+  EntryOf,
+  MediaFile,
+  Note,
+  Plan,
+  PlanData,
+  SectionId,
+} from '../../plan';
 
 /** Opens the entry editor: a section, an entry to change or a partial new one, and a box to focus. */
-export type OpenEditor = <K extends EditorSectionId>(section: K, initial?: Readonly<Partial<EntryOf<K>>> | null, focusField?: (keyof EntryOf<K> & string) | null) => void;
+export type OpenEditor = <K extends EditorSectionId>(
+  section: K,
+  initial?: Readonly<Partial<EntryOf<K>>> | null,
+  focusField?: (keyof EntryOf<K> & string) | null,
+) => void;
 
 /** What the workspace hands to the page of one section. */
 export interface SectionPageProps<K extends SectionId = SectionId> {

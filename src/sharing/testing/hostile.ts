@@ -31,7 +31,10 @@ function pieceAt(index: number): string {
 }
 
 /** A 1 by 1 PNG. */
-export const PngBytes = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+export const PngBytes = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
 
 /** A tenth of a second of silence as 8 kHz 8-bit mono WAV. */
 export function wavBytes(): Uint8Array<ArrayBuffer> {
@@ -61,8 +64,18 @@ function file(id: string, name: string, type: string, bytes: Uint8Array): MediaF
 }
 
 export const HostilePhoto = file('0f0e0d0c-0b0a-4908-8706-050403020100', `${pieceAt(1)}.png`, 'image/png', PngBytes);
-export const HostileSound = file('1f1e1d1c-1b1a-4918-9716-151413121110', `${pieceAt(2)}.wav`, 'audio/x-wav', wavBytes());
-export const HostilePdf = file('2f2e2d2c-2b2a-4928-a726-252423222120', `${pieceAt(5)}.pdf`, 'application/pdf', PdfBytes);
+export const HostileSound = file(
+  '1f1e1d1c-1b1a-4918-9716-151413121110',
+  `${pieceAt(2)}.wav`,
+  'audio/x-wav',
+  wavBytes(),
+);
+export const HostilePdf = file(
+  '2f2e2d2c-2b2a-4928-a726-252423222120',
+  `${pieceAt(5)}.pdf`,
+  'application/pdf',
+  PdfBytes,
+);
 export const HostileLink: CloudLink = {
   id: '3f3e3d3c-3b3a-4938-b736-353433323130',
   name: pieceAt(3),
@@ -98,11 +111,28 @@ export function makeHostilePlan(): Plan {
     photo: HostilePhoto,
   };
   plan.data.diary = [
-    { id: 'diary-1', title: piece(), text: HostileText, date: '2025-05-03', mood: piece().slice(0, 60), media: [HostilePhoto, HostileSound] },
+    {
+      id: 'diary-1',
+      title: piece(),
+      text: HostileText,
+      date: '2025-05-03',
+      mood: piece().slice(0, 60),
+      media: [HostilePhoto, HostileSound],
+    },
     { id: 'diary-2', title: piece(), text: HostileText, date: '', mood: '', media: [] },
   ];
   plan.data.circle = [
-    { id: 'person-1', name: piece().slice(0, 80), relationship: piece(), email: 'someone@example.org', role: 'viewer', canAttend: true, accessEnabled: false, canView: [], canEdit: [] },
+    {
+      id: 'person-1',
+      name: piece().slice(0, 80),
+      relationship: piece(),
+      email: 'someone@example.org',
+      role: 'viewer',
+      canAttend: true,
+      accessEnabled: false,
+      canView: [],
+      canEdit: [],
+    },
   ];
   plan.data.goals = [
     {
@@ -117,9 +147,19 @@ export function makeHostilePlan(): Plan {
     },
   ];
   plan.data.calendar = [
-    { id: 'event-1', title: piece(), date: '2025-06-02', time: '14:30', location: piece(), notes: HostileText, attendees: ['person-1'] },
+    {
+      id: 'event-1',
+      title: piece(),
+      date: '2025-06-02',
+      time: '14:30',
+      location: piece(),
+      notes: HostileText,
+      attendees: ['person-1'],
+    },
   ];
-  plan.data.feedback = [{ id: 'voice-1', title: piece(), text: HostileText, category: piece(), status: 'new', response: HostileText }];
+  plan.data.feedback = [
+    { id: 'voice-1', title: piece(), text: HostileText, category: piece(), status: 'new', response: HostileText },
+  ];
   plan.data.documents = [HostilePdf, HostilePhoto, HostileLink];
   return plan;
 }

@@ -21,15 +21,58 @@ export interface ReadArchive {
   end: Readonly<Record<number, number>>;
 }
 
-const LocalFields: readonly [number, 2 | 4][] = [[0, 4], [4, 2], [6, 2], [8, 2], [10, 2], [12, 2], [14, 4], [18, 4], [22, 4], [26, 2], [28, 2]];
-const CentralFields: readonly [number, 2 | 4][] = [
-  [0, 4], [4, 2], [6, 2], [8, 2], [10, 2], [12, 2], [14, 2], [16, 4], [20, 4], [24, 4], [28, 2], [30, 2], [32, 2], [34, 2], [36, 2], [38, 4], [42, 4],
+const LocalFields: readonly [number, 2 | 4][] = [
+  [0, 4],
+  [4, 2],
+  [6, 2],
+  [8, 2],
+  [10, 2],
+  [12, 2],
+  [14, 4],
+  [18, 4],
+  [22, 4],
+  [26, 2],
+  [28, 2],
 ];
-const EndFields: readonly [number, 2 | 4][] = [[0, 4], [4, 2], [6, 2], [8, 2], [10, 2], [12, 4], [16, 4], [20, 2]];
+const CentralFields: readonly [number, 2 | 4][] = [
+  [0, 4],
+  [4, 2],
+  [6, 2],
+  [8, 2],
+  [10, 2],
+  [12, 2],
+  [14, 2],
+  [16, 4],
+  [20, 4],
+  [24, 4],
+  [28, 2],
+  [30, 2],
+  [32, 2],
+  [34, 2],
+  [36, 2],
+  [38, 4],
+  [42, 4],
+];
+const EndFields: readonly [number, 2 | 4][] = [
+  [0, 4],
+  [4, 2],
+  [6, 2],
+  [8, 2],
+  [10, 2],
+  [12, 4],
+  [16, 4],
+  [20, 2],
+];
 
 function fields(view: DataView, at: number, layout: readonly [number, 2 | 4][]): Record<number, number> {
-  if (at + Math.max(...layout.map(([offset, width]) => offset + width)) > view.byteLength) throw new RangeError(`A record at ${at} runs past the end.`);
-  return Object.fromEntries(layout.map(([offset, width]) => [offset, width === 2 ? view.getUint16(at + offset, true) : view.getUint32(at + offset, true)]));
+  if (at + Math.max(...layout.map(([offset, width]) => offset + width)) > view.byteLength)
+    throw new RangeError(`A record at ${at} runs past the end.`);
+  return Object.fromEntries(
+    layout.map(([offset, width]) => [
+      offset,
+      width === 2 ? view.getUint16(at + offset, true) : view.getUint32(at + offset, true),
+    ]),
+  );
 }
 
 const Decoder = new TextDecoder('utf-8', { fatal: true });

@@ -34,15 +34,40 @@ const recovered = { opens: 'earlier', recovered: true } as const;
 
 export const KeptCopyCases: readonly KeptCopyCase[] = [
   { label: 'nothing kept', latest: null, earlier: null, outcome: { opens: 'nothing' } },
-  { label: 'a good latest copy', latest: LatestCopy, earlier: EarlierCopy, outcome: { opens: 'latest', recovered: false } },
+  {
+    label: 'a good latest copy',
+    latest: LatestCopy,
+    earlier: EarlierCopy,
+    outcome: { opens: 'latest', recovered: false },
+  },
   { label: 'a latest copy alone', latest: LatestCopy, earlier: null, outcome: { opens: 'latest', recovered: false } },
   { label: 'no latest copy', latest: null, earlier: EarlierCopy, outcome: recovered },
-  { label: 'a latest copy that is not JSON', latest: '{"schema":2,"revision":2,"plan"', earlier: EarlierCopy, outcome: recovered },
+  {
+    label: 'a latest copy that is not JSON',
+    latest: '{"schema":2,"revision":2,"plan"',
+    earlier: EarlierCopy,
+    outcome: recovered,
+  },
   { label: 'an empty latest copy', latest: '', earlier: EarlierCopy, outcome: recovered },
   { label: 'a latest copy of {}', latest: '{}', earlier: EarlierCopy, outcome: recovered },
-  { label: 'a latest copy with a __proto__ member', latest: LatestCopy.replace('{', '{"__proto__":{"role":"owner"},'), earlier: EarlierCopy, outcome: recovered },
-  { label: 'a latest copy that breaks a rule of the plan', latest: LatestCopy.replace('"role":"owner"', '"role":"captain"'), earlier: EarlierCopy, outcome: recovered },
-  { label: 'a latest copy saved by a newer app', latest: LatestCopy.replace('"schema":2', '"schema":3'), earlier: EarlierCopy, outcome: { fails: 'newer' } },
+  {
+    label: 'a latest copy with a __proto__ member',
+    latest: LatestCopy.replace('{', '{"__proto__":{"role":"owner"},'),
+    earlier: EarlierCopy,
+    outcome: recovered,
+  },
+  {
+    label: 'a latest copy that breaks a rule of the plan',
+    latest: LatestCopy.replace('"role":"owner"', '"role":"captain"'),
+    earlier: EarlierCopy,
+    outcome: recovered,
+  },
+  {
+    label: 'a latest copy saved by a newer app',
+    latest: LatestCopy.replace('"schema":2', '"schema":3'),
+    earlier: EarlierCopy,
+    outcome: { fails: 'newer' },
+  },
   { label: 'a damaged latest copy and no earlier one', latest: '{}', earlier: null, outcome: { fails: 'unopenable' } },
   { label: 'two damaged copies', latest: '{}', earlier: 'not a plan', outcome: { fails: 'unopenable' } },
 ];
@@ -51,7 +76,11 @@ export const KeptCopyCases: readonly KeptCopyCase[] = [
  * Checks what a PlanStore's load over the store gave against the case.
  * `unopenable` is the store's own sentences for a plan that cannot be opened.
  */
-export async function expectKeptCopyOutcome(loading: Promise<StoreLoadResult | null>, outcome: KeptCopyOutcome, unopenable: readonly string[]): Promise<void> {
+export async function expectKeptCopyOutcome(
+  loading: Promise<StoreLoadResult | null>,
+  outcome: KeptCopyOutcome,
+  unopenable: readonly string[],
+): Promise<void> {
   if ('fails' in outcome) {
     const failure: unknown = await loading.then(
       () => null,

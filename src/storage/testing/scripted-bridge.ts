@@ -111,16 +111,23 @@ export class ScriptedBridge implements StoreBridge {
   }
 
   exportBackup({ password }: { password: string }): Promise<CancelledResult> {
-    return this.#call('exportBackup', `exportBackup:${password}`, (): CancelledResult => ({ cancelled: false }), { cancelled: true });
+    return this.#call('exportBackup', `exportBackup:${password}`, (): CancelledResult => ({ cancelled: false }), {
+      cancelled: true,
+    });
   }
 
   importBackup({ password }: { password: string }): Promise<CancelledResult> {
-    return this.#call('importBackup', `importBackup:${password}`, (): CancelledResult => {
-      if (!this.backup) throw new Error(FakeMessages.noBackup);
-      this.storeElsewhere(this.backup.document);
-      this.state.files = new Map(this.backup.files);
-      return { cancelled: false };
-    }, { cancelled: true });
+    return this.#call(
+      'importBackup',
+      `importBackup:${password}`,
+      (): CancelledResult => {
+        if (!this.backup) throw new Error(FakeMessages.noBackup);
+        this.storeElsewhere(this.backup.document);
+        this.state.files = new Map(this.backup.files);
+        return { cancelled: false };
+      },
+      { cancelled: true },
+    );
   }
 
   async #call<T>(operation: BridgeOperation, effect: string, work: () => T, cancelled?: T): Promise<T> {

@@ -18,7 +18,11 @@ export interface Harness {
   unresolvable: Set<string>;
 }
 
-export function harness(document: string | null, files: readonly MediaFile[] = [], ids: readonly string[] = []): Harness {
+export function harness(
+  document: string | null,
+  files: readonly MediaFile[] = [],
+  ids: readonly string[] = [],
+): Harness {
   const bridge = new ScriptedBridge(
     document,
     files.map((file) => [file.id, 'AAAA']),
@@ -44,7 +48,8 @@ export async function isOpen(store: PlanStore): Promise<boolean> {
     () => '',
     (error: unknown) => (error instanceof Error ? error.message : ''),
   );
-  if (message !== StoreMessages.notOpen && message !== StoreMessages.password) throw new Error(`Unexpected answer: ${message}`);
+  if (message !== StoreMessages.notOpen && message !== StoreMessages.password)
+    throw new Error(`Unexpected answer: ${message}`);
   return message === StoreMessages.password;
 }
 

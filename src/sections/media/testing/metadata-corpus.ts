@@ -24,7 +24,9 @@ export interface CorpusCase {
 }
 
 export function bytesOf(...parts: readonly ByteSource[]): Bytes {
-  const arrays = parts.map((part) => (typeof part === 'string' ? Uint8Array.from(part, (letter) => letter.charCodeAt(0)) : Uint8Array.from(part)));
+  const arrays = parts.map((part) =>
+    typeof part === 'string' ? Uint8Array.from(part, (letter) => letter.charCodeAt(0)) : Uint8Array.from(part),
+  );
   const out = new Uint8Array(arrays.reduce((sum, array) => sum + array.length, 0));
   let at = 0;
   for (const array of arrays) {
@@ -55,12 +57,40 @@ const ModelName = 'Pocket Model 7';
 const Hidden = 'Hidden at 12 Hidden Lane';
 
 /** The texts and dates of `ladenProfile`, as bytes and readers give them. */
-export const ProfileTexts: readonly string[] = [Maker, Model, Cmm, Creator, ProfileId, Description, Copyright, MakerName, ModelName, Hidden, '2019:03:14', '2019-03-14'];
+export const ProfileTexts: readonly string[] = [
+  Maker,
+  Model,
+  Cmm,
+  Creator,
+  ProfileId,
+  Description,
+  Copyright,
+  MakerName,
+  ModelName,
+  Hidden,
+  '2019:03:14',
+  '2019-03-14',
+];
 
 const padded = (bytes: Bytes): Bytes => bytesOf(bytes, new Array<number>((4 - (bytes.length % 4)) % 4).fill(0));
-const mluc = (text: string): Bytes => padded(bytesOf('mluc', [0, 0, 0, 0], u32be(1), u32be(12), 'enGB', u32be(text.length * 2), u32be(28), utf16be(text)));
-const textDescription = (text: string): Bytes => padded(bytesOf('desc', [0, 0, 0, 0], u32be(text.length + 1), text, [0], u32be(0), u32be(0), [0, 0, 0], new Array<number>(67).fill(0)));
-const xyz = (x: number, y: number, z: number): Bytes => bytesOf('XYZ ', [0, 0, 0, 0], s15Fixed16(x), s15Fixed16(y), s15Fixed16(z));
+const mluc = (text: string): Bytes =>
+  padded(bytesOf('mluc', [0, 0, 0, 0], u32be(1), u32be(12), 'enGB', u32be(text.length * 2), u32be(28), utf16be(text)));
+const textDescription = (text: string): Bytes =>
+  padded(
+    bytesOf(
+      'desc',
+      [0, 0, 0, 0],
+      u32be(text.length + 1),
+      text,
+      [0],
+      u32be(0),
+      u32be(0),
+      [0, 0, 0],
+      new Array<number>(67).fill(0),
+    ),
+  );
+const xyz = (x: number, y: number, z: number): Bytes =>
+  bytesOf('XYZ ', [0, 0, 0, 0], s15Fixed16(x), s15Fixed16(y), s15Fixed16(z));
 const gamma = (value: number): Bytes => bytesOf('para', [0, 0, 0, 0], [0, 0, 0, 0], s15Fixed16(value));
 
 /**
@@ -137,27 +167,77 @@ export const jpegSegment = (marker: number, ...payload: readonly ByteSource[]): 
 
 const AfterJfif = 20;
 const segmentEnd = (jpeg: Bytes, at: number): number => at + 2 + (((jpeg[at + 2] ?? 0) << 8) | (jpeg[at + 3] ?? 0));
-const iccChunk = (profile: Bytes, number: number, count: number): Bytes => jpegSegment(0xe2, 'ICC_PROFILE\0', [number, count], profile);
+const iccChunk = (profile: Bytes, number: number, count: number): Bytes =>
+  jpegSegment(0xe2, 'ICC_PROFILE\0', [number, count], profile);
 
 function jpegCases(base: Bytes): CorpusCase[] {
   const profileEnd = segmentEnd(base, AfterJfif);
-  const withSegments = (...segments: readonly Bytes[]) => bytesOf(base.subarray(0, AfterJfif), ...segments, base.subarray(profileEnd));
-  const beforeEnd = (...segments: readonly Bytes[]) => bytesOf(base.subarray(0, base.length - 2), ...segments, [0xff, 0xd9]);
+  const withSegments = (...segments: readonly Bytes[]) =>
+    bytesOf(base.subarray(0, AfterJfif), ...segments, base.subarray(profileEnd));
+  const beforeEnd = (...segments: readonly Bytes[]) =>
+    bytesOf(base.subarray(0, base.length - 2), ...segments, [0xff, 0xd9]);
   const profile = ladenProfile();
   // Cut inside the maker's name, so that neither chunk holds it whole.
-  const cut = Array.from(profile).findIndex((_, at) => profile.subarray(at, at + MakerName.length).every((byte, index) => byte === MakerName.charCodeAt(index))) + 4;
+  const cut =
+    Array.from(profile).findIndex((_, at) =>
+      profile.subarray(at, at + MakerName.length).every((byte, index) => byte === MakerName.charCodeAt(index)),
+    ) + 4;
   const thumbnail = 'Thumbnail of 12 Hidden Lane';
-  const exif = bytesOf('Exif\0\0', 'MM', [0, 42], u32be(8), u16be(2), [0x01, 0x0f, 0, 2], u32be(MakerName.length + 1), u32be(38), [0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0], u32be(0), MakerName, [0]);
-  const laden = (name: string, photo: Bytes, planted: readonly string[]): CorpusCase => ({ name, type: 'image/jpeg', photo, looksLike: photo, planted });
+  const exif = bytesOf(
+    'Exif\0\0',
+    'MM',
+    [0, 42],
+    u32be(8),
+    u16be(2),
+    [0x01, 0x0f, 0, 2],
+    u32be(MakerName.length + 1),
+    u32be(38),
+    [0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0],
+    u32be(0),
+    MakerName,
+    [0],
+  );
+  const laden = (name: string, photo: Bytes, planted: readonly string[]): CorpusCase => ({
+    name,
+    type: 'image/jpeg',
+    photo,
+    looksLike: photo,
+    planted,
+  });
   return [
     {
-      ...laden('a JPEG colour profile in two chunks, naming its maker, model and date', withSegments(iccChunk(profile.subarray(0, cut), 1, 2), iccChunk(profile.subarray(cut), 2, 2)), ProfileTexts),
+      ...laden(
+        'a JPEG colour profile in two chunks, naming its maker, model and date',
+        withSegments(iccChunk(profile.subarray(0, cut), 1, 2), iccChunk(profile.subarray(cut), 2, 2)),
+        ProfileTexts,
+      ),
       withoutProfile: withSegments(),
     },
-    laden('a JPEG whose JFIF carries a thumbnail', bytesOf(base.subarray(0, 2), jpegSegment(0xe0, base.subarray(6, 18), [thumbnail.length / 3, 1], thumbnail), base.subarray(AfterJfif)), ['Hidden Lane']),
-    laden("a JPEG whose Adobe segment runs on past its colour transform", withSegments(jpegSegment(0xee, 'Adobe', [0, 100, 0, 0, 0, 0, 1], 'Edited in Darkroom Editor 3.1'), base.subarray(AfterJfif, profileEnd)), ['Darkroom Editor']),
-    laden('a JPEG with words in a DNL segment', beforeEnd(jpegSegment(0xdc, u16be(16), 'Taken at 12 Hidden Lane')), ['Hidden Lane']),
-    laden('a JPEG with a colour profile and a turning Exif after its picture data, which decoders do not read', beforeEnd(iccChunk(profile, 1, 1), jpegSegment(0xe1, exif)), [...ProfileTexts, MakerName]),
+    laden(
+      'a JPEG whose JFIF carries a thumbnail',
+      bytesOf(
+        base.subarray(0, 2),
+        jpegSegment(0xe0, base.subarray(6, 18), [thumbnail.length / 3, 1], thumbnail),
+        base.subarray(AfterJfif),
+      ),
+      ['Hidden Lane'],
+    ),
+    laden(
+      'a JPEG whose Adobe segment runs on past its colour transform',
+      withSegments(
+        jpegSegment(0xee, 'Adobe', [0, 100, 0, 0, 0, 0, 1], 'Edited in Darkroom Editor 3.1'),
+        base.subarray(AfterJfif, profileEnd),
+      ),
+      ['Darkroom Editor'],
+    ),
+    laden('a JPEG with words in a DNL segment', beforeEnd(jpegSegment(0xdc, u16be(16), 'Taken at 12 Hidden Lane')), [
+      'Hidden Lane',
+    ]),
+    laden(
+      'a JPEG with a colour profile and a turning Exif after its picture data, which decoders do not read',
+      beforeEnd(iccChunk(profile, 1, 1), jpegSegment(0xe1, exif)),
+      [...ProfileTexts, MakerName],
+    ),
   ];
 }
 
@@ -173,7 +253,10 @@ function pngChunks(png: Bytes): { name: string; bytes: Bytes }[] {
   const chunks = [];
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
   for (let at = 8; at < png.length; at += 12 + view.getUint32(at)) {
-    chunks.push({ name: String.fromCharCode(...png.subarray(at + 4, at + 8)), bytes: png.subarray(at, at + 12 + view.getUint32(at)) });
+    chunks.push({
+      name: String.fromCharCode(...png.subarray(at + 4, at + 8)),
+      bytes: png.subarray(at, at + 12 + view.getUint32(at)),
+    });
   }
   return chunks;
 }
@@ -186,8 +269,15 @@ async function deflate(bytes: Bytes): Promise<Bytes> {
 async function pngCases(base: Bytes): Promise<CorpusCase[]> {
   const chunks = pngChunks(base);
   const signature = base.subarray(0, 8);
-  const replacing = (name: string, ...by: readonly Bytes[]) => bytesOf(signature, ...chunks.flatMap((chunk) => (chunk.name === name ? by : [chunk.bytes])));
-  const beforePicture = (...added: readonly Bytes[]) => bytesOf(signature, ...chunks.flatMap((chunk, index) => (chunk.name === 'IDAT' && chunks[index - 1]?.name !== 'IDAT' ? [...added, chunk.bytes] : [chunk.bytes])));
+  const replacing = (name: string, ...by: readonly Bytes[]) =>
+    bytesOf(signature, ...chunks.flatMap((chunk) => (chunk.name === name ? by : [chunk.bytes])));
+  const beforePicture = (...added: readonly Bytes[]) =>
+    bytesOf(
+      signature,
+      ...chunks.flatMap((chunk, index) =>
+        chunk.name === 'IDAT' && chunks[index - 1]?.name !== 'IDAT' ? [...added, chunk.bytes] : [chunk.bytes],
+      ),
+    );
   const profile = pngChunk('iCCP', `${ModelName} profile`, [0, 0], await deflate(ladenProfile()));
   return [
     {
@@ -245,9 +335,12 @@ export const riff = (...chunks: readonly Bytes[]): Bytes => {
 export function riffChunks(bytes: Uint8Array): { name: string; body: Uint8Array }[] {
   const chunks = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  for (let at = 12; at + 8 <= bytes.length; ) {
+  for (let at = 12; at + 8 <= bytes.length;) {
     const size = view.getUint32(at + 4, true);
-    chunks.push({ name: String.fromCharCode(...bytes.subarray(at, at + 4)), body: bytes.subarray(at + 8, at + 8 + size) });
+    chunks.push({
+      name: String.fromCharCode(...bytes.subarray(at, at + 4)),
+      body: bytes.subarray(at + 8, at + 8 + size),
+    });
     at += 8 + size + (size % 2);
   }
   return chunks;
@@ -262,8 +355,10 @@ function webpCases(base: Bytes): CorpusCase[] {
   const canvas = extended?.body.subarray(4, 10) ?? new Uint8Array(6);
   const vp8x = (flags: number) => riffChunk('VP8X', [flags, 0, 0, 0], canvas);
   const frameChunks = pictures.map(({ name, body }) => riffChunk(name, body));
-  const frame = (...extra: readonly Bytes[]) => riffChunk('ANMF', u24le(0), u24le(0), u24le(31), u24le(15), u24le(100), [0], ...frameChunks, ...extra);
-  const animated = (...extra: readonly Bytes[]) => riff(vp8x(AnimationFlag | AlphaFlag), riffChunk('ANIM', [255, 255, 255, 255], [0, 0]), frame(...extra));
+  const frame = (...extra: readonly Bytes[]) =>
+    riffChunk('ANMF', u24le(0), u24le(0), u24le(31), u24le(15), u24le(100), [0], ...frameChunks, ...extra);
+  const animated = (...extra: readonly Bytes[]) =>
+    riff(vp8x(AnimationFlag | AlphaFlag), riffChunk('ANIM', [255, 255, 255, 255], [0, 0]), frame(...extra));
   return [
     {
       name: 'a WebP colour profile naming its maker, model and date',
@@ -292,14 +387,31 @@ const GifBlocks = 13 + 12;
 const LoopingLength = 19;
 
 function gifCases(base: Bytes): CorpusCase[] {
-  const withBlocks = (...blocks: readonly ByteSource[]) => bytesOf(base.subarray(0, GifBlocks + LoopingLength), ...blocks, base.subarray(GifBlocks + LoopingLength));
-  const laden = (name: string, photo: Bytes, planted: readonly string[]): CorpusCase => ({ name, type: 'image/gif', photo, looksLike: photo, planted });
+  const withBlocks = (...blocks: readonly ByteSource[]) =>
+    bytesOf(base.subarray(0, GifBlocks + LoopingLength), ...blocks, base.subarray(GifBlocks + LoopingLength));
+  const laden = (name: string, photo: Bytes, planted: readonly string[]): CorpusCase => ({
+    name,
+    type: 'image/gif',
+    photo,
+    looksLike: photo,
+    planted,
+  });
   return [
-    laden('a GIF with plain text to draw, which browsers do not draw', withBlocks([0x21, 0x01, 12, 0, 0, 0, 0, 4, 0, 2, 0, 1, 1, 1, 0], subBlocks('Taken at 12 Hidden Lane')), ['Hidden Lane']),
-    laden('a GIF with an extension of an unknown kind', withBlocks([0x21, 0x99], subBlocks('Pocket Model 7')), ['Pocket Model 7']),
+    laden(
+      'a GIF with plain text to draw, which browsers do not draw',
+      withBlocks([0x21, 0x01, 12, 0, 0, 0, 0, 4, 0, 2, 0, 1, 1, 1, 0], subBlocks('Taken at 12 Hidden Lane')),
+      ['Hidden Lane'],
+    ),
+    laden('a GIF with an extension of an unknown kind', withBlocks([0x21, 0x99], subBlocks('Pocket Model 7')), [
+      'Pocket Model 7',
+    ]),
     laden(
       'a GIF whose looping block runs on past its loop count',
-      bytesOf(base.subarray(0, GifBlocks + LoopingLength - 1), subBlocks('Darkroom Editor 3.1').slice(0, -1), base.subarray(GifBlocks + LoopingLength - 1)),
+      bytesOf(
+        base.subarray(0, GifBlocks + LoopingLength - 1),
+        subBlocks('Darkroom Editor 3.1').slice(0, -1),
+        base.subarray(GifBlocks + LoopingLength - 1),
+      ),
       ['Darkroom Editor'],
     ),
   ];
