@@ -40,7 +40,13 @@ describe('loadPlan', () => {
     [
       'an earlier copy',
       { plan: storedPlan(), messages: [], savedAt: '2024-05-01T09:00:00.000Z', recovered: true },
-      { hasSavedPlan: true, saveStatus: 'Saved on this phone', earlierCopyNotice: AppMessages.earlierCopy, version: 4, notes: 0 },
+      {
+        hasSavedPlan: true,
+        saveStatus: 'Saved on this phone',
+        earlierCopyNotice: AppMessages.earlierCopy,
+        version: 4,
+        notes: 0,
+      },
     ],
   ])('opens %s', async (_name, loaded, expected) => {
     const { controller } = await openController({ store: fakeStore(loaded) });
@@ -155,7 +161,13 @@ describe('saveSection', () => {
       [5, [note]],
       [6, [note]],
     ]);
-    expect(after).toMatchObject({ saveStatus: 'Saved on this phone', toast: 'Saved on this phone.', hasSavedPlan: true, busy: false, saveInProgress: false });
+    expect(after).toMatchObject({
+      saveStatus: 'Saved on this phone',
+      toast: 'Saved on this phone.',
+      hasSavedPlan: true,
+      busy: false,
+      saveInProgress: false,
+    });
     expect(store.discard).not.toHaveBeenCalled();
   });
 
@@ -195,7 +207,12 @@ describe('the entry editor', () => {
     ['a changed entry keeps its place', { id: 'b' }, diaryEntry('b', 'B changed'), ['a', 'B changed', 'c']],
     ['a new entry goes last', null, diaryEntry('d', 'D'), ['a', 'b', 'c', 'D']],
     ['a partial entry such as a date is new', { date: '2024-06-01' }, diaryEntry('d', 'D'), ['a', 'b', 'c', 'D']],
-    ['an entry removed meanwhile is kept, not lost', { id: 'gone' }, diaryEntry('gone', 'Kept'), ['a', 'b', 'c', 'Kept']],
+    [
+      'an entry removed meanwhile is kept, not lost',
+      { id: 'gone' },
+      diaryEntry('gone', 'Kept'),
+      ['a', 'b', 'c', 'Kept'],
+    ],
   ])('%s', async (_name, initial, entry, expected) => {
     const { controller } = await openController();
     controller.openEditor('diary', initial);
@@ -226,7 +243,12 @@ describe('the entry editor', () => {
     expect(controller.getState().editor?.initial).toMatchObject({ name: 'Sam' });
     const about = { ...storedPlan().data.about, name: 'Samira' };
     await controller.saveFromEditor(about);
-    expect(controller.getState()).toMatchObject({ page: 'home', lastSaved: null, editor: null, toast: AppMessages.saved });
+    expect(controller.getState()).toMatchObject({
+      page: 'home',
+      lastSaved: null,
+      editor: null,
+      toast: AppMessages.saved,
+    });
     expect(store.save.mock.calls[0]?.[0].data.about.name).toBe('Samira');
   });
 
@@ -234,7 +256,9 @@ describe('the entry editor', () => {
     const { controller, store } = await openController();
     controller.openEditor('diary');
     const stored = await controller.uploadMedia(pngFile(), 'diary');
-    store.save.mockRejectedValueOnce(new Error('Some details could not be saved. Check your plan and notes, then try Save again.'));
+    store.save.mockRejectedValueOnce(
+      new Error('Some details could not be saved. Check your plan and notes, then try Save again.'),
+    );
     await expect(controller.saveFromEditor(diaryEntry('d', 'D', [stored]))).rejects.toThrow('Some details');
     expect(controller.getState().editor).not.toBeNull();
     expect(controller.getState().pendingUploads).toEqual([stored]);
@@ -250,7 +274,13 @@ describe('the entry editor', () => {
       await controller.uploadMedia(pngFile('3.png'), 'diary'),
     ];
     expect(controller.getState().pendingUploads).toEqual([one, two, three]);
-    await controller.saveFromEditor(diaryEntry('d', 'D', [one, three].filter((file) => file !== undefined)));
+    await controller.saveFromEditor(
+      diaryEntry(
+        'd',
+        'D',
+        [one, three].filter((file) => file !== undefined),
+      ),
+    );
     expect(store.discard.mock.calls).toEqual([[two]]);
     expect(controller.getState().pendingUploads).toEqual([]);
   });
@@ -327,7 +357,12 @@ describe('uploadMedia', () => {
   it.each([
     ['an empty file', () => new File([], 'a.mp3', { type: 'audio/mpeg' }), 'diary', AppMessages.emptyFile],
     ['one byte over 20 MB', () => sized(limit + 1, 'audio/mpeg', 'a.mp3'), 'diary', AppMessages.fileTooBig],
-    ['plain text', () => new File(['hello there'], 'notes.txt', { type: 'text/plain' }), 'documents', AppMessages.wrongFileType],
+    [
+      'plain text',
+      () => new File(['hello there'], 'notes.txt', { type: 'text/plain' }),
+      'documents',
+      AppMessages.wrongFileType,
+    ],
   ])('refuses %s', async (_name, makeFile, section, message) => {
     const { controller, store } = await openController();
     await expect(controller.uploadMedia(makeFile(), section as 'diary')).rejects.toThrow(message);
@@ -392,6 +427,21 @@ describe('uploadMedia', () => {
 });
 
 describe('saveCloudLink', () => {
+  it('leaves the app busy while the cloud dialog that saved the link is still at work', async () => {
+    const { controller } = await openController();
+    let finishUpload = () => {};
+    const upload = controller.run(
+      { kind: 'cloud-upload' },
+      () => new Promise<void>((resolve) => (finishUpload = resolve)),
+    );
+    expect(controller.getState().busy).toBe(true);
+    await controller.saveCloudLink({ ...cloudLink, name: 'Renamed' });
+    expect(controller.getState().busy).toBe(true);
+    finishUpload();
+    await upload;
+    expect(controller.getState().busy).toBe(false);
+  });
+
   it('replaces a link of the same id in place and appends a new one', async () => {
     const { controller } = await openController();
     await controller.saveCloudLink({ ...cloudLink, name: 'Renamed' });
@@ -403,7 +453,12 @@ describe('saveCloudLink', () => {
   });
 
   it.each([
-    ['a plan that cannot change its files', { ...storedPlan(), canEdit: ['diary' as const] }, cloudLink, AppMessages.cannotAddFile],
+    [
+      'a plan that cannot change its files',
+      { ...storedPlan(), canEdit: ['diary' as const] },
+      cloudLink,
+      AppMessages.cannotAddFile,
+    ],
     ['a file kept in the app', storedPlan(), mediaFile(1), AppMessages.chooseCloudLink],
   ])('refuses %s', async (_name, plan, link, message) => {
     const { controller, store } = await openController({
@@ -443,7 +498,12 @@ describe('switchBackup', () => {
     const restored = { ...storedPlan(), version: 9 };
     const store = fakeStore();
     const { controller } = await openController({ store });
-    store.load.mockResolvedValueOnce({ plan: restored, messages: [], savedAt: '2024-05-03T10:00:00.000Z', recovered: false });
+    store.load.mockResolvedValueOnce({
+      plan: restored,
+      messages: [],
+      savedAt: '2024-05-03T10:00:00.000Z',
+      recovered: false,
+    });
     controller.openWorkspace();
     controller.openEditor('diary');
     await controller.saveFromEditor(diaryEntry('d'));
@@ -483,7 +543,9 @@ describe('switchBackup', () => {
 
   it('passes failures to the dialog and clears the flags', async () => {
     const { controller, store } = await openController();
-    store.exportBackup.mockRejectedValueOnce(new Error('Use at least 12 letters, numbers, spaces or symbols for your backup password.'));
+    store.exportBackup.mockRejectedValueOnce(
+      new Error('Use at least 12 letters, numbers, spaces or symbols for your backup password.'),
+    );
     await expect(controller.switchBackup('short', false)).rejects.toThrow('Use at least 12 letters');
     expect(controller.getState()).toMatchObject({ busy: false, saveInProgress: false });
   });
@@ -493,11 +555,22 @@ describe('switchBackup', () => {
     const { controller } = await openController({ store });
     const failure = new Error('We could not open this backup copy.');
     store.importBackup.mockRejectedValueOnce(failure);
-    store.load.mockResolvedValueOnce({ plan: { ...storedPlan(), version: 7 }, messages: [], savedAt: '2024-05-03T10:00:00.000Z', recovered: false });
+    store.load.mockResolvedValueOnce({
+      plan: { ...storedPlan(), version: 7 },
+      messages: [],
+      savedAt: '2024-05-03T10:00:00.000Z',
+      recovered: false,
+    });
     controller.openDialog('settings');
     await expect(controller.switchBackup('a long enough password', true)).rejects.toBe(failure);
     expect(store.load).toHaveBeenCalledTimes(2);
-    expect(controller.getState()).toMatchObject({ dialog: 'settings', loading: false, busy: false, saveInProgress: false, toast: '' });
+    expect(controller.getState()).toMatchObject({
+      dialog: 'settings',
+      loading: false,
+      busy: false,
+      saveInProgress: false,
+      toast: '',
+    });
     expect(controller.getState().plan?.version).toBe(7);
     await controller.saveSection('goals', []);
     expect(store.save.mock.calls[0]?.[0].version).toBe(8);
@@ -506,7 +579,9 @@ describe('switchBackup', () => {
   it('leaves the open plan alone after a failed backup copy', async () => {
     const { controller, store } = await openController();
     store.exportBackup.mockRejectedValueOnce(new Error('Open your saved plan again before making changes.'));
-    await expect(controller.switchBackup('a long enough password', false)).rejects.toThrow('Open your saved plan again');
+    await expect(controller.switchBackup('a long enough password', false)).rejects.toThrow(
+      'Open your saved plan again',
+    );
     expect(store.load).toHaveBeenCalledTimes(1);
   });
 
@@ -537,10 +612,42 @@ describe('handleBack', () => {
     };
 
   it.each<[string, Setup, boolean, Partial<ControllerState>]>([
-    ['a dialog: the dialog decides', (c) => { workspaceOn('goals')(c); c.openDialog('help'); }, true, { dialog: 'help', page: 'goals' }],
-    ['busy: nothing happens', (c) => { workspaceOn('goals')(c); holdWork(c, 'sharing-copy'); }, true, { page: 'goals', showOpening: false }],
-    ['page activity: nothing happens', (c) => { workspaceOn('goals')(c); holdWork(c, 'adding-files'); }, true, { page: 'goals' }],
-    ['the menu: it closes', (c) => { workspaceOn('goals')(c); c.setMenuOpen(true); }, true, { menuOpen: false, page: 'goals' }],
+    [
+      'a dialog: the dialog decides',
+      (c) => {
+        workspaceOn('goals')(c);
+        c.openDialog('help');
+      },
+      true,
+      { dialog: 'help', page: 'goals' },
+    ],
+    [
+      'busy: nothing happens',
+      (c) => {
+        workspaceOn('goals')(c);
+        holdWork(c, 'sharing-copy');
+      },
+      true,
+      { page: 'goals', showOpening: false },
+    ],
+    [
+      'page activity: nothing happens',
+      (c) => {
+        workspaceOn('goals')(c);
+        holdWork(c, 'adding-files');
+      },
+      true,
+      { page: 'goals' },
+    ],
+    [
+      'the menu: it closes',
+      (c) => {
+        workspaceOn('goals')(c);
+        c.setMenuOpen(true);
+      },
+      true,
+      { menuOpen: false, page: 'goals' },
+    ],
     ['a section page: home', workspaceOn('goals'), true, { page: 'home', showOpening: false }],
     ['the opening screen: the system decides', () => undefined, false, { showOpening: true }],
     ['the workspace home: the opening screen', workspaceOn('home'), true, { showOpening: true, page: 'home' }],
@@ -564,7 +671,10 @@ describe('handleBack', () => {
   });
 
   it.each([
-    ['the remove dialog', (c: Awaited<ReturnType<typeof openController>>['controller']) => c.requestRemove('diary', 'a')],
+    [
+      'the remove dialog',
+      (c: Awaited<ReturnType<typeof openController>>['controller']) => c.requestRemove('diary', 'a'),
+    ],
     ['the entry editor', (c: Awaited<ReturnType<typeof openController>>['controller']) => c.openEditor('diary')],
   ])('counts %s as a dialog', async (_name, open) => {
     const { controller } = await openController();
