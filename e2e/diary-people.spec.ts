@@ -209,6 +209,65 @@ test.describe('My diary', () => {
     await expect(page.getByRole('dialog', { name: 'Add a diary entry' })).toBeVisible();
   });
 
+  test('the editor offers nine feelings, and keeps a stored one it does not offer until I choose another', async ({
+    page,
+  }) => {
+    const moods = [
+      diaryEntry('bus', { title: 'Bus trip', date: '2025-03-05', mood: 'unsure' }),
+      diaryEntry('wobbly', { title: 'A quiet evening', date: '2025-03-06', mood: 'a bit wobbly' }),
+    ];
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam', sections: { diary: moods } }), {
+      page: 'My diary',
+    });
+    await page.getByRole('button', { name: 'Add to my diary' }).first().click();
+    const adding = app.dialog('Add a diary entry');
+    const offered = adding.getByRole('combobox', { name: 'How did you feel?' }).getByRole('option');
+    await expect(offered).toHaveText([
+      'Choose, or leave blank',
+      'Happy',
+      'Calm',
+      'Proud',
+      'Excited',
+      'Okay',
+      'Sad',
+      'Worried',
+      'Frustrated',
+      'Tired',
+    ]);
+    expect(
+      await offered.evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value)),
+    ).toEqual(['', 'happy', 'calm', 'proud', 'excited', 'okay', 'sad', 'worried', 'frustrated', 'tired']);
+    await adding.getByRole('button', { name: 'Leave without saving' }).click();
+
+    // A feeling of the diary that the editor does not offer is named by its label, any other text as stored.
+    for (const [title, mood, shown] of [
+      ['Bus trip', 'unsure', 'Not sure'],
+      ['A quiet evening', 'a bit wobbly', 'a bit wobbly'],
+    ] as const) {
+      await page.getByRole('button', { name: `Change ${title}` }).click();
+      const changer = app.dialog('Change a diary entry');
+      const feeling = changer.getByRole('combobox', { name: 'How did you feel?' });
+      await expect(feeling).toHaveValue(mood);
+      await expect(feeling.getByRole('option', { selected: true })).toHaveText(shown);
+      await expect(feeling.getByRole('option')).toHaveCount(11);
+      await changer.getByRole('textbox', { name: 'What happened? *' }).press('End');
+      await page.keyboard.type('!');
+      await page.keyboard.press('Enter');
+      await expect(changer).toBeHidden();
+      await expect(app.diary.card(`${title}!`)).toContainText(shown);
+    }
+
+    await page.getByRole('button', { name: 'Change Bus trip!' }).click();
+    const changer = app.dialog('Change a diary entry');
+    const feeling = changer.getByRole('combobox', { name: 'How did you feel?' });
+    await feeling.selectOption({ label: 'Calm' });
+    await expect(feeling.getByRole('option')).toHaveCount(10);
+    await changer.getByRole('textbox', { name: 'What happened? *' }).press('Enter');
+    await expect(changer).toBeHidden();
+    await expect(app.diary.card('Bus trip!')).toContainText('Calm');
+    await expect(app.diary.card('Bus trip!')).not.toContainText('Not sure');
+  });
+
   test('saving through the editor starts the page afresh with the saved entry marked and focused', async ({ page }) => {
     const app = await openStoredPlan(page, diaryStore, { page: 'My diary' });
     const { diary } = app;

@@ -217,6 +217,47 @@ test.describe('closing the editor', () => {
 });
 
 test.describe('the editor checks my writing', () => {
+  /** Each form's date box, with the section's page, its Add button, its editor and what fills its required words. */
+  const DateBoxes = [
+    { page: 'My diary', add: 'Add to my diary', title: 'Add a diary entry', date: 'When was it? *', diary: true },
+    { page: 'My goals', add: 'Add a goal', title: 'Add a goal', date: 'When I want to do this', diary: false },
+    { page: 'My calendar', add: 'Add an event', title: 'Add an event', date: 'Date *', diary: false },
+  ] as const;
+
+  for (const form of DateBoxes) {
+    test(`${form.page}: a date the browser lets through but no calendar has gets its message at the box`, async ({
+      page,
+    }) => {
+      const app = await startEmpty(page);
+      await app.openPage(form.page);
+      await page.getByRole('button', { name: form.add }).first().click();
+      const editor = app.dialog(form.title);
+      const section = Sections.find((candidate) => candidate.title === form.title);
+      for (const [label, text] of Object.entries(section?.fill ?? {}))
+        await editor.getByRole('textbox', { name: label }).fill(text);
+      const date = editor.getByLabel(form.date);
+      // A year of five digits passes the browser's own check of a date box.
+      await date.fill('20271-03-15');
+      await editor.getByRole('textbox').first().press('Enter');
+
+      await expect(date).toBeFocused();
+      await expect(date).toHaveAttribute('aria-invalid', 'true');
+      await expect(date).toHaveAccessibleDescription(/Use a valid date\.$/);
+      await expect(editor.getByRole('alert')).toHaveText(['Use a valid date.']);
+      await expect(editor.getByText('Some details could not be saved', { exact: false })).toHaveCount(0);
+      const footer = editor.getByText(
+        'Your diary entry has not been saved. Your writing is still here. Check the boxes with a message. Then press Save.',
+      );
+      await expect(footer).toHaveCount(form.diary ? 1 : 0);
+
+      await date.fill('2027-03-15');
+      await expect(date).not.toHaveAttribute('aria-invalid', 'true');
+      await page.keyboard.press('Enter');
+      await expect(editor).toBeHidden();
+      await expect(app.status('Saved on this phone.')).toBeVisible();
+    });
+  }
+
   test('boxes of spaces get their messages and the first one takes the focus', async ({ page }) => {
     const app = await startEmpty(page);
     await app.openPage('My people');

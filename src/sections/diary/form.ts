@@ -1,10 +1,23 @@
-import { DiaryEntryLimits, MediaSizeLimitText, MoodOptions } from '../../plan';
+import { DiaryEntryLimits, MediaSizeLimitText, MoodLabels, moodLabel, type MoodKey } from '../../plan';
 import { addOrChange, type SectionForm } from '../editor/form-types';
+
+/** The editor offers fewer feelings than the diary's filter finds, in an order of their own. */
+const OfferedMoods = [
+  'happy',
+  'calm',
+  'proud',
+  'excited',
+  'okay',
+  'sad',
+  'worried',
+  'frustrated',
+  'tired',
+] as const satisfies readonly MoodKey[];
 
 /** The empty choice first: a diary entry may be saved without a feeling. */
 const MoodChoices = [
   { value: '', label: 'Choose, or leave blank' },
-  ...MoodOptions.map(({ key, label }) => ({ value: key, label })),
+  ...OfferedMoods.map((key) => ({ value: key, label: MoodLabels[key] })),
 ];
 
 export const DiaryForm: SectionForm<'diary'> = {
@@ -22,7 +35,14 @@ export const DiaryForm: SectionForm<'diary'> = {
       width: 'full',
     },
     { control: 'date', key: 'date', label: 'When was it?', required: true, width: 'half' },
-    { control: 'choice', key: 'mood', label: 'How did you feel?', choices: MoodChoices, width: 'half' },
+    {
+      control: 'choice',
+      key: 'mood',
+      label: 'How did you feel?',
+      choices: MoodChoices,
+      otherLabel: moodLabel,
+      width: 'half',
+    },
     {
       control: 'multiline',
       key: 'text',

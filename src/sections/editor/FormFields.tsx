@@ -27,7 +27,7 @@ function ChoiceList({
   onChange,
 }: {
   id: string;
-  field: { label: string; choices: ChoiceField<EditorSectionId>['choices'] };
+  field: Pick<ChoiceField<EditorSectionId>, 'label' | 'choices' | 'otherLabel'>;
   value: string;
   disabled: boolean;
   onChange(value: string): void;
@@ -46,7 +46,7 @@ function ChoiceList({
         disabled={disabled}
         onChange={(event) => onChange(event.target.value)}
       >
-        {known ? null : <option value={value}>{value}</option>}
+        {known ? null : <option value={value}>{field.otherLabel?.(value) ?? value}</option>}
         {field.choices.map((choice) => (
           <option key={choice.value} value={choice.value}>
             {choice.label}

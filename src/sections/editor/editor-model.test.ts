@@ -57,7 +57,31 @@ describe('the editor checks a submitted entry', () => {
         ['step-a', 'Write what you need to do for step 1.'],
       ],
     ],
-  ] as const)('blank required text: %s', (_name, section, entry, expected) => {
+    [
+      'a diary entry: the title before a date no calendar has',
+      'diary',
+      fresh('diary', { title: '', date: '20271-03-15' }),
+      [
+        ['title', 'Write a few words about what happened.'],
+        ['date', 'Use a valid date.'],
+      ],
+    ],
+    [
+      'a goal: its date before its steps',
+      'goals',
+      fresh('goals', { title: 'Swim', targetDate: '2023-02-29', steps: [step('a', '')] }),
+      [
+        ['targetDate', 'Use a valid date.'],
+        ['step-a', 'Write what you need to do for step 1.'],
+      ],
+    ],
+    [
+      'an event on a day no calendar has',
+      'calendar',
+      fresh('calendar', { title: 'Tea', date: '2024-13-01' }),
+      [['date', 'Use a valid date.']],
+    ],
+  ] as const)('blank required text and dates that break the rule: %s', (_name, section, entry, expected) => {
     const result = check(section, entry as never);
     expect(result.kind === 'fields' ? [...result.messages] : result).toEqual(expected);
   });

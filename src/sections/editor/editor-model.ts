@@ -1,4 +1,4 @@
-import type { EditorSectionId, EntryOf, Plan } from '../../plan';
+import { isDateText, PlanMessages, type EditorSectionId, type EntryOf, type Plan } from '../../plan';
 import type { FieldMessage, SectionForm } from './form-types';
 
 export const EditorMessages = Object.freeze({
@@ -90,7 +90,7 @@ export type SaveCheck<K extends EditorSectionId> =
 
 /**
  * The editor's checks of a submitted entry, in order: the section's required
- * text trimmed and checked, then its own parts (a goal's steps); with any
+ * text trimmed and checked, its date boxes, then its own parts (a goal's steps); with any
  * message the save stops. Then what the section always sets, and the check of
  * the entry as a whole. Only the checked fields are trimmed.
  */
@@ -101,6 +101,12 @@ export function checkEntry<K extends EditorSectionId>(form: SectionForm<K>, work
     const text = String(entry[key]).trim();
     entry = withField(entry, key, text as EntryOf<K>[typeof key]);
     if (text === '') messages.push({ key, message });
+  }
+  // The browser lets through dates no calendar has, such as a year of five digits, which the plan would refuse.
+  for (const field of form.fields) {
+    if (field.control !== 'date') continue;
+    const date = String(entry[field.key]);
+    if (date !== '' && !isDateText(date)) messages.push({ key: field.key, message: PlanMessages.invalidDate });
   }
   if (form.checkParts !== undefined) {
     const parts = form.checkParts(entry);

@@ -26,6 +26,8 @@ export interface ChoiceField<K extends EditorSectionId> extends FieldCommon {
   control: 'choice';
   key: KeyOf<K, string>;
   choices: readonly { value: string; label: string }[];
+  /** How a stored value that the list does not offer is shown; as it is stored unless given. */
+  otherLabel?: (value: string) => string;
 }
 
 export interface CheckField<K extends EditorSectionId> extends FieldCommon {
