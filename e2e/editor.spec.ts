@@ -216,6 +216,50 @@ test.describe('closing the editor', () => {
   });
 });
 
+test('a save refused because another window saved first opens the saved plan, and my words stay', async ({
+  page,
+  context,
+}) => {
+  const app = await openStoredPlan(page, typicalStore, { page: 'My diary' });
+  await app.diary.add.click();
+  const editor = app.dialog('Add a diary entry');
+  const title = editor.getByRole('textbox', { name: 'What happened? *' });
+  await title.fill('Words I keep');
+
+  const other = new SelvaraApp(await context.newPage());
+  await other.goto();
+  await other.openMyPlan();
+  await other.openPage('My diary');
+  await other.diary.add.click();
+  const otherEditor = other.dialog('Add a diary entry');
+  await otherEditor.getByRole('textbox', { name: 'What happened? *' }).fill('Written in the other window');
+  await otherEditor.getByRole('button', { name: 'Save' }).click();
+  await expect(otherEditor).toBeHidden();
+  await other.page.close();
+
+  await title.focus();
+  await page.keyboard.press('Enter');
+  await expect(editor.getByRole('alert').filter({ hasText: 'changed in another window' })).toHaveText(
+    'Your saved plan changed in another window. Open it again before saving.',
+  );
+  await expect(editor.getByRole('alert').filter({ hasText: 'since you opened it' })).toHaveText(
+    'This plan has changed since you opened it. Your writing is still here. Copy any words you want to keep. Close this form. Check the plan before making more changes.',
+  );
+  await expect(editor.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await expect(title).toHaveValue('Words I keep');
+  await expect(editor.getByRole('button', { name: /^Copy words in What happened/ })).toBeEnabled();
+
+  await page.keyboard.press('Escape');
+  const prompt = app.dialog('Leave without saving?');
+  await expect(prompt.getByRole('button', { name: 'Keep writing' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(prompt.getByRole('button', { name: 'Leave without saving', disabled: false })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(prompt).toBeHidden();
+  await expect(app.diary.card('Written in the other window')).toBeVisible();
+  await expect(app.diary.card('Words I keep')).toHaveCount(0);
+});
+
 test.describe('the editor checks my writing', () => {
   /** Each form's date box, with the section's page, its Add button, its editor and what fills its required words. */
   const DateBoxes = [

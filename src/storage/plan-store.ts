@@ -158,6 +158,10 @@ export class PlanStore implements PlanStoreApi {
     this.#generation += 1;
   }
 
+  isOpen(): boolean {
+    return this.#storedRevision !== null;
+  }
+
   #requireOpen(): void {
     if (this.#storedRevision === null) throw new Error(StoreMessages.notOpen);
   }

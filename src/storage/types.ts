@@ -59,6 +59,11 @@ export interface PlanStoreApi {
   discard(file: DocumentEntry): Promise<void>;
   exportBackup(password: string): Promise<boolean>;
   importBackup(password: string): Promise<boolean>;
+  /**
+   * False until a load succeeds, and again once a failed write met another
+   * stored plan: the plan on screen is then not the stored one.
+   */
+  isOpen(): boolean;
 }
 
 export type { SectionId };

@@ -265,6 +265,31 @@ describe('the entry editor', () => {
     expect(store.discard).not.toHaveBeenCalled();
   });
 
+  it('opens the stored plan again, editor and all, when a refused save has closed the store', async () => {
+    const { controller, store } = await openController();
+    controller.openEditor('diary');
+    const newer = { ...storedPlan(), version: 9 };
+    const failure = new Error('Your saved plan changed in another window. Open it again before saving.');
+    store.save.mockImplementationOnce(async () => {
+      store.isOpen.mockReturnValue(false);
+      store.load.mockImplementationOnce(async () => {
+        store.isOpen.mockReturnValue(true);
+        return { plan: newer, messages: [], savedAt: '2024-05-03T10:00:00.000Z', recovered: false };
+      });
+      throw failure;
+    });
+    await expect(controller.saveFromEditor(diaryEntry('d', 'D'))).rejects.toBe(failure);
+    expect(controller.getState()).toMatchObject({ plan: newer, loading: false, busy: false, saveInProgress: false });
+    expect(controller.getState().editor).not.toBeNull();
+  });
+
+  it('does not load again after a refused save that leaves the store open', async () => {
+    const { controller, store } = await openController();
+    store.save.mockRejectedValueOnce(new Error('This plan is too large (5 MB limit).'));
+    await expect(controller.saveSection('diary', [])).rejects.toThrow('too large');
+    expect(store.load).toHaveBeenCalledTimes(1);
+  });
+
   it('discards exactly the upload that the saved entry does not keep', async () => {
     const { controller, store } = await openController();
     controller.openEditor('diary');

@@ -78,6 +78,7 @@ export function fakeStore(
     discard: vi.fn(async (_file: DocumentEntry) => undefined),
     exportBackup: vi.fn(async (_password: string) => true),
     importBackup: vi.fn(async (_password: string) => true),
+    isOpen: vi.fn(() => true),
   } satisfies PlanStoreApi;
   return store;
 }

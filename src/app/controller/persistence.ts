@@ -67,7 +67,14 @@ export function createPersistence(
     await write(async () => {
       cell.update({ loadError: '' });
       const next: Plan = { ...plan, version: plan.version + 1, data: withSection(plan.data, section, value) };
-      await store.save(next, cell.get().notes);
+      try {
+        await store.save(next, cell.get().notes);
+      } catch (error) {
+        // Another window saved first, say: every later save would be refused until the
+        // stored plan is open again, and an open editor keeps its words as it turns stale.
+        if (!store.isOpen()) await loadPlan(true);
+        throw error;
+      }
       cell.update({ hasSavedPlan: true, plan: next, saveStatus: AppMessages.savedStatus });
       hooks.showToast(AppMessages.saved);
     }, AppMessages.waitForSave);

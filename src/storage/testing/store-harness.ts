@@ -50,7 +50,10 @@ export async function isOpen(store: PlanStore): Promise<boolean> {
   );
   if (message !== StoreMessages.notOpen && message !== StoreMessages.password)
     throw new Error(`Unexpected answer: ${message}`);
-  return message === StoreMessages.password;
+  const open = message === StoreMessages.password;
+  // What the controller asks must agree with what the store refuses.
+  if (store.isOpen() !== open) throw new Error(`isOpen() says ${String(store.isOpen())}`);
+  return open;
 }
 
 /** A copy of the plan with every file reference's url made by `url`. */
