@@ -1,8 +1,10 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { presetDisplay, Widths, type Font, type WidthName } from './support/app';
 import { BackupPanel, expectTextsInOrder, openBackupPanel } from './support/backup';
+import { shownLook } from './support/forced-colours';
 import { pressUntilFocused } from './support/keyboard';
 import { expectNoAxeViolationsInEachScheme } from './support/schemes';
+import { openStoredPlan, storedPlan } from './support/stored-plan';
 
 const Refused = 'Use the installed Android app to save or use a backup copy.';
 const TooShort = 'Use at least 12 letters, numbers, spaces or symbols.';
@@ -313,4 +315,47 @@ test.describe('accessibility', () => {
       expect(sideways).toBe(0);
     });
   }
+});
+
+test.describe('finding and using the panel', () => {
+  test('a refusal that appears above the pressed button leaves the button in view', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await presetDisplay(page, { font: 'large', theme: 'default' });
+    const { panel } = await openBackupPanel(page, 'Sam');
+    await panel.fillExport(Password);
+    // The person has scrolled just far enough to see the button at the foot of the dialog.
+    await panel.saveButton.evaluate((button) => button.scrollIntoView({ block: 'end' }));
+    await panel.saveButton.press('Enter');
+    await expect(panel.alerts).toHaveText(Refused);
+    await expect(panel.saveButton).toBeInViewport({ ratio: 1 });
+  });
+
+  test('in forced colours the chosen tab stands out from the other', async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    const { panel } = await openBackupPanel(page, 'Sam');
+    // Out of the way: a control under the pointer is drawn in its hover colours.
+    await page.mouse.move(0, 0);
+    for (const [chosen, other] of [
+      [panel.exportTab, panel.restoreTab],
+      [panel.restoreTab, panel.exportTab],
+    ] as const) {
+      await chosen.click();
+      await page.mouse.move(0, 0);
+      await expect(chosen).toHaveAttribute('aria-selected', 'true');
+      const look = await shownLook(chosen);
+      expect(look.frame, 'the chosen tab has no visible frame').not.toBeNull();
+      expect(await shownLook(other)).not.toEqual(look);
+    }
+  });
+
+  test('Save a backup copy in the banner opens Settings at the backup panel, its heading focused', async ({ page }) => {
+    await page.setViewportSize(Widths.narrow);
+    const app = await openStoredPlan(page, storedPlan({ name: 'Sam' }), { page: 'My home' });
+    await page.getByRole('main').getByRole('button', { name: 'Save a backup copy' }).click();
+    const settings = app.dialog('Settings');
+    const heading = settings.getByRole('heading', { name: 'Backup options' });
+    await expect(heading).toBeFocused();
+    await expect(heading).toBeInViewport();
+    await expect(new BackupPanel(settings).tablist).toBeVisible();
+  });
 });

@@ -232,9 +232,9 @@ test.describe('My files', () => {
     // The three link buttons stand where a kept file has its picture, player or line.
     expect(await accessibleNames(link.getByRole('button'))).toEqual([
       'Remove Holiday video',
-      'Open cloud file',
-      'Copy link',
-      'Send link',
+      'Open cloud file Holiday video',
+      'Copy link for Holiday video',
+      'Send link for Holiday video',
     ]);
     expect(await accessibleNames(app.files.row('letter from the GP.pdf').getByRole('button'))).toEqual([
       'Remove letter from the GP.pdf',

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { BackupPasswordLength } from '../plan';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
@@ -25,6 +25,8 @@ import './backup-dialog.css';
 export interface BackupDialogProps {
   /** A plan is open and saved on this phone. */
   hasPlan: boolean;
+  /** Opened for the backup itself: the panel's heading takes focus, so that the person starts there. */
+  focusHeading?: boolean;
   /** Saves a backup copy: true when saved, false when the person cancelled. */
   onExport(password: string): Promise<boolean>;
   /** Puts a backup copy in place of the plan: true when done, false when the person cancelled. */
@@ -63,7 +65,7 @@ function BackupTabs({
     tabs.current.get(target)?.focus();
   };
   return (
-    <div role="tablist" aria-label={BackupTexts.tabs} className="backup-tabs">
+    <div role="tablist" aria-labelledby={idOf('heading')} className="backup-tabs">
       {Tabs.map((tab) => {
         const selected = tab.mode === mode;
         return (
@@ -129,6 +131,7 @@ interface FormProps {
   messages: FieldMessages;
   error: string;
   idOf: IdOf;
+  submitRef: Ref<HTMLButtonElement>;
   onEntry(field: PasswordName, value: string): void;
   onReplace(replace: boolean): void;
   onShow(show: boolean): void;
@@ -188,11 +191,11 @@ function ReplaceTick({ entries, busy, messages, idOf, onReplace }: FormProps) {
   );
 }
 
-function SubmitButton({ mode, busy }: Pick<FormProps, 'mode' | 'busy'>) {
+function SubmitButton({ mode, busy, submitRef }: Pick<FormProps, 'mode' | 'busy' | 'submitRef'>) {
   const idle = mode === 'export' ? BackupTexts.saveButton : BackupTexts.chooseButton;
   const working = mode === 'export' ? BackupTexts.saving : BackupTexts.opening;
   return (
-    <Button type="submit" variant="primary" className="backup-submit" disabled={busy}>
+    <Button ref={submitRef} type="submit" variant="primary" className="backup-submit" disabled={busy}>
       {busy ? (
         <>
           <Spinner />
@@ -235,7 +238,7 @@ function BackupForm(props: FormProps) {
 }
 
 /** The backup panel in Settings: saves a password-protected backup copy, or puts one in place of the plan. */
-export function BackupDialog({ hasPlan, onExport, onImport }: BackupDialogProps) {
+export function BackupDialog({ hasPlan, focusHeading = false, onExport, onImport }: BackupDialogProps) {
   const base = useId();
   const idOf: IdOf = (key) => `${base}-${key}`;
   const [chosenMode, setChosenMode] = useState<BackupMode>(hasPlan ? 'export' : 'restore');
@@ -250,12 +253,30 @@ export function BackupDialog({ hasPlan, onExport, onImport }: BackupDialogProps)
   const shown = useRef(false);
   const mode = shownMode(chosenMode, hasPlan);
 
+  const heading = useRef<HTMLHeadingElement>(null);
+  const submitButton = useRef<HTMLButtonElement>(null);
+
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
+
+  // Once drawn, since the dialog gives focus to its first control when it opens.
+  useEffect(() => {
+    if (!focusHeading) return undefined;
+    const frame = requestAnimationFrame(() => {
+      heading.current?.focus({ preventScroll: true });
+      heading.current?.scrollIntoView({ block: 'start' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [focusHeading]);
+
+  // The error banner stands above the button just pressed and would push it out of view.
+  useLayoutEffect(() => {
+    if (error !== '') submitButton.current?.scrollIntoView({ block: 'nearest' });
+  }, [error]);
 
   function switchTo(target: BackupMode): void {
     if (activity.isRunning() || target === mode || (target === 'export' && !hasPlan)) return;
@@ -318,6 +339,7 @@ export function BackupDialog({ hasPlan, onExport, onImport }: BackupDialogProps)
       messages={messages}
       error={error}
       idOf={idOf}
+      submitRef={submitButton}
       onEntry={enter}
       onReplace={tickReplace}
       onShow={setShow}
@@ -327,6 +349,11 @@ export function BackupDialog({ hasPlan, onExport, onImport }: BackupDialogProps)
 
   return (
     <div className="backup-panel">
+      {hasPlan ? (
+        <h3 ref={heading} id={idOf('heading')} tabIndex={-1} className="backup-heading">
+          {BackupTexts.tabs}
+        </h3>
+      ) : null}
       <p>{BackupTexts.intro}</p>
       {hasPlan ? (
         <>
@@ -337,7 +364,9 @@ export function BackupDialog({ hasPlan, onExport, onImport }: BackupDialogProps)
         </>
       ) : (
         <>
-          <h3 className="backup-heading">{BackupTexts.restoreTab}</h3>
+          <h3 ref={heading} tabIndex={-1} className="backup-heading">
+            {BackupTexts.restoreTab}
+          </h3>
           {form}
         </>
       )}

@@ -32,6 +32,8 @@ export type TextFieldProps = FieldBase & {
   type?: 'text' | 'email';
   maxLength?: number;
   placeholder?: string;
+  /** What the browser may fill the box with; absent where it should guess. */
+  autoComplete?: 'name';
 } & (SingleLine | MultiLine);
 
 export interface DateFieldProps extends FieldBase {
@@ -136,11 +138,13 @@ export function TextField(props: TextFieldProps) {
     placeholder,
     multiline,
     boxRef,
+    autoComplete,
   } = props;
   const description = useFieldDescription(help, message);
   const common = {
     id,
     value,
+    autoComplete,
     required,
     disabled,
     maxLength,

@@ -2,7 +2,7 @@ import { sectionWithout } from '../../plan';
 import type { PlanData, SectionId } from '../../plan';
 import { messageOf } from './messages';
 import type { StateCell } from './state';
-import type { DialogId } from './types';
+import type { DialogId, DialogPlace } from './types';
 
 export interface DialogServices {
   saveSection<K extends SectionId>(section: K, value: PlanData[K]): Promise<void>;
@@ -40,7 +40,8 @@ export function createDialogs(cell: StateCell, services: DialogServices) {
   }
 
   return {
-    openDialog: (dialog: DialogId): void => cell.update({ dialog, dialogError: '', menuOpen: false }),
+    openDialog: (dialog: DialogId, place: DialogPlace = 'start'): void =>
+      cell.update({ dialog, dialogPlace: place, dialogError: '', menuOpen: false }),
     closeDialog: (): void => cell.update({ dialog: null }),
     requestRemove,
     confirmRemove,

@@ -31,6 +31,7 @@ export function initialState(isBrowserPreview: boolean): ControllerState {
     lastSaved: null,
     removeTarget: null,
     dialog: null,
+    dialogPlace: 'start',
     dialogError: '',
     menuOpen: false,
     reading: false,

@@ -14,6 +14,8 @@ export interface DisplayPreferences {
 }
 
 export type DialogId = 'settings' | 'help' | 'share' | 'cloud-upload';
+/** Where a dialog opens: at its start, or Settings at its backup panel. */
+export type DialogPlace = 'start' | 'backup';
 
 /** What the entry editor of one section is opened with. */
 export interface EditorRequestOf<K extends EditorSectionId> {
@@ -122,6 +124,7 @@ export interface ControllerState {
   readonly lastSaved: Readonly<LastSaved> | null;
   readonly removeTarget: Readonly<RemoveTarget> | null;
   readonly dialog: DialogId | null;
+  readonly dialogPlace: DialogPlace;
   readonly dialogError: string;
   readonly menuOpen: boolean;
   readonly reading: boolean;
@@ -155,7 +158,7 @@ export interface ControllerOperations {
 
   openOpening(): void;
   openWorkspace(): void;
-  openDialog(dialog: DialogId): void;
+  openDialog(dialog: DialogId, place?: DialogPlace): void;
   closeDialog(): void;
   setMenuOpen(open: boolean): void;
   /**

@@ -24,7 +24,7 @@ function Banners() {
       <Banner
         tone="info"
         actions={
-          <Button size="small" disabled={state.blocked} onClick={openSettings}>
+          <Button size="small" disabled={state.blocked} onClick={() => controller.openDialog('settings', 'backup')}>
             Save a backup copy
           </Button>
         }

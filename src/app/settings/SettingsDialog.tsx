@@ -22,6 +22,7 @@ const settingsSlice = (state: ControllerState) => ({
   display: state.display,
   canChange: canStartChange(state),
   hasPlan: state.plan !== null && state.hasSavedPlan,
+  atBackup: state.dialogPlace === 'backup',
 });
 
 export function SettingsDialog() {
@@ -56,6 +57,7 @@ export function SettingsDialog() {
       </p>
       <BackupDialog
         hasPlan={state.hasPlan}
+        focusHeading={state.atBackup}
         onExport={(password) => controller.switchBackup(password, false)}
         onImport={(password) => controller.switchBackup(password, true)}
       />

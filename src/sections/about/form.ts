@@ -7,6 +7,7 @@ const name = {
   label: 'My name',
   required: true,
   maxLength: AboutMeLimits.name,
+  autoComplete: 'name',
   help: 'Write the name you want people to use.',
   width: 'full',
 } as const;

@@ -9,6 +9,7 @@ import {
   useSavedCardFocus,
 } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
+import { FoundStatus } from '../page/FoundStatus';
 import { DiaryCard } from './DiaryCard';
 import { filterDiary, indexDiary, isFeelingFilter, type FeelingFilter } from './search';
 import { useSteadyCallback } from './steady-callback';
@@ -106,9 +107,15 @@ export function DiaryPage(props: SectionPageProps<'diary'>) {
           text={Words.emptyText}
           action={{ label: Words.add, onAdd: add }}
         />
-      ) : shown.length === 0 ? (
-        <p className="card diary-nothing">{Words.nothingFound}</p>
-      ) : (
+      ) : null}
+      <FoundStatus
+        filters={`${feeling}\n${search}`}
+        found={shown.length}
+        total={diary.length}
+        nothingFound={Words.nothingFound}
+        cardClassName="diary-nothing"
+      />
+      {shown.length === 0 ? null : (
         <div ref={list} className="entry-list">
           {shown.map((entry) => (
             <DiaryCard

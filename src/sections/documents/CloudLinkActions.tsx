@@ -38,7 +38,11 @@ export interface CloudLinkActionsProps {
   phoneSharing?: PhoneSharing | undefined;
 }
 
-/** Open, Copy link and Send link for one cloud link, with what the last press came to. */
+/**
+ * Open, Copy link and Send link for one cloud link, with what the last press
+ * came to. Each spoken name adds the file's name after the visible words, so
+ * that a list of buttons heard out of its rows still says which link is which.
+ */
 export function CloudLinkActions({ link, phoneSharing }: CloudLinkActionsProps) {
   const box = useRef<HTMLInputElement>(null);
   // One of the three runs at a time; the row's own buttons wait for it.
@@ -61,14 +65,27 @@ export function CloudLinkActions({ link, phoneSharing }: CloudLinkActionsProps) 
           size="small"
           trailingIcon={ExternalLink}
           disabled={busy}
+          aria-label={`Open cloud file ${link.name}`}
           onClick={() => void press('open')}
         >
           Open cloud file
         </Button>
-        <Button size="small" icon={Copy} disabled={busy} onClick={() => void press('copy')}>
+        <Button
+          size="small"
+          icon={Copy}
+          disabled={busy}
+          aria-label={`Copy link for ${link.name}`}
+          onClick={() => void press('copy')}
+        >
           Copy link
         </Button>
-        <Button size="small" icon={Send} disabled={busy} onClick={() => void press('send')}>
+        <Button
+          size="small"
+          icon={Send}
+          disabled={busy}
+          aria-label={`Send link for ${link.name}`}
+          onClick={() => void press('send')}
+        >
           Send link
         </Button>
       </div>

@@ -13,6 +13,7 @@ export interface EditorFieldProps {
   multiline?: boolean;
   type?: 'text' | 'date' | 'time' | 'email';
   maxLength?: number;
+  autoComplete?: 'name';
   help?: string;
   value: string;
   message?: string;
@@ -34,6 +35,7 @@ export function EditorField(props: EditorFieldProps) {
     message,
     disabled,
     onChange,
+    autoComplete,
   } = props;
   const optional = { ...(help !== undefined ? { help } : {}), ...(message !== undefined ? { message } : {}) };
   if (type === 'date' || type === 'time') {
@@ -61,6 +63,7 @@ export function EditorField(props: EditorFieldProps) {
         required={required}
         maxLength={maxLength}
         placeholder={Placeholder}
+        {...(autoComplete !== undefined ? { autoComplete } : {})}
         value={value}
         disabled={disabled}
         onChange={onChange}

@@ -164,6 +164,7 @@ function FieldControl<K extends EditorSectionId>({
           disabled={disabled}
           onChange={(value) => set(field.key, value)}
           {...(field.maxLength !== undefined ? { maxLength: field.maxLength } : {})}
+          {...(field.autoComplete !== undefined ? { autoComplete: field.autoComplete } : {})}
           {...help}
           {...(message !== undefined ? { message } : {})}
         />

@@ -20,6 +20,7 @@ export interface BoxField<K extends EditorSectionId> extends FieldCommon {
   key: KeyOf<K, string>;
   required?: boolean;
   maxLength?: number;
+  autoComplete?: 'name';
 }
 
 export interface ChoiceField<K extends EditorSectionId> extends FieldCommon {

@@ -8,10 +8,13 @@ import {
   useSavedCardFocus,
 } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
+import { FoundStatus } from '../page/FoundStatus';
 import { VoiceCard } from './VoiceCard';
 import { filterVoice, VoiceFilters, type VoiceFilter } from './voice';
 import { SelectField } from '../../ui/fields';
 import './voice.css';
+
+const NothingMatches = 'Nothing matches this choice. Choose All my thoughts to see everything.';
 
 /** The My voice page: what the person wants to say or change, what happened next, and their notes below. */
 export function VoicePage(props: SectionPageProps<'feedback'>) {
@@ -41,9 +44,9 @@ export function VoicePage(props: SectionPageProps<'feedback'>) {
           text="Write what is going well. Say what you want to change or try."
           action={{ label: 'Add my thoughts', onAdd: add }}
         />
-      ) : shown.length === 0 ? (
-        <p className="card">Nothing matches this choice. Choose All my thoughts to see everything.</p>
-      ) : (
+      ) : null}
+      <FoundStatus filters={filter} found={shown.length} total={items.length} nothingFound={NothingMatches} />
+      {shown.length === 0 ? null : (
         <div ref={list} className="entry-list">
           {shown.map((item) => (
             <VoiceCard

@@ -8,6 +8,7 @@ import {
   useSavedCardFocus,
 } from '../page/SectionFrame';
 import type { SectionPageProps } from '../page/types';
+import { FoundStatus } from '../page/FoundStatus';
 import { GoalCard, type StepTicks } from './GoalCard';
 import { filterGoals, GoalsFilters, withStepToggled, type GoalsFilter } from './goals';
 import { SelectField } from '../../ui/fields';
@@ -45,6 +46,8 @@ function useStepTicks(goals: readonly Goal[], busy: boolean, save: (goals: Goal[
   };
 }
 
+const NothingMatches = 'No goals match this choice. Choose All my goals to see them.';
+
 /** The My goals page: each goal with its progress and steps, ticked off straight on the page. */
 export function GoalsPage(props: SectionPageProps<'goals'>) {
   const { section, plan, busy, savedItemId, onEdit } = props;
@@ -74,9 +77,9 @@ export function GoalsPage(props: SectionPageProps<'goals'>) {
           text="Add something you want to do. Then add the steps to help you do it."
           action={{ label: 'Add a goal', onAdd: add }}
         />
-      ) : shown.length === 0 ? (
-        <p className="card">No goals match this choice. Choose All my goals to see them.</p>
-      ) : (
+      ) : null}
+      <FoundStatus filters={filter} found={shown.length} total={goals.length} nothingFound={NothingMatches} />
+      {shown.length === 0 ? null : (
         <div ref={list} className="goal-list">
           {shown.map((goal) => (
             <GoalCard

@@ -252,6 +252,7 @@ interface NoteBoxProps extends Pick<NoteListProps, 'onAsk' | 'onKeep' | 'onRemov
 }
 
 const NoteBox = memo(function NoteBox({ note, confirming, removing, onAsk, onKeep, onRemove }: NoteBoxProps) {
+  const textId = useId();
   return (
     <li className="note-box">
       <p className="note-header">
@@ -263,7 +264,9 @@ const NoteBox = memo(function NoteBox({ note, confirming, removing, onAsk, onKee
           {formatMoment(note.createdAt)}
         </time>
       </p>
-      <p className="note-text">{note.text}</p>
+      <p id={textId} className="note-text">
+        {note.text}
+      </p>
       <div className="note-footer">
         {confirming ? (
           <RemoveConfirmation
@@ -277,6 +280,8 @@ const NoteBox = memo(function NoteBox({ note, confirming, removing, onAsk, onKee
             size="small"
             icon={Trash2}
             aria-label={removeLabel(note)}
+            // Two notes of one author in one minute share that name; their words tell them apart.
+            aria-describedby={textId}
             data-note-remove={note.id}
             onClick={() => onAsk(note.id)}
           >
