@@ -6,6 +6,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { presetDisplay, type Font } from './support/app';
 import { openStoredPlan, typicalStore } from './support/stored-plan';
 
+const Saved = 'Saved on this phone.';
 const Zoomed = { width: 320, height: 225 };
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -20,6 +21,64 @@ async function startOn(page: Page, viewport: { width: number; height: number }, 
   await page.setViewportSize(viewport);
   await presetDisplay(page, { font, theme: 'default' });
 }
+
+test.describe('the toast never covers the control that has focus', () => {
+  for (const { viewport, font } of [
+    { viewport: { width: 320, height: 568 }, font: 'large' },
+    { viewport: Zoomed, font: 'standard' },
+    { viewport: Zoomed, font: 'large' },
+  ] as const) {
+    test(`Tab on after a save, ${viewport.width} × ${viewport.height} px, ${font} text`, async ({ page }) => {
+      await startOn(page, viewport, font);
+      const app = await openStoredPlan(page, typicalStore, { clock: 'installed', page: 'About me' });
+      await app.about.change.click();
+      await app.about.editor.getByRole('button', { name: 'Save' }).click();
+      await expect(app.status(Saved)).toBeVisible();
+      // The toast stays for as long as the walk takes.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      const toast = await page.getByRole('button', { name: 'Close message' }).locator('..').elementHandle();
+      const bar = await page.getByRole('banner').elementHandle();
+      const covered: string[] = [];
+      let stops = 0;
+      for (; stops < 40; stops++) {
+        await page.keyboard.press('Tab');
+        const stop = await page.evaluate(
+          ([toastElement, topBar]) => {
+            const active = document.activeElement;
+            if (
+              !(active instanceof HTMLElement) ||
+              active === document.body ||
+              toastElement === null ||
+              topBar === null
+            )
+              return null;
+            const box = active.getBoundingClientRect();
+            const cut = (other: Element): boolean => {
+              const edge = other.getBoundingClientRect();
+              return box.left < edge.right && box.right > edge.left && box.top < edge.bottom && box.bottom > edge.top;
+            };
+            const name = active.getAttribute('aria-label') ?? active.textContent?.trim().slice(0, 30) ?? active.tagName;
+            const reasons = [
+              box.top < 0 || box.bottom > window.innerHeight ? 'off the screen' : '',
+              !toastElement.contains(active) && cut(toastElement) ? 'under the toast' : '',
+              // The toast and the skip link are drawn over the bar.
+              !topBar.contains(active) && !toastElement.contains(active) && name !== 'Skip to my plan' && cut(topBar)
+                ? 'under the top bar'
+                : '',
+            ].filter((reason) => reason !== '');
+            return { name, inToast: toastElement.contains(active), reasons };
+          },
+          [toast, bar] as const,
+        );
+        if (stop === null) continue;
+        if (stop.reasons.length > 0) covered.push(`${stop.name}: ${stop.reasons.join(', ')}`);
+        if (stop.inToast) break;
+      }
+      expect(stops, 'Tab reached the toast').toBeLessThan(40);
+      expect(covered).toEqual([]);
+    });
+  }
+});
 
 test.describe('at 400 % zoom the page keeps its room', () => {
   for (const font of ['standard', 'large'] as const) {
