@@ -91,3 +91,33 @@ test.describe('at 400 % zoom the page keeps its room', () => {
     });
   }
 });
+
+test.describe('the About me photo fits a 320 px screen', () => {
+  for (const font of ['standard', 'large'] as const) {
+    test(`${font} text`, async ({ page }) => {
+      await startOn(page, { width: 320, height: 640 }, font);
+      const app = await openStoredPlan(page, typicalStore, { clock: 'fixed', page: 'About me' });
+      await app.about.change.click();
+      const photo = app.about.editor
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('img', { name: 'My chosen photo' }) });
+      const dialog = await boxOf(app.about.editor);
+      // Measured before anything scrolls, so that a row wider than the dialog cannot hide by scrolling it sideways.
+      for (const part of [photo, photo.getByRole('button', { name: /^Remove / })]) {
+        const box = await boxOf(part);
+        expect(box.x).toBeGreaterThanOrEqual(dialog.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(dialog.x + dialog.width);
+      }
+      const spills = await app.about.editor.evaluate((element) => {
+        const right = element.getBoundingClientRect().right;
+        return Array.from(element.querySelectorAll('*'), (child) => ({
+          tag: child.tagName,
+          right: child.getBoundingClientRect().right,
+        }))
+          .filter((child) => child.right > right + 0.5)
+          .map((child) => `${child.tag} ends at ${Math.round(child.right)} px`);
+      });
+      expect(spills).toEqual([]);
+    });
+  }
+});
