@@ -121,3 +121,53 @@ test.describe('the About me photo fits a 320 px screen', () => {
     });
   }
 });
+
+test.describe('the editor at 400 % zoom', () => {
+  async function openEditor(page: Page, font: Font): Promise<Locator> {
+    await startOn(page, Zoomed, font);
+    const app = await openStoredPlan(page, typicalStore, { clock: 'fixed', page: 'About me' });
+    await app.about.change.click();
+    await expect(app.about.editor).toBeVisible();
+    return app.about.editor;
+  }
+
+  for (const font of ['standard', 'large'] as const) {
+    test(`leaves the form at least half of the dialog, ${font} text`, async ({ page }) => {
+      const editor = await openEditor(page, font);
+      const { shown, dialog } = await editor.evaluate((element) => {
+        const form = element.querySelector('form');
+        if (form === null || form.parentElement === null) throw new Error('The editor has no form');
+        const clip = form.parentElement.getBoundingClientRect();
+        const frame = element.getBoundingClientRect();
+        const box = form.getBoundingClientRect();
+        const top = Math.max(box.top, clip.top, frame.top);
+        const bottom = Math.min(box.bottom, clip.bottom, frame.bottom);
+        return { shown: bottom - top, dialog: frame.height };
+      });
+      expect(shown).toBeGreaterThanOrEqual(dialog / 2);
+    });
+
+    test(`shows the whole leave prompt, ${font} text`, async ({ page }) => {
+      const editor = await openEditor(page, font);
+      await editor.getByRole('textbox', { name: 'My name' }).fill('Sam T');
+      // The footer's Close, after the header's.
+      await editor.getByRole('button', { name: 'Close', exact: true }).last().click();
+      // The prompt names the dialog while it is shown.
+      const prompt = page.getByRole('dialog', { name: 'Leave without saving?' });
+      const keepWriting = prompt.getByRole('button', { name: 'Keep writing' });
+      await expect(keepWriting).toBeFocused();
+      const frame = await boxOf(prompt);
+      for (const part of [
+        prompt.getByRole('heading', { name: 'Leave without saving?' }),
+        prompt.getByText('Your changes have not been saved. If you leave now, you will lose these changes.'),
+        keepWriting,
+        prompt.getByRole('button', { name: 'Leave without saving', exact: true }).last(),
+      ]) {
+        await part.scrollIntoViewIfNeeded();
+        const box = await boxOf(part);
+        expect(box.y, String(part)).toBeGreaterThanOrEqual(frame.y);
+        expect(box.y + box.height, String(part)).toBeLessThanOrEqual(frame.y + frame.height);
+      }
+    });
+  }
+});
