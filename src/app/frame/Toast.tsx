@@ -2,6 +2,10 @@ import { useLayoutEffect, useRef } from 'react';
 import { CircleCheck, X } from 'lucide-react';
 import { MainContentId, PageHeadingId } from '../controller';
 import { IconButton } from '../../ui/IconButton';
+import { followHeight } from './follow-height';
+
+/** The page's scroll padding and bottom room read the toast's height from this property, so focus never lands under it. */
+const ToastHeightProperty = '--toast-height';
 
 /** Where focus goes when the toast leaves with focus in it: back where it came from, else the page's heading, else its main content. */
 function returnPlace(cameFrom: Element | null): HTMLElement | null {
@@ -37,6 +41,11 @@ export function Toast({ text, sequence, onClose }: { text: string; sequence: num
       toast.removeEventListener('focusout', left);
     };
   }, []);
+
+  useLayoutEffect(() => {
+    const toast = toastRef.current;
+    return toast === null || !shown ? undefined : followHeight(toast, document.documentElement, ToastHeightProperty);
+  }, [shown]);
 
   useLayoutEffect(() => {
     if (shown || cameFrom.current === null) return;

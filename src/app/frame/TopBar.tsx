@@ -5,6 +5,7 @@ import type { ControllerState } from '../controller';
 import { useController, useControllerSlice } from '../../ui/use-controller';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
+import { followHeight } from './follow-height';
 import { SidebarId } from './Sidebar';
 
 function firstCharacter(text: string): string {
@@ -14,18 +15,6 @@ function firstCharacter(text: string): string {
 
 /** The page's scroll padding reads the bar's height from this property, so focus never lands under the bar. */
 const TopBarHeightProperty = '--top-bar-height';
-
-/** Keeps `property` on `root` equal to the element's height through every change of width, text size or wrapping. */
-function followHeight(element: HTMLElement, root: HTMLElement, property: string): () => void {
-  const update = (): void => root.style.setProperty(property, `${element.getBoundingClientRect().height}px`);
-  update();
-  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-  observer?.observe(element, { box: 'border-box' });
-  return () => {
-    observer?.disconnect();
-    root.style.removeProperty(property);
-  };
-}
 
 function PlanChooser({ name }: { name: string }) {
   const chooserId = useId();
