@@ -8,7 +8,9 @@ import {
   songFile,
   typicalDocument,
   typicalText,
+  withRevision,
 } from '../../test/fixtures/plans';
+import { withoutLetter } from '../../src/native/testing/local-store-contract';
 import exifr from 'exifr';
 import { CameraPhotos, photoUrl } from '../../test/fixtures/photos';
 import { readZipBlob } from '../../src/sharing/testing/read-zip';
@@ -18,7 +20,6 @@ import { PlanStore } from '../../src/storage/plan-store';
 import { SharedFileMessages } from '../../src/sections/media/shared-file';
 import { writeBackup } from './backup';
 import { cheapWrite, collect, patterned } from './backup/testing';
-import { writePlanDocument } from '../../src/plan';
 import { standInConvertFileSrc } from '../../src/native/testing/local-store-standin';
 import { AppFilesFolder, BackupMessages, CloudApps, LocalStoreMessages } from '../../src/native/local-store';
 import { localFileResponse } from './local-files';
@@ -35,26 +36,10 @@ import {
 
 const MiB = 1024 * 1024;
 const password = 'a walk by the canal at six';
-const withRevision = (text: string, revision: number) => text.replace(/"revision":\d+/, `"revision":${revision}`);
 const first = withRevision(emptyText, 1);
 const second = withRevision(typicalText, 2);
 const third = withRevision(typicalText, 3);
 const words = (text: string) => new TextEncoder().encode(text);
-/** The typical plan without the GP's letter in My files, at `revision`. */
-const withoutLetter = (revision: number) =>
-  withRevision(
-    writePlanDocument({
-      ...typicalDocument,
-      plan: {
-        ...typicalDocument.plan,
-        data: {
-          ...typicalDocument.plan.data,
-          documents: typicalDocument.plan.data.documents.filter((entry) => entry.id !== letterFile.id),
-        },
-      },
-    }),
-    revision,
-  );
 const strayId = '9f8e7d6c-5b4a-4321-8fed-cba987654321';
 
 /** Stored files that show faults: a photo across chunk boundaries, words of the person's own, a PDF. */
@@ -436,18 +421,6 @@ describe('PhoneLocalStore: backup copies', () => {
 });
 
 describe('PhoneLocalStore: files let go', () => {
-  it('deletes a file once neither kept copy names it, whatever the save', async () => {
-    const { store, root } = await withPlan();
-    await store.save({ document: withoutLetter(3), expectedRevision: 2 });
-    // The earlier copy still names the letter.
-    expect(await storedBytes(root, letterFile.id)).not.toBeNull();
-    await store.save({ document: withoutLetter(4), expectedRevision: 3 });
-    expect(await storedBytes(root, letterFile.id)).toBeNull();
-    for (const [id] of storedFiles.filter(([id]) => id !== letterFile.id))
-      expect(await storedBytes(root, id)).not.toBeNull();
-    await expect(store.openMedia({ id: letterFile.id })).rejects.toThrow(LocalStoreMessages.fileMissing);
-  });
-
   it('keeps a file that a download may still read until the next opening', async () => {
     const { store, root } = await withPlan();
     await store.exportFile({ id: letterFile.id });

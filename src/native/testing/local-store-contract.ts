@@ -11,9 +11,10 @@ import {
   songFile,
   typicalDocument,
   typicalMedia,
+  planText,
   typicalText,
+  withRevision,
 } from '../../../test/fixtures/plans';
-import { writePlanDocument } from '../../plan';
 import { encodeBase64 } from '../../storage/base64';
 import { localStoreBridge } from '../../storage/local-store';
 import { PlanStore } from '../../storage/plan-store';
@@ -75,22 +76,15 @@ export async function standInSubject(): Promise<LocalStoreSubject> {
 
 const password = 'a walk by the canal at six';
 const words = (text: string) => new TextEncoder().encode(text);
-const withRevision = (text: string, revision: number) => text.replace(/"revision":\d+/, `"revision":${revision}`);
 const first = withRevision(emptyText, 1);
 const second = withRevision(typicalText, 2);
 const third = withRevision(typicalText, 3);
 /** The typical plan without the GP's letter in My files, at `revision`. */
-const withoutLetter = (revision: number) =>
+export const withoutLetter = (revision: number) =>
   withRevision(
-    writePlanDocument({
-      ...typicalDocument,
-      plan: {
-        ...typicalDocument.plan,
-        data: {
-          ...typicalDocument.plan.data,
-          documents: typicalDocument.plan.data.documents.filter((entry) => entry.id !== letterFile.id),
-        },
-      },
+    planText({
+      from: typicalDocument,
+      sections: { documents: typicalDocument.plan.data.documents.filter((entry) => entry.id !== letterFile.id) },
     }),
     revision,
   );
@@ -177,6 +171,7 @@ export function describeLocalStoreContract(subjects: LocalStoreSubjects): void {
         for (const [id, bytes] of typicalFiles.filter(([id]) => id !== letterFile.id))
           expect(await stored(id)).toEqual(bytes);
         expect(await stored(newId)).toEqual(Uint8Array.of(1, 2, 3));
+        await expect(store.openMedia({ id: letterFile.id })).rejects.toThrow(LocalStoreMessages.fileMissing);
       });
 
       it.each(['../../shared_prefs/secrets', 'ABCDEF00-0000-4000-8000-000000000000', ''])(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyText, photoFile, typicalMedia, typicalText } from '../../../test/fixtures/plans';
+import { emptyText, photoFile, typicalMedia, typicalText, withRevision } from '../../../test/fixtures/plans';
 import { encodeBase64 } from '../../storage/base64';
 import { BackupMessages } from '../local-store';
 import { LocalStoreStandIn, StandInMessages } from './local-store-standin';
@@ -7,7 +7,6 @@ import { LocalStoreStandIn, StandInMessages } from './local-store-standin';
 const id = photoFile.id;
 const otherId = '9f8e7d6c-5b4a-4321-8fed-cba987654321';
 const bytes = Uint8Array.from([1, 2, 3, 4, 5]);
-const withRevision = (text: string, revision: number) => text.replace(/"revision":\d+/, `"revision":${revision}`);
 
 async function standInWith(files: string[] = []) {
   const standIn = new LocalStoreStandIn();

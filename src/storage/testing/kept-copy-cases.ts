@@ -3,11 +3,10 @@
 // LocalStore run this table; an Android LocalStore is held to it too.
 
 import { expect } from 'vitest';
-import { emptyText } from '../../../test/fixtures/plans';
+import { emptyText, withRevision } from '../../../test/fixtures/plans';
 import { NewerPlanError, parsePlanDocument } from '../../plan';
 import type { StoreLoadResult } from '../types';
 
-const withRevision = (text: string, revision: number) => text.replace(/"revision":\d+/, `"revision":${revision}`);
 const withSavedAt = (text: string, savedAt: string) => text.replace(/"savedAt":"[^"]*"/, `"savedAt":"${savedAt}"`);
 
 /** A good earlier copy and a good latest one, told apart by when they were saved. */
