@@ -218,8 +218,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
       // writes, the page leaves both copies holding the old plan.
       if (current.document !== null) await writeFile(folder, PreviousName, current.document);
       await writeFile(folder, LatestName, document);
-      const kept = new Set([...namedFileIds(current.document), ...namedFileIds(document)]);
-      const released = releasedBySave([latest?.text ?? null, previous?.text ?? null], kept);
+      const released = releasedBySave([latest?.text ?? null, previous?.text ?? null], [current.document, document]);
       for (const id of released) if (!this.#handedOut.has(id)) await this.#removeStored(media, id);
     });
   }

@@ -2,7 +2,7 @@ import { AllowedMediaTypes, MediaSizeLimit, NewerPlanError, UuidPattern, mediaMa
 import type { SavedPlanDocument, Timestamp } from '../plan';
 import { decodeBase64 } from './base64';
 import { PlanStore } from './plan-store';
-import { releasedBySave } from './released-files';
+import { namedFileIds, releasedBySave } from './released-files';
 import type { CancelledResult } from '../native/local-store';
 import type { BridgeLoadResult, ResolveUri, StoreBridge } from './types';
 
@@ -159,10 +159,9 @@ export class BrowserTestBridge implements StoreBridge {
           }
           this.#replacedCopies(store, kept, (replaced) => {
             try {
-              const named = new Set([...(current.known?.mediaIds ?? []), ...incoming.mediaIds]);
-              const media = transaction.objectStore(MediaStore);
-              for (const id of releasedBySave(replaced, named)) media.delete(id);
               const previous = current.known?.text ?? null;
+              const media = transaction.objectStore(MediaStore);
+              for (const id of releasedBySave(replaced, [previous, document], this.#filesOf)) media.delete(id);
               if (previous !== null) store.put(previous, PreviousKey);
               store.put(document, PrimaryKey);
               written = { primary: document, previous };
@@ -428,6 +427,10 @@ export class BrowserTestBridge implements StoreBridge {
     this.#addresses.delete(id);
     this.#madeAddresses.delete(made.uri);
   }
+
+  /** The files a text names: exact for a text this tab has parsed, else read off the text. */
+  readonly #filesOf = (text: string): ReadonlySet<string> =>
+    this.#known.find((entry) => entry.text === text)?.mediaIds ?? namedFileIds(text);
 
   #parse(text: string): KnownText {
     const known = this.#known.find((entry) => entry.text === text);

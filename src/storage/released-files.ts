@@ -19,11 +19,20 @@ export function namedFileIds(text: string | null): Set<string> {
 
 /**
  * The files that a save lets go: named by a kept copy that the save replaces,
- * and not by the copies kept after it (`kept`). Only these may be deleted
+ * and not by the copies kept after it (`kept`). `filesOf` may answer from
+ * what a store already knows of a text; by default the text is scanned. Only these may be deleted
  * then; a file that no saved copy named may be a new one that a save still to
  * come will name.
  */
-export function releasedBySave(replaced: readonly (string | null)[], kept: ReadonlySet<string>): string[] {
-  const candidates = new Set(replaced.flatMap((text) => [...namedFileIds(text)]));
-  return [...candidates].filter((id) => !kept.has(id));
+export function releasedBySave(
+  replaced: readonly (string | null)[],
+  kept: readonly (string | null)[],
+  filesOf: (text: string) => ReadonlySet<string> = namedFileIds,
+): string[] {
+  const named = new Set(kept.flatMap((text) => (text === null ? [] : [...filesOf(text)])));
+  // A replaced copy that is kept again (the latest becoming the earlier one) lets nothing go.
+  const candidates = new Set(
+    replaced.flatMap((text) => (text === null || kept.includes(text) ? [] : [...filesOf(text)])),
+  );
+  return [...candidates].filter((id) => !named.has(id));
 }

@@ -135,8 +135,7 @@ export class LocalStoreStandIn implements LocalStorePlugin {
       if (current.document !== null) this.previous = current.document;
       this.latest = document;
       this.damaged.clear();
-      const kept = new Set([...namedFileIds(this.latest), ...namedFileIds(this.previous)]);
-      for (const id of releasedBySave(replaced, kept)) this.files.delete(id);
+      for (const id of releasedBySave(replaced, [this.latest, this.previous])) this.files.delete(id);
     });
   }
 
