@@ -7,7 +7,7 @@ import { CameraPhotos, DamagedPhotos, photoUrl } from '../../../test/fixtures/ph
 import type { PhotoType } from '../../plan/media-types';
 import { PhotoCannotOpen, preparePhoto } from './intake';
 import { cleanIccProfile } from './icc-profile';
-import { cleanPhoto, crc32, isWholePhoto } from './photo-clean';
+import { cleanPhoto, isWholePhoto } from './photo-clean';
 import { jpegSegment, ladenProfile, metadataCorpus, ProfileTexts, riffChunks } from './testing/metadata-corpus';
 
 type Bytes = Uint8Array<ArrayBuffer>;
@@ -520,17 +520,6 @@ describe('PNG chunks', () => {
     ['a profile whose name is too long', iccp('p'.repeat(80), deflateSync(ladenProfile()))],
   ])('%s, which decoders cannot use either, goes', (_name, chunk) => {
     expect(Buffer.from(clean(withProfile(chunk), 'image/png')).equals(withoutProfile)).toBe(true);
-  });
-
-  it.each([
-    ['nothing', ''],
-    ['IEND', 'IEND'],
-    ['a pangram', 'The quick brown fox jumps over the lazy dog'],
-    ['every byte value', String.fromCharCode(...Array.from({ length: 256 }, (_, index) => index))],
-  ])('computes the CRC-32 of %s as zlib does', (_name, text) => {
-    const bytes = bytesOf(text);
-    expect(crc32(bytes)).toBe(zlibCrc32(bytes));
-    expect(crc32(bytesOf('xx', text, 'yyy'), 2, 2 + bytes.length)).toBe(zlibCrc32(bytes));
   });
 });
 

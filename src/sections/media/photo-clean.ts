@@ -3,6 +3,7 @@ import type { PhotoType } from '../../plan/media-types';
 import { orientationOnlyTiff, turnedOrientation } from './exif-orientation';
 import { cleanIccProfile } from './icc-profile';
 import { inflateZlib, storedZlib } from './zlib';
+import { crc32 } from '../../sharing/crc32';
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -307,25 +308,13 @@ const PngKept: ReadonlySet<string> = new Set([
   'fdAT',
 ]);
 
-const CrcTable = Uint32Array.from({ length: 256 }, (_, index) => {
-  let value = index;
-  for (let bit = 0; bit < 8; bit++) value = value & 1 ? 0xedb88320 ^ (value >>> 1) : value >>> 1;
-  return value;
-});
-
-export function crc32(bytes: Uint8Array, from = 0, to = bytes.length): number {
-  let crc = 0xffffffff;
-  for (let at = from; at < to; at++) crc = (CrcTable[(crc ^ (bytes[at] as number)) & 0xff] as number) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
 function pngChunk(name: string, data: Bytes): Bytes {
   const chunk = new Uint8Array(12 + data.length);
   const view = new DataView(chunk.buffer);
   view.setUint32(0, data.length);
   for (let index = 0; index < 4; index++) chunk[4 + index] = name.charCodeAt(index);
   chunk.set(data, 8);
-  view.setUint32(8 + data.length, crc32(chunk, 4, 8 + data.length));
+  view.setUint32(8 + data.length, crc32(chunk.subarray(4, 8 + data.length)));
   return chunk;
 }
 
@@ -380,7 +369,7 @@ function cleanPng(bytes: Bytes): Bytes[] {
     const length = u32be(bytes, at);
     const end = at + 12 + length;
     if (length > 0x7fffffff || end > bytes.length) broken();
-    if (crc32(bytes, at + 4, end - 4) !== u32be(bytes, end - 4)) broken();
+    if (crc32(bytes.subarray(at + 4, end - 4)) !== u32be(bytes, end - 4)) broken();
     const name = fourCC(bytes, at + 4);
     if ((at === 8) !== (name === 'IHDR')) broken();
     if (name === 'IHDR') {

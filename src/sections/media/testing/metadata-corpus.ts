@@ -6,7 +6,7 @@
 // Built with the platform alone, so the same cases run in Node and Chromium.
 
 import type { PhotoType } from '../../../plan/media-types';
-import { crc32 } from '../photo-clean';
+import { crc32 } from '../../../sharing/crc32';
 
 type Bytes = Uint8Array<ArrayBuffer>;
 type ByteSource = Uint8Array | readonly number[] | string;
