@@ -168,6 +168,7 @@ test.describe('the toast', () => {
 
 test.describe('the sticky top bar never hides the focused control', () => {
   for (const { width, height } of [
+    { width: 320, height: 640 },
     { width: 375, height: 812 },
     { width: 1280, height: 900 },
   ]) {
@@ -379,6 +380,7 @@ test.describe('the turning indicator', () => {
 });
 
 test.describe('no axe violations in the states laid out here', () => {
+  const topBars = [1280, 820, 600, 375, 320].flatMap((width) => fonts.map((font) => ({ width, font })));
   const states: Record<string, (page: Page, theme: Theme) => Promise<SelvaraApp>> = {
     'the toast, 320 px, bigger text': async (page, theme) => {
       await withoutSpeech(page);
@@ -394,15 +396,28 @@ test.describe('no axe violations in the states laid out here', () => {
       await app.openMyPlan();
       return app;
     },
-    'the top bar, 820 px, bigger text': async (page, theme) => {
-      const app = await start(page, { width: 820, height: 900 }, 'large', theme);
+    ...Object.fromEntries(
+      topBars.map(({ width, font }) => [
+        `the top bar, ${width} px, ${font} text`,
+        async (page: Page, theme: Theme) => {
+          const app = await start(page, { width, height: 900 }, font, theme);
+          await openTypicalHome(app);
+          return app;
+        },
+      ]),
+    ),
+    'the plan chooser on two lines, 320 px, bigger text and text spacing': async (page, theme) => {
+      const app = await start(page, { width: 320, height: 640 }, 'large', theme);
       await openTypicalHome(app);
+      await spaceText(page);
       return app;
     },
   };
   for (const [state, reach] of Object.entries(states)) {
-    for (const theme of Themes) {
-      test(`${state}, ${theme} colours`, async ({ page }) => {
+    for (const colours of [...Themes, 'forced'] as const) {
+      test(`${state}, ${colours} colours`, async ({ page }) => {
+        if (colours === 'forced') await page.emulateMedia({ forcedColors: 'active' });
+        const theme = colours === 'forced' ? 'default' : colours;
         const app = await reach(page, theme);
         await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
         await app.expectNoAxeViolations({ enhancedContrast: theme === 'contrast' });
