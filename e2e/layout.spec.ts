@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { presetDisplay, SelvaraApp, Themes, type Font, type Theme } from './support/app';
 import { pressUntilFocused } from './support/keyboard';
 import { longWordStore } from './support/long-words';
+import { cutChoices, spaceText } from './support/select-text';
 import { openStoredPlan, typicalStore } from './support/stored-plan';
 
 const NoSpeech = 'This app cannot read aloud here. You can try your phone’s screen reader.';
@@ -167,6 +168,7 @@ test.describe('the toast', () => {
 
 test.describe('the sticky top bar never hides the focused control', () => {
   for (const { width, height } of [
+    { width: 320, height: 640 },
     { width: 375, height: 812 },
     { width: 1280, height: 900 },
   ]) {
@@ -205,19 +207,6 @@ test.describe('the sticky top bar never hides the focused control', () => {
       });
     }
   }
-
-  test('takes one row on a phone with bigger text', async ({ page }) => {
-    const app = await start(page, { width: 375, height: 812 }, 'large');
-    await openTypicalHome(app);
-    const bar = await boxOf(page.getByRole('banner'));
-    expect(bar.height).toBeLessThanOrEqual(80);
-    const readAloud = await boxOf(page.getByRole('button', { name: 'Read aloud' }));
-    for (const control of [app.menuButton, page.getByRole('combobox', { name: 'Choose a plan' })]) {
-      const box = await boxOf(control);
-      expect(box.y + box.height / 2).toBeGreaterThan(readAloud.y);
-      expect(box.y + box.height / 2).toBeLessThan(readAloud.y + readAloud.height);
-    }
-  });
 });
 
 test.describe('between 761 and 900 px with bigger text the top bar keeps its parts apart', () => {
@@ -247,53 +236,114 @@ test.describe('between 761 and 900 px with bigger text the top bar keeps its par
   }
 });
 
-test.describe('the plan chooser shows its whole text where it fits', () => {
-  /** The width the select takes, and the width its own text needs when nothing holds it in. */
-  async function chooserWidths(select: Locator): Promise<{ shown: number; needed: number }> {
-    return select.evaluate((element) => {
-      const copy = element.cloneNode(true) as HTMLElement;
-      copy.removeAttribute('id');
-      copy.style.cssText = 'position: absolute; visibility: hidden; width: max-content; min-width: 0; max-width: none;';
-      element.parentElement?.append(copy);
-      const needed = copy.getBoundingClientRect().width;
-      copy.remove();
-      return { shown: element.getBoundingClientRect().width, needed };
-    });
+/** The bar's box less its padding: the room its rows have. */
+async function barRoom(page: Page): Promise<{ left: number; right: number }> {
+  return page.getByRole('banner').evaluate((bar) => {
+    const box = bar.getBoundingClientRect();
+    const style = getComputedStyle(bar);
+    return { left: box.left + parseFloat(style.paddingLeft), right: box.right - parseFloat(style.paddingRight) };
+  });
+}
+
+/** The width the chooser (badge and list) needs to show its whole text on one line. */
+async function wholeWidth(select: Locator): Promise<number> {
+  return select.locator('..').evaluate((chooser) => {
+    const copy = chooser.cloneNode(true) as HTMLElement;
+    copy.querySelector('select')?.removeAttribute('id');
+    copy.style.cssText = 'position: absolute; visibility: hidden; width: max-content; min-width: 0; max-width: none;';
+    chooser.parentElement?.append(copy);
+    const needed = copy.getBoundingClientRect().width;
+    copy.remove();
+    return needed;
+  });
+}
+
+function chooserOf(page: Page): Locator {
+  return page.getByRole('combobox', { name: 'Choose a plan' });
+}
+
+test.describe('the plan chooser shows its whole text at every width, with bigger text and text spacing', () => {
+  for (const width of [1280, 820, 761, 600, 375, 320]) {
+    for (const font of fonts) {
+      test(`${width} px, ${font} text`, async ({ page }) => {
+        const app = await start(page, { width, height: 800 }, font);
+        await openTypicalHome(app);
+        const select = chooserOf(page);
+        await expect(select.getByRole('option')).toHaveText('Sam Taylor · this phone');
+        expect(await cutChoices(select), 'usual spacing').toEqual([]);
+        await spaceText(page);
+        expect(await cutChoices(select), 'wider text spacing').toEqual([]);
+        expect(await sidewaysSpills(page)).toEqual([]);
+      });
+    }
   }
 
-  // On a phone the bar keeps to one row, so there the list may be cut, but only when the row is full.
-  for (const { width, font, whole } of [
-    { width: 1280, font: 'standard', whole: true },
-    { width: 1280, font: 'large', whole: true },
-    { width: 820, font: 'large', whole: true },
-    { width: 600, font: 'standard', whole: true },
-    { width: 600, font: 'large', whole: false },
-    { width: 375, font: 'standard', whole: false },
-    { width: 375, font: 'large', whole: false },
+  // At the limit the name is one word of 80 letters: it is cut only where two lines of a whole row cannot hold it.
+  for (const { width, font, cut } of [
+    { width: 375, font: 'standard', cut: true },
+    { width: 600, font: 'large', cut: true },
+    { width: 761, font: 'large', cut: true },
+    { width: 1280, font: 'standard', cut: false },
+    { width: 1280, font: 'large', cut: false },
   ] as const) {
-    test(`${width} px, ${font} text: ${whole ? 'whole' : 'cut only for want of room'}`, async ({ page }) => {
+    test(`a name at the length limit, ${width} px, ${font} text: ${cut ? 'cut across a whole row' : 'whole'}`, async ({
+      page,
+    }) => {
+      const height = 800;
+      await start(page, { width, height }, font);
+      await openStoredPlan(page, longWordStore, { clock: 'fixed', page: 'My home' });
+      const select = chooserOf(page);
+      expect((await cutChoices(select)).length > 0).toBe(cut);
+      if (cut) {
+        const chooser = await boxOf(select.locator('..'));
+        const room = await barRoom(page);
+        expect(chooser.x).toBeLessThanOrEqual(room.left + 1);
+        expect(chooser.x + chooser.width).toBeGreaterThanOrEqual(room.right - 1);
+      }
+      // The bar stays on the screen as the page scrolls: a long name must not take the screen over.
+      expect((await boxOf(page.getByRole('banner'))).height).toBeLessThanOrEqual(height / 3);
+    });
+  }
+});
+
+test.describe('on a phone the plan chooser stands beside the buttons where it fits whole, else on a row of its own', () => {
+  for (const { width, font, spaced, rows } of [
+    { width: 760, font: 'standard', spaced: true, rows: 1 },
+    { width: 760, font: 'large', spaced: true, rows: 1 },
+    { width: 600, font: 'standard', spaced: false, rows: 1 },
+    { width: 600, font: 'large', spaced: false, rows: 2 },
+    { width: 420, font: 'standard', spaced: false, rows: 2 },
+    { width: 375, font: 'large', spaced: false, rows: 2 },
+    { width: 320, font: 'large', spaced: true, rows: 2 },
+  ] as const) {
+    test(`${width} px, ${font} text${spaced ? ', text spacing' : ''}: ${rows === 1 ? 'one row' : 'two rows'}`, async ({
+      page,
+    }) => {
       const app = await start(page, { width, height: 800 }, font);
       await openTypicalHome(app);
-      const select = page.getByRole('combobox', { name: 'Choose a plan' });
-      await expect(select.getByRole('option')).toHaveText('Sam Taylor · this phone');
-      const { shown, needed } = await chooserWidths(select);
-      if (whole) {
-        expect(shown).toBeGreaterThanOrEqual(needed - 0.5);
-      } else if (shown < needed - 0.5) {
-        const box = await boxOf(select);
-        const menu = await boxOf(app.menuButton);
-        const readAloud = await boxOf(page.getByRole('button', { name: 'Read aloud' }));
-        const barEnd = await page
-          .getByRole('banner')
-          .evaluate((bar) => bar.getBoundingClientRect().right - parseFloat(getComputedStyle(bar).paddingRight));
-        expect(box.y + box.height / 2, 'on the row of the read-aloud button').toBeLessThan(
-          readAloud.y + readAloud.height,
+      if (spaced) await spaceText(page);
+      const select = chooserOf(page);
+      const menu = await boxOf(app.menuButton);
+      const readAloud = await boxOf(page.getByRole('button', { name: 'Read aloud' }));
+      const chooser = await boxOf(select.locator('..'));
+      const room = await barRoom(page);
+      expect(menu.x + menu.width, 'the menu button first').toBeLessThanOrEqual(readAloud.x);
+      if (rows === 1) {
+        expect(chooser.y + chooser.height / 2).toBeGreaterThan(readAloud.y);
+        expect(chooser.y + chooser.height / 2).toBeLessThan(readAloud.y + readAloud.height);
+        expect(chooser.x, 'after the read-aloud button').toBeGreaterThanOrEqual(readAloud.x + readAloud.width);
+        expect(chooser.x + chooser.width).toBeLessThanOrEqual(room.right + 1);
+      } else {
+        expect(chooser.y, 'below both buttons').toBeGreaterThanOrEqual(
+          Math.max(readAloud.y + readAloud.height, menu.y + menu.height),
         );
-        expect(box.x + box.width).toBeGreaterThanOrEqual(barEnd - 1);
-        expect(readAloud.x - (menu.x + menu.width), 'no room left before the read-aloud button').toBeLessThanOrEqual(
-          await rem(page),
+        expect(chooser.x, 'from the start of the row').toBeLessThanOrEqual(room.left + 1);
+        // It went down only because the first row had no room for it whole (less a rem for the gaps).
+        expect(menu.width + readAloud.width + (await wholeWidth(select))).toBeGreaterThan(
+          room.right - room.left - (await rem(page)),
         );
       }
+      expect(await cutChoices(select)).toEqual([]);
     });
   }
 });
@@ -330,6 +380,7 @@ test.describe('the turning indicator', () => {
 });
 
 test.describe('no axe violations in the states laid out here', () => {
+  const topBars = [1280, 820, 600, 375, 320].flatMap((width) => fonts.map((font) => ({ width, font })));
   const states: Record<string, (page: Page, theme: Theme) => Promise<SelvaraApp>> = {
     'the toast, 320 px, bigger text': async (page, theme) => {
       await withoutSpeech(page);
@@ -345,15 +396,28 @@ test.describe('no axe violations in the states laid out here', () => {
       await app.openMyPlan();
       return app;
     },
-    'the top bar, 820 px, bigger text': async (page, theme) => {
-      const app = await start(page, { width: 820, height: 900 }, 'large', theme);
+    ...Object.fromEntries(
+      topBars.map(({ width, font }) => [
+        `the top bar, ${width} px, ${font} text`,
+        async (page: Page, theme: Theme) => {
+          const app = await start(page, { width, height: 900 }, font, theme);
+          await openTypicalHome(app);
+          return app;
+        },
+      ]),
+    ),
+    'the plan chooser on two lines, 320 px, bigger text and text spacing': async (page, theme) => {
+      const app = await start(page, { width: 320, height: 640 }, 'large', theme);
       await openTypicalHome(app);
+      await spaceText(page);
       return app;
     },
   };
   for (const [state, reach] of Object.entries(states)) {
-    for (const theme of Themes) {
-      test(`${state}, ${theme} colours`, async ({ page }) => {
+    for (const colours of [...Themes, 'forced'] as const) {
+      test(`${state}, ${colours} colours`, async ({ page }) => {
+        if (colours === 'forced') await page.emulateMedia({ forcedColors: 'active' });
+        const theme = colours === 'forced' ? 'default' : colours;
         const app = await reach(page, theme);
         await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
         await app.expectNoAxeViolations({ enhancedContrast: theme === 'contrast' });

@@ -4,6 +4,7 @@
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { presetDisplay, type Font } from './support/app';
+import { cutChoices, spaceText } from './support/select-text';
 import { openStoredPlan, typicalStore } from './support/stored-plan';
 
 const Saved = 'Saved on this phone.';
@@ -172,53 +173,16 @@ test.describe('the editor at 400 % zoom', () => {
   }
 });
 
-/** Text spacing as WCAG's check sets it. Built in the page: its content policy refuses a style tag. */
-async function spaceText(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(
-      '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }' +
-        ' p { margin-bottom: 2em !important; }',
-    );
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-  });
-}
-
-/** The choices whose text a select box cuts, each shown in turn: wider than the box on one line, and the box no taller than one line. */
-async function cutChoices(select: Locator): Promise<string[]> {
-  return select.evaluate((element) => {
-    if (!(element instanceof HTMLSelectElement)) throw new Error('Not a select box');
-    const fontSize = parseFloat(getComputedStyle(element).fontSize);
-    const chosen = element.value;
-    const cut = Array.from(element.options, (option) => {
-      element.value = option.value;
-      const shown = element.getBoundingClientRect();
-      const copy = document.createElement('select');
-      copy.className = element.className;
-      copy.append(new Option(option.text));
-      copy.style.cssText = 'position: absolute; visibility: hidden; width: max-content; min-width: 0; max-width: none;';
-      element.parentElement?.append(copy);
-      const oneLine = copy.getBoundingClientRect();
-      copy.remove();
-      const wrapped = shown.height >= oneLine.height + fontSize;
-      return oneLine.width > shown.width + 0.5 && !wrapped
-        ? `${option.text}: needs ${Math.round(oneLine.width)} px of ${Math.round(shown.width)}`
-        : '';
-    });
-    element.value = chosen;
-    return cut.filter((text) => text !== '');
-  });
-}
-
 test.describe('select boxes show their text with bigger text and text spacing', () => {
   for (const width of [320, 375, 820, 1280]) {
     test(`${width} px wide`, async ({ page }) => {
       await startOn(page, { width, height: 800 }, 'large');
       const app = await openStoredPlan(page, typicalStore, { clock: 'fixed', page: 'My voice' });
       await spaceText(page);
-      // On a phone the top bar keeps to one row, where the plan chooser may be cut for want of room.
-      const chooser = width > 760 ? await cutChoices(page.getByRole('combobox', { name: 'Choose a plan' })) : [];
-      const cut = [...chooser, ...(await cutChoices(app.voice.filter))];
+      const cut = [
+        ...(await cutChoices(page.getByRole('combobox', { name: 'Choose a plan' }))),
+        ...(await cutChoices(app.voice.filter)),
+      ];
       await app.voice.add.click();
       const editor = page.getByRole('dialog');
       for (const name of ['What is it about?', 'What is happening with this?'])
