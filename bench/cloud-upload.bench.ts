@@ -1,11 +1,12 @@
 // DirectCloud on the simulated phone in Chromium, every figure from one run
 // on this machine (read the ratios, not the times): a 1 GiB video chosen in
 // the file chooser and copied into the phone's cloud folder, called through
-// the app's own plugin proxy and the native bridge, against choosing the same
-// file in a plain file input and reading it whole alone. Memory is the
-// page's JS heap, sampled during each upload. The browser keeps its profile
-// on disk, so the cloud folder is written to disk as on a phone, not kept in
-// memory as a private window would keep it.
+// the app's own plugin proxy and the native bridge, against the fastest plain
+// copy of the same file into the same folder (chosen in a plain file input and
+// written as large slices of the file). Memory is the page's JS heap, sampled
+// during each upload. The browser keeps its profile on disk, so the cloud
+// folder is written to disk as on a phone, not kept in memory as a private
+// window would keep it.
 
 import { randomFillSync } from 'node:crypto';
 import { mkdtemp, open, rm } from 'node:fs/promises';
@@ -15,10 +16,12 @@ import { chromium, type CDPSession, type Frame } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { distPhone, median, phoneAppFrame, requireBuild, serveDist } from './browser-support';
 
-const Runs = 3;
+const Runs = 5;
 const MiB = 1024 * 1024;
 const FileBytes = 1024 * MiB;
 const WriteChunk = 4 * MiB;
+// The plain copy's slice lengths; the fastest of them is the floor.
+const PlainSlices = [16 * MiB, 64 * MiB, 256 * MiB];
 const HeapCheckBytes = 100 * MiB;
 const SampleEvery = 100;
 const PhoneRoot = 'selvara-phone';
@@ -116,35 +119,42 @@ async function upload(frame: Frame, path: string): Promise<UploadRun> {
   }, crypto.randomUUID());
 }
 
-/** Milliseconds to choose `path` in a plain file input of the app frame and read it whole, keeping nothing. */
-async function readAlone(frame: Frame, path: string): Promise<number> {
+/**
+ * Milliseconds to choose `path` in a plain file input of the app frame and
+ * copy it into the cloud folder by writing slices of `sliceBytes` of it.
+ */
+async function plainCopy(frame: Frame, path: string, sliceBytes: number): Promise<number> {
   frame.page().once('filechooser', (chooser) => void chooser.setFiles(path));
-  const { ms, bytes } = await frame.evaluate(async () => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.hidden = true;
-    document.body.append(input);
-    try {
-      const started = performance.now();
-      const chosen = new Promise<File>((resolve, reject) => {
-        input.addEventListener('change', () => {
-          const file = input.files?.[0];
-          if (file === undefined) reject(new Error('No file was chosen.'));
-          else resolve(file);
+  return frame.evaluate(
+    async ({ root, folder, slice }) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.hidden = true;
+      document.body.append(input);
+      try {
+        const started = performance.now();
+        const chosen = new Promise<File>((resolve, reject) => {
+          input.addEventListener('change', () => {
+            const file = input.files?.[0];
+            if (file === undefined) reject(new Error('No file was chosen.'));
+            else resolve(file);
+          });
+          input.addEventListener('cancel', () => reject(new Error('The chooser was closed.')));
         });
-        input.addEventListener('cancel', () => reject(new Error('The chooser was closed.')));
-      });
-      input.click();
-      const reader = (await chosen).stream().getReader();
-      let read = 0;
-      for (let part = await reader.read(); !part.done; part = await reader.read()) read += part.value.byteLength;
-      return { ms: performance.now() - started, bytes: read };
-    } finally {
-      input.remove();
-    }
-  });
-  if (bytes !== FileBytes) throw new Error(`Reading alone gave ${bytes} bytes, not ${FileBytes}.`);
-  return ms;
+        input.click();
+        const file = await chosen;
+        const phone = await (await navigator.storage.getDirectory()).getDirectoryHandle(root, { create: true });
+        const cloud = await phone.getDirectoryHandle(folder, { create: true });
+        const writable = await (await cloud.getFileHandle('plain-copy.bin', { create: true })).createWritable();
+        for (let start = 0; start < file.size; start += slice) await writable.write(file.slice(start, start + slice));
+        await writable.close();
+        return performance.now() - started;
+      } finally {
+        input.remove();
+      }
+    },
+    { root: PhoneRoot, folder: CloudFolder, slice: sliceBytes },
+  );
 }
 
 /** Removes whatever the uploads left in the phone's cloud folder; gives the sizes found there. */
@@ -185,12 +195,21 @@ try {
     const seen = await checkHeapSeesFrame(session, frame);
     await emptyCloudFolder(frame);
 
-    const reads: number[] = [];
+    const copies = new Map<number, number[]>(PlainSlices.map((bytes) => [bytes, []]));
     const uploads: number[] = [];
     const growths: number[] = [];
     const eventCounts: number[] = [];
     for (let run = 0; run < Runs; run++) {
-      reads.push(await readAlone(frame, chosenPath));
+      const plainCopies = async () => {
+        for (const [sliceBytes, times] of copies) {
+          times.push(await plainCopy(frame, chosenPath, sliceBytes));
+          const kept = await emptyCloudFolder(frame);
+          if (kept.length !== 1 || kept[0] !== FileBytes)
+            throw new Error(`The cloud folder held ${JSON.stringify(kept)} bytes after the plain copy.`);
+        }
+      };
+      // Taking turns at going first, so that neither always meets a disk still busy with the other's bytes.
+      if (run % 2 === 0) await plainCopies();
       await session.send('HeapProfiler.collectGarbage');
       const before = await heapBytes(session);
       const { result, peak } = await sampledWhile(session, upload(frame, chosenPath));
@@ -203,18 +222,24 @@ try {
       uploads.push(result.ms);
       growths.push(peak - before);
       eventCounts.push(result.events);
+      if (run % 2 === 1) await plainCopies();
     }
 
-    const read = median(reads);
+    const [bestSlice, best] = [...copies]
+      .map(([sliceBytes, times]) => [sliceBytes, median(times)] as const)
+      .reduce((fastest, next) => (next[1] < fastest[1] ? next : fastest));
     const sent = median(uploads);
     const rate = (ms: number) => (FileBytes / MiB / (ms / 1000)).toFixed(0);
     const mb = (bytes: number) => (bytes / MiB).toFixed(1);
     console.log(
       `A ${FileBytes / MiB} MB video picked and copied to the phone's cloud folder through DirectCloud, medians of ${Runs}:`,
     );
-    console.log(`  reading the same file alone / upload: ${(read / sent).toFixed(2)} (target at least 0.5)`);
+    console.log(`  fastest plain copy / upload: ${(best / sent).toFixed(2)} (target at least 0.85)`);
     console.log(
-      `  (upload ${sent.toFixed(0)} ms, ${rate(sent)} MB/s; reading alone ${read.toFixed(0)} ms, ${rate(read)} MB/s, on this machine in this run)`,
+      `  (upload ${sent.toFixed(0)} ms, ${rate(sent)} MB/s; fastest plain copy ${best.toFixed(0)} ms, ${rate(best)} MB/s in slices of ${bestSlice / MiB} MB, on this machine in this run)`,
+    );
+    console.log(
+      `  (plain copies: ${[...copies].map(([sliceBytes, times]) => `${sliceBytes / MiB} MB slices ${median(times).toFixed(0)} ms`).join(', ')})`,
     );
     console.log(
       `  largest heap growth during an upload: ${mb(Math.max(...growths))} MB (target under 64 MB); each run ${growths.map(mb).join(', ')} MB`,

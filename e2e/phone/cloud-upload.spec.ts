@@ -27,13 +27,13 @@ const Says = {
 
 /**
  * Marks written into a large file: at its start, across the end of the copy's
- * first 4 MiB chunk, in its middle and at its end. A copy that drops, repeats
- * or reorders a chunk moves or loses one of them.
+ * first 16 MiB piece, in its middle and at its end. A copy that drops, repeats
+ * or reorders a piece moves or loses one of them.
  */
 function marksOf(bytes: number): { at: number; text: string }[] {
   return [
     { at: 0, text: 'first bytes' },
-    { at: 4 * MiB - 5, text: 'across a chunk' },
+    { at: 16 * MiB - 5, text: 'across a chunk' },
     { at: Math.floor(bytes / 2) + 3, text: 'middle' },
     { at: bytes - 10, text: 'last bytes' },
   ];

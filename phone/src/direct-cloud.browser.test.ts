@@ -167,11 +167,16 @@ interface ReadCount {
   bytes: number;
 }
 
-/** A blob that adds every byte anything reads out of it, or out of its slices, to `count`. */
-function countedBlob(blob: Blob, count: ReadCount): Blob {
-  return new (class extends Blob {
+/**
+ * A chosen file that adds to `count` every byte taken out of it: read whole or
+ * as a stream, or cut out as a slice, which the browser may read on its own.
+ */
+function countedFile(parts: BlobPart[], name: string, count: ReadCount): File {
+  return new (class extends File {
     override slice(start?: number, end?: number, type?: string): Blob {
-      return countedBlob(super.slice(start, end, type), count);
+      const piece = super.slice(start, end, type);
+      count.bytes += piece.size;
+      return piece;
     }
     override async arrayBuffer(): Promise<ArrayBuffer> {
       const buffer = await super.arrayBuffer();
@@ -187,33 +192,33 @@ function countedBlob(blob: Blob, count: ReadCount): Blob {
     override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
       return passedOn(super.stream(), (bytes) => (count.bytes += bytes));
     }
-  })([blob], { type: blob.type });
-}
-
-/** A chosen file whose every read, whole, in slices or as a stream, is counted. */
-function countedFile(parts: BlobPart[], name: string, count: ReadCount): File {
-  return new (class extends File {
-    override slice(start?: number, end?: number, type?: string): Blob {
-      return countedBlob(super.slice(start, end, type), count);
-    }
-    override arrayBuffer(): Promise<ArrayBuffer> {
-      return this.slice().arrayBuffer();
-    }
-    override bytes(): Promise<Uint8Array<ArrayBuffer>> {
-      return this.slice().bytes();
-    }
-    override text(): Promise<string> {
-      return this.slice().text();
-    }
-    override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
-      return this.slice().stream();
-    }
   })(parts, name);
 }
 
-/** A chosen file whose stream gives its first `failAt` bytes, then fails or ends short of its size. */
-function brokenFile(size: number, failAt: number, how: 'unreadable' | 'short'): File {
+/** A file as the browser gives it once it has changed on disk since it was taken: reading it fails. */
+async function changedOnDisk(root: string, size: number): Promise<File> {
+  const handle = await (await rootFolder(root)).getFileHandle('changed.mp4', { create: true });
+  const write = async (bytes: Uint8Array<ArrayBuffer>): Promise<void> => {
+    const writable = await handle.createWritable();
+    await writable.write(bytes);
+    await writable.close();
+  };
+  await write(patterned(size));
+  const taken = await handle.getFile();
+  await write(patterned(size - 1, 2));
+  return taken;
+}
+
+/**
+ * A chosen file that gives its first `failAt` bytes, whether it is read as a
+ * stream or in slices, then fails as `changed` does or ends short of its size.
+ */
+function brokenFile(size: number, failAt: number, how: 'short' | { changed: Blob }): File {
   return new (class extends File {
+    override slice(start = 0, end = size, type?: string): Blob {
+      if (end <= failAt) return super.slice(start, end, type);
+      return how === 'short' ? super.slice(start, Math.max(start, failAt), type) : how.changed.slice(start, end, type);
+    }
     override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
       return passedOn(
         super.slice(0, failAt).stream(),
@@ -317,21 +322,26 @@ describe('pickAndUpload', () => {
   it.each([
     [
       'a file that cannot be read after its first chunk',
-      () => brokenFile(2500, 1000, 'unreadable'),
+      async (root: string) => brokenFile(2500, 1000, { changed: await changedOnDisk(root, 2500) }),
       async () => undefined,
       [1000],
     ],
-    ['a file that ends short of its size', () => brokenFile(2500, 2000, 'short'), async () => undefined, [1000, 2000]],
+    [
+      'a file that ends short of its size',
+      async () => brokenFile(2500, 2000, 'short'),
+      async () => undefined,
+      [1000, 2000],
+    ],
     [
       'a cloud folder that cannot be made',
-      () => new File(['tea'], 'tea.txt'),
+      async () => new File(['tea'], 'tea.txt'),
       async (root: string) => void (await (await rootFolder(root)).getFileHandle(CloudFolder, { create: true })),
       [],
     ],
   ])('fails with the component’s own sentence for %s, leaving no file behind', async (_case, file, prepare, copied) => {
     const { root, events, upload } = phone({ chunkSize: 1000 });
     await prepare(root);
-    const failure = upload(file());
+    const failure = upload(await file(root));
     await expect(failure).rejects.toThrow(DirectCloudMessages.notCopied);
     await expect(failure).rejects.toBeInstanceOf(Error);
     expect(events.filter((event) => event.stage === 'copying').map((event) => event.bytesCopied)).toEqual(copied);
@@ -463,7 +473,8 @@ describe('a large file', () => {
     await expect(upload(file)).resolves.toEqual({ cancelled: false, name: 'long walk.mp4', bytesCopied: totalBytes });
     expect(count.bytes).toBe(totalBytes);
     expect(readAhead).toBeLessThanOrEqual(DefaultCopyChunkSize);
-    expect(heapGrowth).toBeLessThanOrEqual(2 * DefaultCopyChunkSize);
+    // Less than a piece: the pieces go to the writer without being read into the page.
+    expect(heapGrowth).toBeLessThan(DefaultCopyChunkSize / 2);
 
     const stored = (await cloudFiles(root)).get('long walk.mp4');
     expect(stored?.size).toBe(totalBytes);

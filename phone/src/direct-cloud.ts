@@ -10,7 +10,8 @@ import { nativeFailure, type ComponentFor, type NativeComponentFactory } from '.
 
 export const DefaultPhoneRoot = 'selvara-phone';
 export const CloudFolder = 'cloud';
-export const DefaultCopyChunkSize = 4 * 1024 * 1024;
+// Each write costs the browser a few milliseconds whatever its size: small pieces slow the copy.
+export const DefaultCopyChunkSize = 16 * 1024 * 1024;
 
 const ChooserAccept: Readonly<Record<DirectCloudKind, string>> = {
   video: 'video/*',
@@ -90,23 +91,6 @@ async function freeName(folder: FileSystemDirectoryHandle, chosen: string): Prom
   return name;
 }
 
-/** Fills `buffer` from the reader, which moves it: the bytes give the buffer back. */
-async function fill(
-  reader: ReadableStreamBYOBReader,
-  buffer: ArrayBuffer,
-): Promise<{ bytes: Uint8Array<ArrayBuffer>; ended: boolean }> {
-  let filled = 0;
-  while (filled < buffer.byteLength) {
-    const { done, value } = await reader.read(new Uint8Array(buffer, filled));
-    // Only a cancelled stream answers without the view.
-    if (value === undefined) throw new Error('The file could not be read.');
-    buffer = value.buffer;
-    if (done) return { bytes: new Uint8Array(buffer, 0, filled), ended: true };
-    filled += value.byteLength;
-  }
-  return { bytes: new Uint8Array(buffer, 0, filled), ended: false };
-}
-
 /**
  * DirectCloud of the simulated phone: the person picks a file, and it is
  * copied, a chunk at a time, into the phone's own cloud folder. One upload
@@ -163,28 +147,17 @@ export function directCloudComponent(options: DirectCloudOptions): NativeCompone
         } satisfies CloudUploadProgress);
       report('choosing-destination', 0);
       let target: Destination | null = null;
-      let reader: ReadableStreamBYOBReader | null = null;
-      const stop = async (): Promise<void> => {
-        await reader?.cancel().catch(() => undefined);
-        await target?.discard();
-      };
       try {
         target = await destination(file.name);
-        reader = file.stream().getReader({ mode: 'byob' });
-        // One buffer serves the whole copy: a new one for each chunk would let the
-        // heap grow by the file's size before any of them is collected.
-        let buffer = new ArrayBuffer(chunkSize);
         let bytesCopied = 0;
-        let reported = false;
-        for (let ended = false; !ended && !upload.cancelled;) {
-          const chunk = await fill(reader, buffer);
-          ended = chunk.ended;
-          buffer = chunk.bytes.buffer;
-          if (chunk.bytes.byteLength === 0 && reported) continue;
-          await target.writable.write(chunk.bytes);
-          bytesCopied += chunk.bytes.byteLength;
+        // The writer is handed slices of the file: its bytes never pass through the page.
+        for (let start = 0; !upload.cancelled && (start < totalBytes || start === 0); start += chunkSize) {
+          const piece = file.slice(start, start + chunkSize);
+          await target.writable.write(piece);
+          // An empty piece after the first copies nothing, so it is not reported.
+          if (piece.size === 0 && start > 0) continue;
+          bytesCopied += piece.size;
           report('copying', bytesCopied);
-          reported = true;
         }
         if (!upload.cancelled) {
           // A file changed while it is read must not pass as copied.
@@ -193,10 +166,10 @@ export function directCloudComponent(options: DirectCloudOptions): NativeCompone
           return bytesCopied;
         }
       } catch {
-        await stop();
+        await target?.discard();
         throw nativeFailure(DirectCloudMessages.notCopied);
       }
-      await stop();
+      await target.discard();
       return null;
     }
 

@@ -32,6 +32,17 @@ describe('crc32', () => {
     );
   });
 
+  // Lengths around the eight-byte steps, at every offset within a step, inside a
+  // larger buffer so that reading past either end of the view changes the value.
+  const stepCases = [0, 1, 7, 8, 9, 15, 16, 17, 63, 64, 65, 4099].flatMap((length) =>
+    [0, 1, 3, 4, 5, 7].map((offset) => [length, offset] as const),
+  );
+  it.each(stepCases)('of %i bytes starting %i bytes into a buffer agrees with zlib', (length, offset) => {
+    const buffer = Uint8Array.from({ length: length + 16 }, (_, i) => (i * 151 + 89) & 0xff);
+    const view = buffer.subarray(offset, offset + length);
+    expect(crc32(view)).toBe(zlibCrc32(view));
+  });
+
   it('reads only the view it is given, not the rest of its buffer', () => {
     const buffer = Uint8Array.from({ length: 64 }, (_, i) => i * 7);
     const view = buffer.subarray(10, 30);
