@@ -26,7 +26,7 @@ function fakeEnvironment(options: { native?: boolean; root?: boolean } = {}) {
       getElementById: (id) => (id === 'root' && options.root !== false ? root : null),
     },
     isNativePlatform: () => options.native === true,
-    phoneServices: () => ({ store: phoneStore, pickPhoto, registerBack }),
+    phoneServices: async () => ({ store: phoneStore, pickPhoto, registerBack }),
     browserStore: async () => browserStore,
     platformServices: () => fakePlatform().platform,
     render: (element, props) => {
@@ -154,6 +154,21 @@ describe('the screens that fail to arrive', () => {
       expect(reload).toHaveBeenCalledTimes(1);
     } finally {
       vi.doUnmock('./render-app');
+    }
+  });
+});
+
+describe("the phone's components that fail to arrive", () => {
+  it("stop the start with the app's words, not the browser's", async () => {
+    vi.doMock('../native/plugins', () => {
+      throw new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/plugins-x1.js');
+    });
+    try {
+      await expect(browserStartupEnvironment({} as Window).phoneServices()).rejects.toThrow(
+        new Error('Something went wrong. Please try again.'),
+      );
+    } finally {
+      vi.doUnmock('../native/plugins');
     }
   });
 });

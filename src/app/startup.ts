@@ -1,17 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonPlatform } from '../native/back-button';
 import type { DirectCloudPlugin } from '../native/direct-cloud';
-import { BackButton, DirectCloud, TextToSpeech } from '../native/plugins';
 import { TextToSpeechPluginName } from '../native/text-to-speech';
-import {
-  createBrowserTestStore,
-  localStoreBridge,
-  localStoreSharing,
-  PlanStore,
-  resolveLocalStoreUri,
-} from '../storage';
+// Not the storage index: it brings the phone's bridge, which registers native components as it loads.
+import { createBrowserTestStore } from '../storage/browser-test-store';
+import { PlanStore } from '../storage/plan-store';
 import type { PlanStoreApi } from '../storage/types';
-import { createPhotoPicker } from '../platform/photo-picker';
 import {
   AppMessages,
   createPlanController,
@@ -47,7 +41,7 @@ export interface StartupEnvironment {
     getElementById(id: string): Element | null;
   };
   isNativePlatform(): boolean;
-  phoneServices(): PhoneServices;
+  phoneServices(): Promise<PhoneServices>;
   browserStore(): Promise<PlanStoreApi>;
   platformServices(): PlatformServices;
   /** Draws the app into the root element; gives back the function that removes it. */
@@ -116,14 +110,31 @@ export function browserStartupEnvironment(win: Window = window): StartupEnvironm
   return {
     document: win.document,
     isNativePlatform: () => Capacitor.isNativePlatform(),
-    phoneServices: () => ({
-      store: new PlanStore({ bridge: localStoreBridge(), resolveUri: resolveLocalStoreUri }),
-      pickPhoto: createPhotoPicker(),
-      phoneSharing: localStoreSharing(),
-      directCloud: DirectCloud,
-      speech: Capacitor.isPluginAvailable(TextToSpeechPluginName) ? componentSpeech(TextToSpeech) : browserSpeech(win),
-      registerBack: backButtonRegistration(BackButton, win.history),
-    }),
+    // The phone's own components stay out of the test preview's first page.
+    phoneServices: async () => {
+      const [
+        { localStoreBridge, localStoreSharing, resolveLocalStoreUri },
+        { BackButton, DirectCloud, TextToSpeech },
+        { createPhotoPicker },
+      ] = await Promise.all([
+        import('../storage/local-store'),
+        import('../native/plugins'),
+        import('../platform/photo-picker'),
+      ]).catch(() => {
+        // The browser's reason (a missing chunk and its address) is not in the app's words.
+        throw new Error(AppMessages.somethingWrong);
+      });
+      return {
+        store: new PlanStore({ bridge: localStoreBridge(), resolveUri: resolveLocalStoreUri }),
+        pickPhoto: createPhotoPicker(),
+        phoneSharing: localStoreSharing(),
+        directCloud: DirectCloud,
+        speech: Capacitor.isPluginAvailable(TextToSpeechPluginName)
+          ? componentSpeech(TextToSpeech)
+          : browserSpeech(win),
+        registerBack: backButtonRegistration(BackButton, win.history),
+      };
+    },
     browserStore: async () => createBrowserTestStore().store,
     platformServices: () => browserPlatformServices(win),
     // The screens arrive as a chunk of their own: the plan starts loading
@@ -164,7 +175,7 @@ export async function startApp(environment: StartupEnvironment = browserStartupE
 
   let deps: ControllerDeps;
   if (native) {
-    const phone = environment.phoneServices();
+    const phone = await environment.phoneServices();
     deps = { ...environment.platformServices(), ...phone, isBrowserPreview: false };
   } else {
     deps = { ...environment.platformServices(), store: await environment.browserStore(), isBrowserPreview: true };
