@@ -3,7 +3,7 @@
 // the time from navigation to the opening screen's heading with a stored 5 MB
 // plan, divided by the time the same page takes to read and parse that
 // document alone; then the time from a press of "Open my plan" to the home
-// page's heading drawn, against the same floor. Build first (npx vite build).
+// page's heading, against the same floor. Build first (npx vite build).
 // Figures come from one run on a shared machine: read the ratios, not the
 // times.
 
@@ -18,7 +18,7 @@ import { generatePlanDocument } from './generate-plan';
 const Runs = 9;
 const JavaScriptBudget = 95 * 1024;
 // The press before the opening screen's code was split from the rest, measured on this machine.
-const OpenPressTarget = 0.5;
+const OpenPressTarget = 0.35;
 
 /** The JavaScript and CSS files whose fetch began before the opening screen's heading appeared. */
 async function firstPageAssets(page: Page, origin: string): Promise<string[]> {
@@ -62,9 +62,9 @@ async function timeToHeading(page: Page, origin: string): Promise<number> {
 }
 
 /**
- * Milliseconds from the press of "Open my plan" to the frame that draws the
- * home page's heading. The press waits until nothing has loaded for half a
- * second, as a person reads the opening screen before pressing.
+ * Milliseconds from the press of "Open my plan" to the home page's heading.
+ * The press waits until nothing has loaded for half a second, as a person
+ * reads the opening screen before pressing.
  */
 async function timeOpenPress(page: Page, origin: string): Promise<number> {
   await page.goto(origin);
@@ -72,21 +72,20 @@ async function timeOpenPress(page: Page, origin: string): Promise<number> {
   await open.waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
-    const times = window as { pressedAt?: number; homeDrawnAt?: number };
+    const times = window as { pressedAt?: number; homeAt?: number };
     window.addEventListener('click', () => (times.pressedAt = performance.now()), { capture: true, once: true });
     const seen = new MutationObserver(() => {
       if (document.querySelector('.main-content #page-heading') === null) return;
+      times.homeAt = performance.now();
       seen.disconnect();
-      // The frame callback runs before the paint, and the task after it once the frame is out.
-      requestAnimationFrame(() => setTimeout(() => (times.homeDrawnAt = performance.now()), 0));
     });
     seen.observe(document, { childList: true, subtree: true });
   });
   await open.click();
   const took = await page.waitForFunction(
     () => {
-      const { pressedAt, homeDrawnAt } = window as { pressedAt?: number; homeDrawnAt?: number };
-      return pressedAt !== undefined && homeDrawnAt !== undefined ? homeDrawnAt - pressedAt : undefined;
+      const { pressedAt, homeAt } = window as { pressedAt?: number; homeAt?: number };
+      return pressedAt !== undefined && homeAt !== undefined ? homeAt - pressedAt : undefined;
     },
     undefined,
     { timeout: 60_000 },
@@ -168,7 +167,7 @@ try {
     pressFloor.push(alone);
   }
   console.log(
-    `"Open my plan" pressed to the home page's heading drawn / reading and parsing the document alone: ${(median(toHome) / median(pressFloor)).toFixed(2)} (target at most ${OpenPressTarget.toFixed(2)})`,
+    `"Open my plan" pressed to the home page's heading / reading and parsing the document alone: ${(median(toHome) / median(pressFloor)).toFixed(2)} (target at most ${OpenPressTarget.toFixed(2)})`,
   );
   console.log(
     `  (press to heading ${median(toHome).toFixed(0)} ms, read and parse ${median(pressFloor).toFixed(0)} ms, on this machine in this run)`,
