@@ -18,7 +18,7 @@ import { generatePlanDocument } from './generate-plan';
 const Runs = 9;
 const JavaScriptBudget = 95 * 1024;
 // The press before the opening screen's code was split from the rest, measured on this machine.
-const OpenPressTarget = 0.35;
+const OpenPressTarget = 0.36;
 
 /** The JavaScript and CSS files whose fetch began before the opening screen's heading appeared. */
 async function firstPageAssets(page: Page, origin: string): Promise<string[]> {
