@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   backButtonRegistration,
   browserStartupEnvironment,
@@ -25,7 +25,7 @@ function fakeEnvironment(options: { native?: boolean; root?: boolean } = {}) {
       documentElement: { setAttribute: (name, value) => attributes.set(name, value) },
       getElementById: (id) => (id === 'root' && options.root !== false ? root : null),
     },
-    isNativePlatform: () => options.native === true,
+    isNativePlatform: async () => options.native === true,
     phoneServices: async () => ({ store: phoneStore, pickPhoto, registerBack }),
     browserStore: async () => browserStore,
     platformServices: () => fakePlatform().platform,
@@ -155,6 +155,38 @@ describe('the screens that fail to arrive', () => {
     } finally {
       vi.doUnmock('./render-app');
     }
+  });
+});
+
+describe('the question whether the app runs on a phone', () => {
+  const Signs = ['androidBridge', 'webkit', 'CapacitorCustomPlatform', 'Capacitor'];
+  afterEach(() => {
+    for (const name of Signs) Reflect.deleteProperty(globalThis, name);
+    vi.doUnmock('@capacitor/core');
+    vi.resetModules();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['no native layer', {}, false],
+    ['a web view with no bridge', { webkit: { messageHandlers: {} } }, false],
+    ["Android's bridge", { androidBridge: { postMessage: () => undefined } }, true],
+    ["iOS's bridge", { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['a custom platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+    ['a custom platform named web', { CapacitorCustomPlatform: { name: 'web' } }, true],
+  ])("gets Capacitor's own answer with %s, loading Capacitor only where a phone may be", async (_name, signs, asks) => {
+    Object.assign(globalThis, signs);
+    vi.resetModules();
+    const expected = (await import('@capacitor/core')).Capacitor.isNativePlatform();
+    Reflect.deleteProperty(globalThis, 'Capacitor');
+    vi.resetModules();
+    let loaded = 0;
+    vi.doMock('@capacitor/core', async (original) => {
+      loaded += 1;
+      return original();
+    });
+    const { browserStartupEnvironment: environmentOf } = await import('./startup');
+    expect(await environmentOf(globalThis as unknown as Window).isNativePlatform()).toBe(expected);
+    expect(loaded > 0).toBe(asks);
   });
 });
 

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { BackButtonPlatform } from '../native/back-button';
 import type { DirectCloudPlugin } from '../native/direct-cloud';
 import { TextToSpeechPluginName } from '../native/text-to-speech';
@@ -40,7 +39,7 @@ export interface StartupEnvironment {
     readonly documentElement: { setAttribute(name: string, value: string): void };
     getElementById(id: string): Element | null;
   };
-  isNativePlatform(): boolean;
+  isNativePlatform(): Promise<boolean>;
   phoneServices(): Promise<PhoneServices>;
   browserStore(): Promise<PlanStoreApi>;
   platformServices(): PlatformServices;
@@ -106,24 +105,49 @@ export function showStartFailure(
   doc.body.append(main);
 }
 
+/** A chunk that does not arrive fails in the app's words: the browser's reason (its address) is not. */
+function arrived<T>(loading: Promise<T>): Promise<T> {
+  return loading.catch(() => {
+    throw new Error(AppMessages.somethingWrong);
+  });
+}
+
+/**
+ * Capacitor answers "web" unless a native layer put its bridge on the window
+ * before the page's scripts ran, or a custom platform is set; without any of
+ * them the test preview is no phone, and need not load Capacitor to hear so.
+ */
+function mayRunNatively(win: Window): boolean {
+  const seen = win as unknown as {
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+    CapacitorCustomPlatform?: unknown;
+  };
+  return (
+    seen.androidBridge != null || seen.webkit?.messageHandlers?.bridge != null || seen.CapacitorCustomPlatform != null
+  );
+}
+
 export function browserStartupEnvironment(win: Window = window): StartupEnvironment {
   return {
     document: win.document,
-    isNativePlatform: () => Capacitor.isNativePlatform(),
+    isNativePlatform: async () =>
+      mayRunNatively(win) && (await arrived(import('@capacitor/core'))).Capacitor.isNativePlatform(),
     // The phone's own components stay out of the test preview's first page.
     phoneServices: async () => {
       const [
+        { Capacitor },
         { localStoreBridge, localStoreSharing, resolveLocalStoreUri },
         { BackButton, DirectCloud, TextToSpeech },
         { createPhotoPicker },
-      ] = await Promise.all([
-        import('../storage/local-store'),
-        import('../native/plugins'),
-        import('../platform/photo-picker'),
-      ]).catch(() => {
-        // The browser's reason (a missing chunk and its address) is not in the app's words.
-        throw new Error(AppMessages.somethingWrong);
-      });
+      ] = await arrived(
+        Promise.all([
+          import('@capacitor/core'),
+          import('../storage/local-store'),
+          import('../native/plugins'),
+          import('../platform/photo-picker'),
+        ]),
+      );
       return {
         store: new PlanStore({ bridge: localStoreBridge(), resolveUri: resolveLocalStoreUri }),
         pickPhoto: createPhotoPicker(),
@@ -171,7 +195,7 @@ export async function startApp(environment: StartupEnvironment = browserStartupE
   environment.document.documentElement.setAttribute('data-mobile-prototype', 'true');
   const root = environment.document.getElementById('root');
   if (root === null) throw new Error(NoStartingPage);
-  const native = environment.isNativePlatform();
+  const native = await environment.isNativePlatform();
 
   let deps: ControllerDeps;
   if (native) {
