@@ -128,26 +128,30 @@ function mayRunNatively(win: Window): boolean {
   );
 }
 
+/** The phone's own components, which stay out of the test preview's first page. */
+function phoneCode() {
+  return arrived(
+    Promise.all([
+      import('@capacitor/core'),
+      import('../storage/local-store'),
+      import('../native/plugins'),
+      import('../platform/photo-picker'),
+    ]),
+  );
+}
+
 export function browserStartupEnvironment(win: Window = window): StartupEnvironment {
   return {
     document: win.document,
-    isNativePlatform: async () =>
-      mayRunNatively(win) && (await arrived(import('@capacitor/core'))).Capacitor.isNativePlatform(),
-    // The phone's own components stay out of the test preview's first page.
+    // Capacitor comes with the rest of the phone's code, which a phone needs next: one wait, not two.
+    isNativePlatform: async () => mayRunNatively(win) && (await phoneCode())[0].Capacitor.isNativePlatform(),
     phoneServices: async () => {
       const [
         { Capacitor },
         { localStoreBridge, localStoreSharing, resolveLocalStoreUri },
         { BackButton, DirectCloud, TextToSpeech },
         { createPhotoPicker },
-      ] = await arrived(
-        Promise.all([
-          import('@capacitor/core'),
-          import('../storage/local-store'),
-          import('../native/plugins'),
-          import('../platform/photo-picker'),
-        ]),
-      );
+      ] = await phoneCode();
       return {
         store: new PlanStore({ bridge: localStoreBridge(), resolveUri: resolveLocalStoreUri }),
         pickPhoto: createPhotoPicker(),
