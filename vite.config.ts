@@ -4,7 +4,7 @@ import { AppPolicy, contentPolicy, FramingHeaders } from './scripts/content-poli
 
 export default defineConfig({
   plugins: [react(), contentPolicy({ '/index.html': AppPolicy })],
-  build: { target: 'es2022', sourcemap: false },
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   server: { headers: FramingHeaders },
   preview: { host: '127.0.0.1', port: 4173, headers: FramingHeaders },
 });

@@ -1,9 +1,11 @@
 // What the first page costs: the gzip size of the JavaScript and CSS that
-// the first page loads, and, in Chromium, the time from navigation to the
-// opening screen's heading with a stored 5 MB plan, divided by the time the
-// same page takes to read and parse that document alone. Build first
-// (npx vite build). Figures come from one run on a shared machine: read the
-// ratio, not the times.
+// the first page loads before the opening screen's heading, and, in Chromium,
+// the time from navigation to the opening screen's heading with a stored 5 MB
+// plan, divided by the time the same page takes to read and parse that
+// document alone; then the time from a press of "Open my plan" to the home
+// page's heading, against the same floor. Build first (npx vite build).
+// Figures come from one run on a shared machine: read the ratios, not the
+// times.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +16,25 @@ import { DatabaseName, dist, median, requireBuild, seed, serveDist, watchOpening
 import { generatePlanDocument } from './generate-plan';
 
 const Runs = 9;
-const JavaScriptBudget = 150 * 1024;
+const JavaScriptBudget = 95 * 1024;
+// The press before the opening screen's code was split from the rest, measured on this machine.
+const OpenPressTarget = 0.36;
+
+/** The JavaScript and CSS files whose fetch began before the opening screen's heading appeared. */
+async function firstPageAssets(page: Page, origin: string): Promise<string[]> {
+  const addresses = await page.evaluate(() => {
+    const headingAt = (window as { headingAt?: number }).headingAt ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= headingAt)
+      .map((entry) => entry.name);
+  });
+  return addresses
+    .filter((address) => address.startsWith(origin))
+    .map((address) => new URL(address).pathname.slice(1))
+    .filter((path) => /\.(?:js|css)$/.test(path))
+    .sort();
+}
 
 /** Gzip sizes of the JavaScript and CSS files that the first page loaded, as Chromium fetched them. */
 function reportSizes(assets: readonly string[]): void {
@@ -39,6 +59,38 @@ async function timeToHeading(page: Page, origin: string): Promise<number> {
     timeout: 60_000,
   });
   return Number(await at.jsonValue());
+}
+
+/**
+ * Milliseconds from the press of "Open my plan" to the home page's heading.
+ * The press waits until nothing has loaded for half a second, as a person
+ * reads the opening screen before pressing.
+ */
+async function timeOpenPress(page: Page, origin: string): Promise<number> {
+  await page.goto(origin);
+  const open = page.getByRole('button', { name: 'Open my plan' });
+  await open.waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    const times = window as { pressedAt?: number; homeAt?: number };
+    window.addEventListener('click', () => (times.pressedAt = performance.now()), { capture: true, once: true });
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('.main-content #page-heading') === null) return;
+      times.homeAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await open.click();
+  const took = await page.waitForFunction(
+    () => {
+      const { pressedAt, homeAt } = window as { pressedAt?: number; homeAt?: number };
+      return pressedAt !== undefined && homeAt !== undefined ? homeAt - pressedAt : undefined;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return Number(await took.jsonValue());
 }
 
 /** Milliseconds that the same page takes to read the stored text and parse it, and nothing else. */
@@ -81,15 +133,8 @@ try {
   );
 
   // Everything the first page fetches counts, also the chunks it imports on the way to its first screen.
-  const loaded = new Set<string>();
-  const record = (response: { url(): string }) => {
-    const path = new URL(response.url()).pathname.slice(1);
-    if (response.url().startsWith(origin) && /\.(?:js|css)$/.test(path)) loaded.add(path);
-  };
-  page.on('response', record);
   await timeToHeading(page, origin);
-  page.off('response', record);
-  reportSizes([...loaded].sort());
+  reportSizes(await firstPageAssets(page, origin));
 
   const toHeading: number[] = [];
   const readAndParse: number[] = [];
@@ -110,6 +155,22 @@ try {
   );
   console.log(
     `  (to heading ${median(toHeading).toFixed(0)} ms, read and parse ${median(readAndParse).toFixed(0)} ms, on this machine in this run)`,
+  );
+
+  const toHome: number[] = [];
+  const pressFloor: number[] = [];
+  for (let run = 0; run <= Runs; run++) {
+    const home = await timeOpenPress(page, origin);
+    const alone = await timeToReadAndParse(page);
+    if (run === 0) continue;
+    toHome.push(home);
+    pressFloor.push(alone);
+  }
+  console.log(
+    `"Open my plan" pressed to the home page's heading / reading and parsing the document alone: ${(median(toHome) / median(pressFloor)).toFixed(2)} (target at most ${OpenPressTarget.toFixed(2)})`,
+  );
+  console.log(
+    `  (press to heading ${median(toHome).toFixed(0)} ms, read and parse ${median(pressFloor).toFixed(0)} ms, on this machine in this run)`,
   );
 } finally {
   await browser.close();

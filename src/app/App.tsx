@@ -2,10 +2,10 @@
 import './styles/index.css';
 import type { JSX } from 'react';
 import type { ControllerState, PlanController } from './controller';
-import { AppDialogs } from './dialogs/AppDialogs';
 import { CrashScreen } from './frame/CrashScreen';
 import { Toast } from './frame/Toast';
 import { WorkspaceFrame } from './frame/WorkspaceFrame';
+import { LaterScreensLoader, useLaterScreens, useWhenLoaded } from './later';
 import { OpeningScreen } from './opening/OpeningScreen';
 import { ControllerContext, useController, useControllerSlice } from '../ui/use-controller';
 
@@ -20,13 +20,14 @@ const openingSlice = (state: ControllerState) => ({
 
 function Opening() {
   const controller = useController();
+  const whenLoaded = useWhenLoaded();
   const { name, photo, canEditAbout, notice } = useControllerSlice(openingSlice);
   return (
     <OpeningScreen
       name={name}
       photo={photo}
       onEdit={canEditAbout ? () => controller.openEditor('about', null, 'name', true) : null}
-      onOpen={controller.openWorkspace}
+      onOpen={() => whenLoaded(controller.openWorkspace)}
       onSettings={() => {
         if (!controller.getState().saveInProgress && !controller.getState().loading) controller.openDialog('settings');
       }}
@@ -43,15 +44,20 @@ function ShownToast() {
   return <Toast text={text} sequence={sequence} onClose={controller.clearToast} />;
 }
 
+function Dialogs() {
+  const screens = useLaterScreens();
+  return screens === null ? null : <screens.AppDialogs />;
+}
+
 /** Each part reads only what it shows, so that a toast, say, draws the toast alone. */
 function Screens() {
   const opening = useControllerSlice(opensOnOpening);
   return (
-    <>
+    <LaterScreensLoader>
       {opening ? <Opening /> : <WorkspaceFrame />}
       <ShownToast />
-      <AppDialogs />
-    </>
+      <Dialogs />
+    </LaterScreensLoader>
   );
 }
 

@@ -1,4 +1,3 @@
-import { preparePhoto } from '../sections/media/intake';
 import { focusHolder } from '../ui/focus-keeper';
 import type { PlatformServices } from './controller';
 import { MainContentId } from './controller';
@@ -45,7 +44,8 @@ export function browserPlatformServices(win: Window): PlatformServices {
     preferences: localPreferences(win),
     displayRoot: win.document.documentElement,
     watchWidth: (listener) => watchNarrowLayout(win, listener),
-    preparePhoto: (file) => preparePhoto(file),
+    // The photo cleaner comes with the screens that add photos, not with the first page.
+    preparePhoto: async (file) => (await import('../sections/media/intake')).preparePhoto(file),
     holdFocus: focusHolder(win),
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   backButtonRegistration,
   browserStartupEnvironment,
@@ -25,8 +25,8 @@ function fakeEnvironment(options: { native?: boolean; root?: boolean } = {}) {
       documentElement: { setAttribute: (name, value) => attributes.set(name, value) },
       getElementById: (id) => (id === 'root' && options.root !== false ? root : null),
     },
-    isNativePlatform: () => options.native === true,
-    phoneServices: () => ({ store: phoneStore, pickPhoto, registerBack }),
+    isNativePlatform: async () => options.native === true,
+    phoneServices: async () => ({ store: phoneStore, pickPhoto, registerBack }),
     browserStore: async () => browserStore,
     platformServices: () => fakePlatform().platform,
     render: (element, props) => {
@@ -154,6 +154,53 @@ describe('the screens that fail to arrive', () => {
       expect(reload).toHaveBeenCalledTimes(1);
     } finally {
       vi.doUnmock('./render-app');
+    }
+  });
+});
+
+describe('the question whether the app runs on a phone', () => {
+  const Signs = ['androidBridge', 'webkit', 'CapacitorCustomPlatform', 'Capacitor'];
+  afterEach(() => {
+    for (const name of Signs) Reflect.deleteProperty(globalThis, name);
+    vi.doUnmock('@capacitor/core');
+    vi.resetModules();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['no native layer', {}, false],
+    ['a web view with no bridge', { webkit: { messageHandlers: {} } }, false],
+    ["Android's bridge", { androidBridge: { postMessage: () => undefined } }, true],
+    ["iOS's bridge", { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['a custom platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+    ['a custom platform named web', { CapacitorCustomPlatform: { name: 'web' } }, true],
+  ])("gets Capacitor's own answer with %s, loading Capacitor only where a phone may be", async (_name, signs, asks) => {
+    Object.assign(globalThis, signs);
+    vi.resetModules();
+    const expected = (await import('@capacitor/core')).Capacitor.isNativePlatform();
+    Reflect.deleteProperty(globalThis, 'Capacitor');
+    vi.resetModules();
+    let loaded = 0;
+    vi.doMock('@capacitor/core', async (original) => {
+      loaded += 1;
+      return original();
+    });
+    const { browserStartupEnvironment: environmentOf } = await import('./startup');
+    expect(await environmentOf(globalThis as unknown as Window).isNativePlatform()).toBe(expected);
+    expect(loaded > 0).toBe(asks);
+  });
+});
+
+describe("the phone's components that fail to arrive", () => {
+  it("stop the start with the app's words, not the browser's", async () => {
+    vi.doMock('../native/plugins', () => {
+      throw new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/plugins-x1.js');
+    });
+    try {
+      await expect(browserStartupEnvironment({} as Window).phoneServices()).rejects.toThrow(
+        new Error('Something went wrong. Please try again.'),
+      );
+    } finally {
+      vi.doUnmock('../native/plugins');
     }
   });
 });

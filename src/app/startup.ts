@@ -1,17 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import type { BackButtonPlatform } from '../native/back-button';
 import type { DirectCloudPlugin } from '../native/direct-cloud';
-import { BackButton, DirectCloud, TextToSpeech } from '../native/plugins';
 import { TextToSpeechPluginName } from '../native/text-to-speech';
-import {
-  createBrowserTestStore,
-  localStoreBridge,
-  localStoreSharing,
-  PlanStore,
-  resolveLocalStoreUri,
-} from '../storage';
+// Not the storage index: it brings the phone's bridge, which registers native components as it loads.
+import { createBrowserTestStore } from '../storage/browser-test-store';
+import { PlanStore } from '../storage/plan-store';
 import type { PlanStoreApi } from '../storage/types';
-import { createPhotoPicker } from '../platform/photo-picker';
 import {
   AppMessages,
   createPlanController,
@@ -46,8 +39,8 @@ export interface StartupEnvironment {
     readonly documentElement: { setAttribute(name: string, value: string): void };
     getElementById(id: string): Element | null;
   };
-  isNativePlatform(): boolean;
-  phoneServices(): PhoneServices;
+  isNativePlatform(): Promise<boolean>;
+  phoneServices(): Promise<PhoneServices>;
   browserStore(): Promise<PlanStoreApi>;
   platformServices(): PlatformServices;
   /** Draws the app into the root element; gives back the function that removes it. */
@@ -112,18 +105,64 @@ export function showStartFailure(
   doc.body.append(main);
 }
 
+/** A chunk that does not arrive fails in the app's words: the browser's reason (its address) is not. */
+function arrived<T>(loading: Promise<T>): Promise<T> {
+  return loading.catch(() => {
+    throw new Error(AppMessages.somethingWrong);
+  });
+}
+
+/**
+ * Capacitor answers "web" unless a native layer put its bridge on the window
+ * before the page's scripts ran, or a custom platform is set; without any of
+ * them the test preview is no phone, and need not load Capacitor to hear so.
+ */
+function mayRunNatively(win: Window): boolean {
+  const seen = win as unknown as {
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+    CapacitorCustomPlatform?: unknown;
+  };
+  return (
+    seen.androidBridge != null || seen.webkit?.messageHandlers?.bridge != null || seen.CapacitorCustomPlatform != null
+  );
+}
+
+/** The phone's own components, which stay out of the test preview's first page. */
+function phoneCode() {
+  return arrived(
+    Promise.all([
+      import('@capacitor/core'),
+      import('../storage/local-store'),
+      import('../native/plugins'),
+      import('../platform/photo-picker'),
+    ]),
+  );
+}
+
 export function browserStartupEnvironment(win: Window = window): StartupEnvironment {
   return {
     document: win.document,
-    isNativePlatform: () => Capacitor.isNativePlatform(),
-    phoneServices: () => ({
-      store: new PlanStore({ bridge: localStoreBridge(), resolveUri: resolveLocalStoreUri }),
-      pickPhoto: createPhotoPicker(),
-      phoneSharing: localStoreSharing(),
-      directCloud: DirectCloud,
-      speech: Capacitor.isPluginAvailable(TextToSpeechPluginName) ? componentSpeech(TextToSpeech) : browserSpeech(win),
-      registerBack: backButtonRegistration(BackButton, win.history),
-    }),
+    // Capacitor comes with the rest of the phone's code, which a phone needs next: one wait, not two.
+    isNativePlatform: async () => mayRunNatively(win) && (await phoneCode())[0].Capacitor.isNativePlatform(),
+    phoneServices: async () => {
+      const [
+        { Capacitor },
+        { localStoreBridge, localStoreSharing, resolveLocalStoreUri },
+        { BackButton, DirectCloud, TextToSpeech },
+        { createPhotoPicker },
+      ] = await phoneCode();
+      return {
+        store: new PlanStore({ bridge: localStoreBridge(), resolveUri: resolveLocalStoreUri }),
+        pickPhoto: createPhotoPicker(),
+        phoneSharing: localStoreSharing(),
+        directCloud: DirectCloud,
+        speech: Capacitor.isPluginAvailable(TextToSpeechPluginName)
+          ? componentSpeech(TextToSpeech)
+          : browserSpeech(win),
+        registerBack: backButtonRegistration(BackButton, win.history),
+      };
+    },
     browserStore: async () => createBrowserTestStore().store,
     platformServices: () => browserPlatformServices(win),
     // The screens arrive as a chunk of their own: the plan starts loading
@@ -160,11 +199,11 @@ export async function startApp(environment: StartupEnvironment = browserStartupE
   environment.document.documentElement.setAttribute('data-mobile-prototype', 'true');
   const root = environment.document.getElementById('root');
   if (root === null) throw new Error(NoStartingPage);
-  const native = environment.isNativePlatform();
+  const native = await environment.isNativePlatform();
 
   let deps: ControllerDeps;
   if (native) {
-    const phone = environment.phoneServices();
+    const phone = await environment.phoneServices();
     deps = { ...environment.platformServices(), ...phone, isBrowserPreview: false };
   } else {
     deps = { ...environment.platformServices(), store: await environment.browserStore(), isBrowserPreview: true };

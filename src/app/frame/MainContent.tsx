@@ -1,11 +1,8 @@
-import { CircleCheck, ShieldCheck } from 'lucide-react';
-import { NavigationPages } from '../../plan';
-import { AppMessages, canStartChange, MainContentId, PageHeadingId, type ControllerState } from '../controller';
+import { canStartChange, MainContentId, type ControllerState } from '../controller';
 import { useController, useControllerSlice } from '../../ui/use-controller';
 import { Banner } from '../../ui/Banner';
 import { Button } from '../../ui/Button';
-import { HomePage } from '../home/HomePage';
-import { SectionArea } from './SectionArea';
+import { useLaterScreens } from '../later';
 import { BrandMark } from '../ui/BrandMark';
 import { Spinner } from '../../ui/Spinner';
 
@@ -53,88 +50,13 @@ function Banners() {
   );
 }
 
-const saveStatusSlice = (state: ControllerState) => ({
-  busy: state.busy,
-  saveStatus: state.saveStatus,
-  hasSavedPlan: state.hasSavedPlan,
-});
-
-function SaveStatus() {
-  const state = useControllerSlice(saveStatusSlice);
-  let content;
-  if (state.busy) {
-    content = (
-      <>
-        <Spinner />
-        Saving…
-      </>
-    );
-  } else if (state.saveStatus !== '') {
-    content = (
-      <>
-        <CircleCheck aria-hidden="true" focusable="false" />
-        {state.saveStatus}
-      </>
-    );
-  } else {
-    content = (
-      <>
-        <ShieldCheck aria-hidden="true" focusable="false" />
-        {state.hasSavedPlan ? AppMessages.savedStatus : AppMessages.nothingSaved}
-      </>
-    );
-  }
-  return (
-    <p className="save-status" role="status">
-      {content}
-    </p>
-  );
-}
-
-function headingOf(name: string, page: ControllerState['page']): string {
-  if (page === 'home') return `Hello, ${name !== '' ? name : 'My plan'}`;
-  return NavigationPages.find((entry) => entry.id === page)?.label ?? '';
-}
-
-const homeSlice = (state: ControllerState) => ({ plan: state.plan, isBrowserPreview: state.isBrowserPreview });
-
-function HomeArea() {
-  const controller = useController();
-  const { plan, isBrowserPreview } = useControllerSlice(homeSlice);
-  if (plan === null) return null;
-  return (
-    <HomePage
-      plan={plan}
-      navigate={controller.navigate}
-      edit={(section) => controller.openEditor(section)}
-      isBrowserPreview={isBrowserPreview}
-    />
-  );
-}
-
-const pageSlice = (state: ControllerState) => ({ page: state.page, name: state.plan?.data.about.name ?? '' });
-
-function PageArea() {
-  const { page, name } = useControllerSlice(pageSlice);
-  const description = NavigationPages.find((entry) => entry.id === page)?.description ?? '';
-  return (
-    <>
-      <div className="page-heading">
-        <div>
-          <p className="eyebrow">MY CHOICES. MY PEOPLE. MY FUTURE.</p>
-          <h1 id={PageHeadingId} tabIndex={-1}>
-            {headingOf(name, page)}
-          </h1>
-          <p className="page-description">{description}</p>
-        </div>
-        <SaveStatus />
-      </div>
-      {page === 'home' ? <HomeArea /> : <SectionArea section={page} />}
-    </>
-  );
-}
-
 const shownSlice = (state: ControllerState) => ({ loading: state.loading, open: state.plan !== null });
+
+/** The page drawn only once a plan is open, which is after the opening screen. */
+function OpenPage() {
+  const screens = useLaterScreens();
+  return screens === null ? null : <screens.PageArea />;
+}
 
 export function MainContent() {
   const { loading, open } = useControllerSlice(shownSlice);
@@ -147,7 +69,7 @@ export function MainContent() {
           Opening your plan…
         </p>
       ) : open ? (
-        <PageArea />
+        <OpenPage />
       ) : null}
       <footer className="workspace-footer">
         <BrandMark size="small" />
