@@ -1,9 +1,10 @@
 // What the first page costs: the gzip size of the JavaScript and CSS that
 // the first page loads, and, in Chromium, the time from navigation to the
 // opening screen's heading with a stored 5 MB plan, divided by the time the
-// same page takes to read and parse that document alone. Build first
-// (npx vite build). Figures come from one run on a shared machine: read the
-// ratio, not the times.
+// same page takes to read and parse that document and make one display
+// address per stored file. Build first (npx vite build); a number after the
+// file name stores that many files instead of 150. Figures come from one run
+// on a shared machine: read the ratio, not the times.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,7 +42,11 @@ async function timeToHeading(page: Page, origin: string): Promise<number> {
   return Number(await at.jsonValue());
 }
 
-/** Milliseconds that the same page takes to read the stored text and parse it, and nothing else. */
+/**
+ * Milliseconds that the same page takes for the least an opening must do: read
+ * the stored text and parse it, and read the stored files and make one
+ * display address for each.
+ */
 async function timeToReadAndParse(page: Page): Promise<number> {
   return page.evaluate(async (name) => {
     const started = performance.now();
@@ -50,13 +55,21 @@ async function timeToReadAndParse(page: Page): Promise<number> {
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
+    // Two transactions, as the app reads the text first and its files after.
     const text = await new Promise<unknown>((resolve, reject) => {
       const request = db.transaction('state', 'readonly').objectStore('state').get('primary');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
     const parsed: unknown = JSON.parse(String(text));
+    const files = await new Promise<Blob[]>((resolve, reject) => {
+      const request = db.transaction('media', 'readonly').objectStore('media').getAll();
+      request.onsuccess = () => resolve(request.result as Blob[]);
+      request.onerror = () => reject(request.error);
+    });
+    const addresses = files.map((file) => URL.createObjectURL(file));
     const elapsed = performance.now() - started;
+    for (const address of addresses) URL.revokeObjectURL(address);
     db.close();
     if (typeof parsed !== 'object') throw new Error('The stored text did not parse.');
     return elapsed;
@@ -65,7 +78,7 @@ async function timeToReadAndParse(page: Page): Promise<number> {
 
 requireBuild();
 
-const plan = generatePlanDocument();
+const plan = generatePlanDocument(process.argv[2] === undefined ? {} : { mediaFiles: Number(process.argv[2]) });
 const { server, origin } = await serveDist();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
@@ -106,10 +119,10 @@ try {
     `Stored plan: ${(bytes / (1024 * 1024)).toFixed(2)} MB, ${plan.media.length} files as Blobs; medians of ${Runs} runs in Chromium.`,
   );
   console.log(
-    `Navigation to the opening screen's heading / reading and parsing the document alone: ${(median(toHeading) / median(readAndParse)).toFixed(2)} (target at most 3.0)`,
+    `Navigation to the opening screen's heading / reading and parsing the document and one display address per file: ${(median(toHeading) / median(readAndParse)).toFixed(2)} (target at most 1.8)`,
   );
   console.log(
-    `  (to heading ${median(toHeading).toFixed(0)} ms, read and parse ${median(readAndParse).toFixed(0)} ms, on this machine in this run)`,
+    `  (to heading ${median(toHeading).toFixed(0)} ms, read, parse and addresses ${median(readAndParse).toFixed(0)} ms, on this machine in this run)`,
   );
 } finally {
   await browser.close();
