@@ -317,13 +317,21 @@ describe('BrowserTestStore: files', () => {
     expect(await fetchBytes(first?.status === 'fulfilled' ? first.value.uri : '')).toEqual(Uint8Array.of(1));
   });
 
-  it.each<[string, string | undefined, string]>([
-    ["its record's type", 'image/png', 'image/png'],
-    ['a neutral type when it is given none', undefined, 'application/octet-stream'],
-    ['a neutral type for a type that no file may have', 'text/html', 'application/octet-stream'],
-  ])('gives a display address %s, never the type kept with the bytes', async (_label, type, shown) => {
+  it.each<[string, string, string | undefined, string]>([
+    ["its record's type", 'image/svg+xml', 'image/png', 'image/png'],
+    ["its record's type, also kept with the bytes", 'image/png', 'image/png', 'image/png'],
+    ['a neutral type when it is given none', 'image/svg+xml', undefined, 'application/octet-stream'],
+    ['a neutral type when neither it nor the bytes have one', '', undefined, 'application/octet-stream'],
+    ['a neutral type for a type that no file may have', 'image/svg+xml', 'text/html', 'application/octet-stream'],
+    [
+      'a neutral type for a type that no file may have, even the same',
+      'text/html',
+      'text/html',
+      'application/octet-stream',
+    ],
+  ])('gives a display address %s, never the type kept with the bytes', async (_label, kept, type, shown) => {
     const { name, bridge } = testStore();
-    await raw(name, 'media', FileId, new Blob([ScriptedSvg], { type: 'image/svg+xml' }), true);
+    await raw(name, 'media', FileId, new Blob([ScriptedSvg], { type: kept }), true);
     const { uri } = await bridge.openMedia(type === undefined ? { id: FileId } : { id: FileId, type });
     const response = await fetch(uri);
     expect([response.headers.get('content-type'), await response.text()]).toEqual([shown, ScriptedSvg]);

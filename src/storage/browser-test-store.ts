@@ -413,8 +413,8 @@ export class BrowserTestBridge implements StoreBridge {
     const made = this.#addresses.get(id);
     if (made?.type === type) return made.uri;
     this.#release(id);
-    // The new Blob shares the stored bytes; only its type is ours.
-    const uri = URL.createObjectURL(new Blob([file], { type }));
+    // A Blob of our type over the stored bytes costs more than the address itself: made only when the types differ.
+    const uri = URL.createObjectURL(file.type === type ? file : new Blob([file], { type }));
     this.#addresses.set(id, { uri, type });
     this.#madeAddresses.add(uri);
     return uri;
