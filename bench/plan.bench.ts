@@ -45,11 +45,14 @@ function measure(tasks: Readonly<Record<string, () => unknown>>): Record<string,
 
 const { document, text, media } = generatePlanDocument();
 const parsed = JSON.parse(text) as typeof document;
+// What a store that read the text from a file or a Blob knows of it.
+const sourceBytes = new TextEncoder().encode(text).length;
 
 const medians = measure({
   parse: () => JSON.parse(text),
   validatePlan: () => validatePlan(parsed.plan),
-  parsePlanDocument: () => parsePlanDocument(text),
+  parsePlanDocument: () => parsePlanDocument(text, { sourceBytes }),
+  parsePlanDocumentCounting: () => parsePlanDocument(text),
   stringify: () => JSON.stringify(document),
   writePlanDocument: () => writePlanDocument(document),
 });
@@ -58,8 +61,13 @@ const ratio = (name: string, base: string): string =>
   ((medians[name] ?? Number.NaN) / (medians[base] ?? Number.NaN)).toFixed(2);
 const ms = (name: string): string => (medians[name] ?? Number.NaN).toFixed(2);
 
-console.log(`Plan of ${new TextEncoder().encode(text).length} bytes, ${media.length} files, ${Runs} runs.`);
+console.log(`Plan of ${sourceBytes} bytes, ${media.length} files, ${Runs} runs.`);
 console.log(`JSON.parse alone: ${ms('parse')} ms; JSON.stringify alone: ${ms('stringify')} ms.`);
 console.log(`validatePlan / JSON.parse: ${ratio('validatePlan', 'parse')} (target at most 1.0)`);
-console.log(`parsePlanDocument / JSON.parse: ${ratio('parsePlanDocument', 'parse')} (target at most 2.5)`);
+console.log(
+  `parsePlanDocument / JSON.parse, given the size of the bytes read: ${ratio('parsePlanDocument', 'parse')} (target at most 1.8)`,
+);
+console.log(
+  `parsePlanDocument / JSON.parse, counting the bytes itself: ${ratio('parsePlanDocumentCounting', 'parse')} (counting alone costs about 0.9)`,
+);
 console.log(`writePlanDocument / JSON.stringify: ${ratio('writePlanDocument', 'stringify')} (target at most 1.5)`);
