@@ -1,7 +1,7 @@
 /** A file id: 8-4-4-4-12 lowercase hexadecimal digits, any version digit. */
 export const UuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-// The regular expression runs as native code: about a fifth faster than a loop over the characters.
+// A regular expression runs as native code: the document check takes a fifth less time than with a loop.
 const RecordIdPattern = /^[0-9A-Za-z_-]{1,100}$/;
 
 /** 1 to 100 ASCII letters, digits, underscores or hyphens. */
