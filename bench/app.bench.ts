@@ -2,10 +2,11 @@
 // the first page loads before the opening screen's heading, and, in Chromium,
 // the time from navigation to the opening screen's heading with a stored 5 MB
 // plan, divided by the time the same page takes to read and parse that
-// document alone; then the time from a press of "Open my plan" to the home
-// page's heading, against the same floor. Build first (npx vite build).
-// Figures come from one run on a shared machine: read the ratios, not the
-// times.
+// document and make one display address per stored file; then the time from a
+// press of "Open my plan" to the home page's heading, against reading and
+// parsing the document alone. Build first (npx vite build); a number after
+// the file name stores that many files instead of 150. Figures come from one
+// run on a shared machine: read the ratios, not the times.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -93,31 +94,48 @@ async function timeOpenPress(page: Page, origin: string): Promise<number> {
   return Number(await took.jsonValue());
 }
 
-/** Milliseconds that the same page takes to read the stored text and parse it, and nothing else. */
-async function timeToReadAndParse(page: Page): Promise<number> {
-  return page.evaluate(async (name) => {
-    const started = performance.now();
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name, 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const text = await new Promise<unknown>((resolve, reject) => {
-      const request = db.transaction('state', 'readonly').objectStore('state').get('primary');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const parsed: unknown = JSON.parse(String(text));
-    const elapsed = performance.now() - started;
-    db.close();
-    if (typeof parsed !== 'object') throw new Error('The stored text did not parse.');
-    return elapsed;
-  }, DatabaseName);
+/**
+ * Milliseconds that the same page takes for the least an opening must do: read
+ * the stored text and parse it and, `withFiles`, read the stored files and
+ * make one display address for each.
+ */
+async function timeToReadAndParse(page: Page, withFiles = true): Promise<number> {
+  return page.evaluate(
+    async ({ name, files: readFiles }) => {
+      const started = performance.now();
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name, 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      // Two transactions, as the app reads the text first and its files after.
+      const text = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction('state', 'readonly').objectStore('state').get('primary');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const parsed: unknown = JSON.parse(String(text));
+      const files = readFiles
+        ? await new Promise<Blob[]>((resolve, reject) => {
+            const request = db.transaction('media', 'readonly').objectStore('media').getAll();
+            request.onsuccess = () => resolve(request.result as Blob[]);
+            request.onerror = () => reject(request.error);
+          })
+        : [];
+      const addresses = files.map((file) => URL.createObjectURL(file));
+      const elapsed = performance.now() - started;
+      for (const address of addresses) URL.revokeObjectURL(address);
+      db.close();
+      if (typeof parsed !== 'object') throw new Error('The stored text did not parse.');
+      return elapsed;
+    },
+    { name: DatabaseName, files: withFiles },
+  );
 }
 
 requireBuild();
 
-const plan = generatePlanDocument();
+const plan = generatePlanDocument(process.argv[2] === undefined ? {} : { mediaFiles: Number(process.argv[2]) });
 const { server, origin } = await serveDist();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
@@ -151,17 +169,17 @@ try {
     `Stored plan: ${(bytes / (1024 * 1024)).toFixed(2)} MB, ${plan.media.length} files as Blobs; medians of ${Runs} runs in Chromium.`,
   );
   console.log(
-    `Navigation to the opening screen's heading / reading and parsing the document alone: ${(median(toHeading) / median(readAndParse)).toFixed(2)} (target at most 3.0)`,
+    `Navigation to the opening screen's heading / reading and parsing the document and one display address per file: ${(median(toHeading) / median(readAndParse)).toFixed(2)} (target at most 1.8)`,
   );
   console.log(
-    `  (to heading ${median(toHeading).toFixed(0)} ms, read and parse ${median(readAndParse).toFixed(0)} ms, on this machine in this run)`,
+    `  (to heading ${median(toHeading).toFixed(0)} ms, read, parse and addresses ${median(readAndParse).toFixed(0)} ms, on this machine in this run)`,
   );
 
   const toHome: number[] = [];
   const pressFloor: number[] = [];
   for (let run = 0; run <= Runs; run++) {
     const home = await timeOpenPress(page, origin);
-    const alone = await timeToReadAndParse(page);
+    const alone = await timeToReadAndParse(page, false);
     if (run === 0) continue;
     toHome.push(home);
     pressFloor.push(alone);

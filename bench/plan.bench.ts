@@ -1,10 +1,10 @@
 // Reading and writing a 5 MB plan, each time divided by the JSON work alone on
-// the same text in the same run, so a busy machine changes little. Medians of
-// repeated runs after a warm-up.
+// the same text, timed just before it in the same run, so that a busy machine
+// and the heap's state change little. Medians of repeated runs after a warm-up.
 
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { parsePlanDocument, validatePlan, writePlanDocument } from '../src/plan';
+import { parsePlanDocument, utf8ByteLength, validatePlan, writePlanDocument } from '../src/plan';
 import { generatePlanDocument } from './generate-plan';
 
 // Collecting garbage before each timed task keeps one task's litter out of the next one's time.
@@ -19,47 +19,69 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** Times of each task, interleaved run by run so that a slow moment hits all of them alike. */
-function measure(tasks: Readonly<Record<string, () => unknown>>): Record<string, number> {
-  const names = Object.keys(tasks);
-  const times: Record<string, number[]> = {};
-  for (const name of names) times[name] = [];
-  let sink = 0;
+function time(task: () => unknown): number {
+  collectGarbage();
+  const start = performance.now();
+  const result = task();
+  const elapsed = performance.now() - start;
+  if (result === undefined) throw new Error('Nothing was measured.');
+  return elapsed;
+}
+
+interface Figure {
+  /** The median of the run-by-run ratios of the task to its floor. */
+  ratio: number;
+  floor: number;
+}
+
+/**
+ * Each task against its floor, the floor timed just before the task in every
+ * run: a floor timed elsewhere in the run meets another state of the heap and
+ * varies by half. The pairs are interleaved run by run.
+ */
+function measure(pairs: Readonly<Record<string, readonly [floor: () => unknown, task: () => unknown]>>) {
+  const ratios: Record<string, number[]> = {};
+  const floors: Record<string, number[]> = {};
   for (let run = 0; run < WarmUp + Runs; run++) {
-    for (const name of names) {
-      const task = tasks[name];
-      if (task === undefined) continue;
-      collectGarbage();
-      const start = performance.now();
-      const result = task();
-      const elapsed = performance.now() - start;
-      if (result !== undefined) sink++;
-      if (run >= WarmUp) times[name]?.push(elapsed);
+    for (const [name, [floor, task]] of Object.entries(pairs)) {
+      const alone = time(floor);
+      const elapsed = time(task);
+      if (run < WarmUp) continue;
+      (ratios[name] ??= []).push(elapsed / alone);
+      (floors[name] ??= []).push(alone);
     }
   }
-  if (sink === 0) throw new Error('Nothing was measured.');
-  const medians: Record<string, number> = {};
-  for (const name of names) medians[name] = median(times[name] ?? []);
-  return medians;
+  const figures: Record<string, Figure> = {};
+  for (const name of Object.keys(pairs))
+    figures[name] = { ratio: median(ratios[name] ?? []), floor: median(floors[name] ?? []) };
+  return figures;
 }
 
 const { document, text, media } = generatePlanDocument();
 const parsed = JSON.parse(text) as typeof document;
+// What a store that read the text from a file or a Blob knows of it.
+const sourceBytes = new TextEncoder().encode(text).length;
+const parse = () => JSON.parse(text);
+const stringify = () => JSON.stringify(document);
 
-const medians = measure({
-  parse: () => JSON.parse(text),
-  validatePlan: () => validatePlan(parsed.plan),
-  parsePlanDocument: () => parsePlanDocument(text),
-  stringify: () => JSON.stringify(document),
-  writePlanDocument: () => writePlanDocument(document),
+const figures = measure({
+  validatePlan: [parse, () => validatePlan(parsed.plan)],
+  parsePlanDocument: [parse, () => parsePlanDocument(text, { sourceBytes })],
+  parsePlanDocumentCounting: [parse, () => parsePlanDocument(text)],
+  count: [parse, () => utf8ByteLength(text)],
+  writePlanDocument: [stringify, () => writePlanDocument(document)],
 });
 
-const ratio = (name: string, base: string): string =>
-  ((medians[name] ?? Number.NaN) / (medians[base] ?? Number.NaN)).toFixed(2);
-const ms = (name: string): string => (medians[name] ?? Number.NaN).toFixed(2);
+const ratio = (name: string): string => (figures[name]?.ratio ?? Number.NaN).toFixed(2);
+const ms = (name: string): string => (figures[name]?.floor ?? Number.NaN).toFixed(2);
 
-console.log(`Plan of ${new TextEncoder().encode(text).length} bytes, ${media.length} files, ${Runs} runs.`);
-console.log(`JSON.parse alone: ${ms('parse')} ms; JSON.stringify alone: ${ms('stringify')} ms.`);
-console.log(`validatePlan / JSON.parse: ${ratio('validatePlan', 'parse')} (target at most 1.0)`);
-console.log(`parsePlanDocument / JSON.parse: ${ratio('parsePlanDocument', 'parse')} (target at most 2.5)`);
-console.log(`writePlanDocument / JSON.stringify: ${ratio('writePlanDocument', 'stringify')} (target at most 1.5)`);
+console.log(`Plan of ${sourceBytes} bytes, ${media.length} files, ${Runs} runs.`);
+console.log(`JSON.parse alone: ${ms('parsePlanDocument')} ms; JSON.stringify alone: ${ms('writePlanDocument')} ms.`);
+console.log(`validatePlan / JSON.parse: ${ratio('validatePlan')} (target at most 1.0)`);
+console.log(
+  `parsePlanDocument / JSON.parse, given the size of the bytes read: ${ratio('parsePlanDocument')} (target at most 1.8)`,
+);
+console.log(
+  `parsePlanDocument / JSON.parse, counting the bytes itself: ${ratio('parsePlanDocumentCounting')} (no target: the count alone is ${ratio('count')})`,
+);
+console.log(`writePlanDocument / JSON.stringify: ${ratio('writePlanDocument')} (target at most 1.5)`);

@@ -82,6 +82,51 @@ describe('parsePlanDocument', () => {
       expect(failure(() => parsePlanDocument(oneMore)).message).toBe(PlanMessages.tooLarge);
     });
 
+    describe('with the size of the bytes the text was decoded from', () => {
+      const encoder = new TextEncoder();
+      const limitBytes = encoder.encode(limit.text);
+      const joined = (...parts: ArrayLike<number>[]): Uint8Array => {
+        const bytes = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
+        let at = 0;
+        for (const part of parts) {
+          bytes.set(part, at);
+          at += part.length;
+        }
+        return bytes;
+      };
+      // The padding is ASCII, so its place in the text is its place in the bytes.
+      const replaced = (find: string, by: number[]): Uint8Array => {
+        const at = limit.text.indexOf(find);
+        return joined(limitBytes.subarray(0, at), by, limitBytes.subarray(at + find.length));
+      };
+
+      it.each<[string, Uint8Array, string | null]>([
+        ['bytes at the limit', limitBytes, null],
+        // 0xFF decodes to U+FFFD, three bytes for the one read.
+        ['a broken byte that makes the text one byte too large', replaced('xx', [0xff]), PlanMessages.tooLarge],
+        ['a broken byte that leaves the text at the limit', replaced('xxx', [0xff]), null],
+        [
+          'a byte order mark that the decoder drops, over the limit only with it',
+          joined([0xef, 0xbb, 0xbf], limitBytes),
+          null,
+        ],
+        ['bytes one over the limit', encoder.encode(documentOfSize(DocumentSizeLimit + 1).text), PlanMessages.tooLarge],
+      ])('%s', (_label, bytes, message) => {
+        const text = new TextDecoder().decode(bytes);
+        const read = () => parsePlanDocument(text, { sourceBytes: bytes.length });
+        if (message === null) expect(read().plan.data.diary.length).toBeGreaterThan(400);
+        else expect(failure(read).message).toBe(message);
+      });
+
+      it.each([0, 1000, -1, 0.5, Number.NaN, DocumentSizeLimit - 1])(
+        'counts a text one byte too large itself when given %d, which cannot be its size',
+        (sourceBytes) => {
+          const text = documentOfSize(DocumentSizeLimit + 1).text;
+          expect(failure(() => parsePlanDocument(text, { sourceBytes })).message).toBe(PlanMessages.tooLarge);
+        },
+      );
+    });
+
     it('measures before anything else: a large text that is no JSON is too large', () => {
       expect(failure(() => parsePlanDocument('€'.repeat(DocumentSizeLimit / 3 + 1))).message).toBe(
         PlanMessages.tooLarge,

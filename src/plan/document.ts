@@ -19,14 +19,38 @@ function hasForeignSchema(value: unknown): boolean {
   return schema !== 1 && schema !== 2;
 }
 
+/** What a store may already know of a text it has read. */
+export interface StoredText {
+  /**
+   * The size of the UTF-8 bytes that the text was decoded from: a file's or a
+   * Blob's size. A size that cannot be that (below the text's length) is not used.
+   */
+  readonly sourceBytes?: number;
+}
+
+function fitsDocumentLimit(text: string, sourceBytes: number | undefined): boolean {
+  // Decoded UTF-8 takes no more bytes than it was read from, unless a broken sequence became U+FFFD.
+  if (
+    sourceBytes !== undefined &&
+    Number.isSafeInteger(sourceBytes) &&
+    sourceBytes >= text.length &&
+    sourceBytes <= DocumentSizeLimit &&
+    !text.includes('\uFFFD')
+  ) {
+    return true;
+  }
+  return fitsUtf8Bytes(text, DocumentSizeLimit);
+}
+
 /**
  * Reads a stored plan document: the normalised document, or an Error with the
  * sentence of the first step that failed (a NewerPlanError for a document of
- * a newer app).
+ * a newer app). Counting the UTF-8 bytes of a long text costs about as much as
+ * parsing it, so a store that knows the size of the bytes it decoded passes it.
  */
-export function parsePlanDocument(value: unknown): SavedPlanDocument {
+export function parsePlanDocument(value: unknown, { sourceBytes }: StoredText = {}): SavedPlanDocument {
   if (typeof value !== 'string') throw new Error(PlanMessages.cannotOpen);
-  if (!fitsUtf8Bytes(value, DocumentSizeLimit)) throw new Error(PlanMessages.tooLarge);
+  if (!fitsDocumentLimit(value, sourceBytes)) throw new Error(PlanMessages.tooLarge);
   const json = readJson(value);
   if (hasForeignSchema(json)) throw new NewerPlanError();
   let document: SavedPlanDocument;

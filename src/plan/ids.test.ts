@@ -50,6 +50,10 @@ describe('record ids and file ids', () => {
     ['é', false],
     ['a/b', false],
     ['__proto__', true],
+    ['AZaz09', true],
+    ['line\n', false],
+    // The neighbours of the allowed ranges in ASCII.
+    ...['/', ':', '@', '[', '`', '{', '^', '\\'].map((c): [string, boolean] => [`a${c}b`, false]),
   ])('isRecordId(%j) is %s', (id, expected) => {
     expect(isRecordId(id)).toBe(expected);
   });

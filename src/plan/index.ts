@@ -89,6 +89,7 @@ export { emptyLocalPlan, emptyPlanData } from './empty';
 export { isCloudLink, isMediaReference, localMediaUrl, mediaMap } from './media';
 export { validateDocument, validateNotes, validatePlan } from './validate';
 export { parsePlanDocument, writePlanDocument, writeValidDocument } from './document';
+export type { StoredText } from './document';
 export {
   EditorSectionIds,
   filesOfEntry,

@@ -60,7 +60,7 @@ describe('utf8ByteLength', () => {
       }),
       { numRuns: 150 },
     );
-    for (const at of [65535, 65536, 65537]) {
+    for (const at of [16383, 16384, 16385, 65535, 65536, 65537]) {
       const text = 'a'.repeat(at - 1) + '😊'.repeat(3) + '\ud83d'.repeat(2);
       expect(utf8ByteLength(text), String(at)).toBe(encoder.encode(text).length);
     }

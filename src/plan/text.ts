@@ -14,7 +14,8 @@ function utf8LengthByLoop(text: string): number {
 }
 
 const Encoder = new TextEncoder();
-const ChunkLength = 65536;
+// Chromium's encoder is slower, by a tenth to a half, over pieces of 65536 code units or more.
+const ChunkLength = 16384;
 
 /**
  * The UTF-8 size of a text, as TextEncoder would write it (a lone surrogate

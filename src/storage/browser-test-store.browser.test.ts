@@ -289,12 +289,41 @@ describe('BrowserTestStore: files', () => {
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     const parse = vi.spyOn(JSON, 'parse');
     await expect(store.load()).resolves.not.toBeNull();
-    expect(transaction.mock.calls.map((call) => [call[0], call[1]])).toEqual([
-      [['state'], 'readonly'],
-      [['media'], 'readonly'],
-    ]);
+    expect(transaction.mock.calls.map((call) => [call[0], call[1]])).toEqual([[['state', 'media'], 'readonly']]);
     // The bridge's parse of the stored text serves the store too.
     expect(parse).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (bridge: BrowserTestStore['bridge']) => unknown]>([
+    ['once the task that answered the load has ended', () => vi.runOnlyPendingTimers()],
+    ['once this tab has written', (bridge) => bridge.putMedia({ id: OtherId, base64: encodeBase64(bytes) })],
+  ])('reads a file afresh when it is opened %s', async (_label, between) => {
+    const { name, bridge } = testStore();
+    const photo: MediaFile = {
+      id: FileId,
+      name: 'photo.png',
+      type: 'image/png',
+      size: bytes.length,
+      url: localMediaUrl(FileId),
+    };
+    await bridge.putMedia({ id: FileId, base64: encodeBase64(bytes) });
+    await writeState(
+      name,
+      'primary',
+      writePlanDocument({ ...emptyDocument, plan: withDiaryFile(emptyDocument.plan, photo) }),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await bridge.load();
+      // Another tab lets the file go.
+      await raw(name, 'media', FileId, undefined, true);
+      await between(bridge);
+      await expect(bridge.openMedia({ id: FileId, type: photo.type })).rejects.toThrow(
+        BrowserStoreMessages.fileUnopenable,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('serves files asked for together from one read, each from its own bytes, past a file in their range and a missing one', async () => {
@@ -317,13 +346,21 @@ describe('BrowserTestStore: files', () => {
     expect(await fetchBytes(first?.status === 'fulfilled' ? first.value.uri : '')).toEqual(Uint8Array.of(1));
   });
 
-  it.each<[string, string | undefined, string]>([
-    ["its record's type", 'image/png', 'image/png'],
-    ['a neutral type when it is given none', undefined, 'application/octet-stream'],
-    ['a neutral type for a type that no file may have', 'text/html', 'application/octet-stream'],
-  ])('gives a display address %s, never the type kept with the bytes', async (_label, type, shown) => {
+  it.each<[string, string, string | undefined, string]>([
+    ["its record's type", 'image/svg+xml', 'image/png', 'image/png'],
+    ["its record's type, also kept with the bytes", 'image/png', 'image/png', 'image/png'],
+    ['a neutral type when it is given none', 'image/svg+xml', undefined, 'application/octet-stream'],
+    ['a neutral type when neither it nor the bytes have one', '', undefined, 'application/octet-stream'],
+    ['a neutral type for a type that no file may have', 'image/svg+xml', 'text/html', 'application/octet-stream'],
+    [
+      'a neutral type for a type that no file may have, even the same',
+      'text/html',
+      'text/html',
+      'application/octet-stream',
+    ],
+  ])('gives a display address %s, never the type kept with the bytes', async (_label, kept, type, shown) => {
     const { name, bridge } = testStore();
-    await raw(name, 'media', FileId, new Blob([ScriptedSvg], { type: 'image/svg+xml' }), true);
+    await raw(name, 'media', FileId, new Blob([ScriptedSvg], { type: kept }), true);
     const { uri } = await bridge.openMedia(type === undefined ? { id: FileId } : { id: FileId, type });
     const response = await fetch(uri);
     expect([response.headers.get('content-type'), await response.text()]).toEqual([shown, ScriptedSvg]);

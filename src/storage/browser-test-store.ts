@@ -85,6 +85,34 @@ function asError(reason: unknown, fallback: string): Error {
   return new Error(fallback);
 }
 
+/**
+ * Reads the stored files of a range (all when none is given) by id. Keys and
+ * values of one range, read in one transaction, come in the same order. A
+ * failed read does not abort the transaction.
+ */
+function readFiles(
+  store: IDBObjectStore,
+  range: IDBKeyRange | undefined,
+  done: (found: Map<IDBValidKey, unknown>) => void,
+  fail: (error: unknown) => void,
+): void {
+  const keys = store.getAllKeys(range);
+  const values = store.getAll(range);
+  const onError = (request: IDBRequest) => (event: Event) => {
+    event.preventDefault();
+    fail(asError(request.error, BrowserStoreMessages.readFailed));
+  };
+  keys.onerror = onError(keys);
+  values.onerror = onError(values);
+  values.onsuccess = () => {
+    const found = new Map<IDBValidKey, unknown>();
+    const allKeys = keys.result;
+    const allValues: unknown[] = values.result;
+    for (let i = 0; i < allKeys.length; i++) found.set(allKeys[i] as IDBValidKey, allValues[i]);
+    done(found);
+  };
+}
+
 /** The StoreBridge of the browser test preview, kept in the browser's indexed database. */
 export class BrowserTestBridge implements StoreBridge {
   readonly #factory: IDBFactory | null;
@@ -97,6 +125,8 @@ export class BrowserTestBridge implements StoreBridge {
   // when only this tab writes: a save then parses only its own new text.
   #known: KnownText[] = [];
   #mediaBatch: MediaBatch | null = null;
+  /** The stored files as the last load read them, until its openings take them. */
+  #loadedFiles: ReadonlyMap<IDBValidKey, unknown> | null = null;
   /** The two texts that this tab's last save wrote. */
   #written: { readonly primary: string; readonly previous: string | null } | null = null;
   #handoff: { readonly text: string; readonly document: SavedPlanDocument } | null = null;
@@ -115,16 +145,26 @@ export class BrowserTestBridge implements StoreBridge {
   async load(): Promise<BridgeLoadResult> {
     const db = await this.#database();
     const copy = await new Promise<KeptCopy>((resolve, reject) => {
-      const transaction = this.#transaction(db, [StateStore], 'readonly', BrowserStoreMessages.readFailed);
+      const transaction = this.#transaction(db, Stores, 'readonly', BrowserStoreMessages.readFailed);
       let outcome: { copy: KeptCopy } | { failure: unknown } | null = null;
       this.#readKeptCopy(
         transaction.objectStore(StateStore),
         (chosen) => (outcome = { copy: chosen }),
         (failure) => (outcome = { failure }),
       );
+      // Read beside the document, the files need no transaction of their own; if this fails, openings read them afresh.
+      let files: Map<IDBValidKey, unknown> | null = null;
+      readFiles(
+        transaction.objectStore(MediaStore),
+        undefined,
+        (found) => (files = found),
+        () => undefined,
+      );
       transaction.oncomplete = () => {
-        if (outcome && 'copy' in outcome) resolve(outcome.copy);
-        else reject(outcome ? outcome.failure : new Error(BrowserStoreMessages.readFailed));
+        if (outcome && 'copy' in outcome) {
+          this.#offerLoadedFiles(files);
+          resolve(outcome.copy);
+        } else reject(outcome ? outcome.failure : new Error(BrowserStoreMessages.readFailed));
       };
       transaction.onabort = () => reject(asError(transaction.error, BrowserStoreMessages.readFailed));
     });
@@ -371,7 +411,26 @@ export class BrowserTestBridge implements StoreBridge {
     });
   }
 
+  /**
+   * PlanStore asks for a loaded plan's files straight after the load, in the
+   * task that answered it: the files that the load read serve those openings,
+   * and none after that task, which may come after another tab's changes.
+   */
+  #offerLoadedFiles(files: ReadonlyMap<IDBValidKey, unknown> | null): void {
+    this.#loadedFiles = files;
+    if (files === null) return;
+    setTimeout(() => {
+      if (this.#loadedFiles === files) this.#loadedFiles = null;
+    }, 0);
+  }
+
   #serveMediaReads({ db, reads }: MediaBatch): void {
+    const loaded = this.#loadedFiles;
+    this.#loadedFiles = null;
+    if (loaded !== null) {
+      for (const read of reads) read.resolve(loaded.get(read.id));
+      return;
+    }
     const failAll = (error: unknown) => {
       for (const read of reads) read.reject(error);
     };
@@ -382,39 +441,33 @@ export class BrowserTestBridge implements StoreBridge {
       failAll(error);
       return;
     }
-    const onError = (request: IDBRequest) => (event: Event) => {
-      event.preventDefault();
-      failAll(asError(request.error, BrowserStoreMessages.readFailed));
-    };
     const only = reads.length === 1 ? reads[0] : undefined;
     if (only) {
       const request = store.get(only.id);
       request.onsuccess = () => only.resolve(request.result);
-      request.onerror = onError(request);
+      request.onerror = (event) => {
+        event.preventDefault();
+        failAll(asError(request.error, BrowserStoreMessages.readFailed));
+      };
       return;
     }
     const ids = reads.map((read) => read.id).sort();
-    const range = IDBKeyRange.bound(ids[0], ids[ids.length - 1]);
-    // Keys and values of one range, read in one transaction, come in the same order.
-    const keys = store.getAllKeys(range);
-    const values = store.getAll(range);
-    keys.onerror = onError(keys);
-    values.onerror = onError(values);
-    values.onsuccess = () => {
-      const found = new Map<IDBValidKey, unknown>();
-      const allKeys = keys.result;
-      const allValues: unknown[] = values.result;
-      for (let i = 0; i < allKeys.length; i++) found.set(allKeys[i] as IDBValidKey, allValues[i]);
-      for (const read of reads) read.resolve(found.get(read.id));
-    };
+    readFiles(
+      store,
+      IDBKeyRange.bound(ids[0], ids[ids.length - 1]),
+      (found) => {
+        for (const read of reads) read.resolve(found.get(read.id));
+      },
+      failAll,
+    );
   }
 
   #addressOf(id: string, file: Blob, type: string): string {
     const made = this.#addresses.get(id);
     if (made?.type === type) return made.uri;
     this.#release(id);
-    // The new Blob shares the stored bytes; only its type is ours.
-    const uri = URL.createObjectURL(new Blob([file], { type }));
+    // A Blob of our type over the stored bytes costs more than the address itself: made only when the types differ.
+    const uri = URL.createObjectURL(file.type === type ? file : new Blob([file], { type }));
     this.#addresses.set(id, { uri, type });
     this.#madeAddresses.add(uri);
     return uri;
@@ -455,7 +508,9 @@ export class BrowserTestBridge implements StoreBridge {
     return parsePlanDocument(text);
   };
 
-  #transaction(db: IDBDatabase, stores: string[], mode: IDBTransactionMode, fallback: string): IDBTransaction {
+  #transaction(db: IDBDatabase, stores: readonly string[], mode: IDBTransactionMode, fallback: string): IDBTransaction {
+    // Once this tab writes, the files that a load read may be out of date.
+    if (mode === 'readwrite') this.#loadedFiles = null;
     try {
       // A save reported done must outlive a crash of the browser.
       return mode === 'readwrite'
