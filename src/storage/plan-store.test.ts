@@ -149,6 +149,32 @@ describe('PlanStore.save', () => {
     expect(saves(h)).toEqual([]);
   });
 
+  it('writes a change made in place to a plan that it saved before', async () => {
+    const h = await opened();
+    const plan = structuredClone(bump(h.plan));
+    await h.store.save(plan, h.notes);
+    (plan.data.diary[0] as { title: string }).title = 'Changed in place';
+    plan.version += 1;
+    await h.store.save(plan, h.notes);
+    expect(stored(h).plan).toEqual(withLocalUrls(plan));
+  });
+
+  it.each<[string, (h: Opened, plan: Plan) => Promise<unknown>, string]>([
+    [
+      'while a load is still queued',
+      (h, plan) => {
+        void h.store.load();
+        return h.store.save(plan, h.notes);
+      },
+      StoreMessages.generation,
+    ],
+    ['with a lower version', (h, plan) => h.store.save({ ...plan, version: 1 }, h.notes), StoreMessages.version],
+  ])('refuses a plan that breaks a rule %s with the sentence of that earlier step', async (_label, act, message) => {
+    const h = await opened();
+    const broken = { ...h.plan, extra: 'not a field of a plan' } as Plan;
+    await expect(act(h, broken)).rejects.toThrow(message);
+  });
+
   it('refuses a save called while a load is still queued, even though the load succeeds', async () => {
     const h = await opened();
     const reload = h.store.load();

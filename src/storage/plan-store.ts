@@ -15,10 +15,12 @@ import {
   newUuid,
   parsePlanDocument,
   validateDocument,
-  writeValidDocument,
+  validateNotes,
+  validatePlan,
 } from '../plan';
 import type { DocumentEntry, MediaFile, Note, Plan, SavedPlanDocument, Timestamp } from '../plan';
 import { encodeBase64 } from './base64';
+import { JsonWriter } from './json-writer';
 import { OperationQueue } from './queue';
 import type { PlanStoreApi, ResolveUri, StoreBridge, StoreLoadResult, UploadFile } from './types';
 
@@ -71,6 +73,25 @@ function forEachMediaReference(plan: Plan, visit: (file: MediaFile) => void): vo
   for (const entry of plan.data.documents) if (!isCloudLink(entry)) visit(entry);
 }
 
+/**
+ * The private copy that a save works on. The validators build a new copy
+ * that shares only the plan's immutable strings, several times faster than
+ * structuredClone on a plan of long texts; what they refuse is cloned as it
+ * is, so that its failure still comes at its own step of the save. Null when
+ * no copy can be made.
+ */
+function copyToSave(plan: Plan, notes: readonly Note[]): { plan: Plan; notes: readonly Note[] } | null {
+  try {
+    return { plan: validatePlan(plan), notes: validateNotes(notes) };
+  } catch {
+    try {
+      return structuredClone({ plan, notes });
+    } catch {
+      return null;
+    }
+  }
+}
+
 function isBackupPassword(password: unknown): password is string {
   return (
     typeof password === 'string' &&
@@ -90,6 +111,7 @@ export class PlanStore implements PlanStoreApi {
   readonly #createId: () => string;
   readonly #parse: (text: string) => SavedPlanDocument;
   readonly #queue = new OperationQueue();
+  readonly #writer = new JsonWriter();
 
   /** Unset (null) while the store is closed; 0 when nothing is stored. */
   #storedRevision: number | null = null;
@@ -119,12 +141,8 @@ export class PlanStore implements PlanStoreApi {
   }
 
   save(plan: Plan, notes: readonly Note[]): Promise<Timestamp> {
-    let copy: { plan: Plan; notes: readonly Note[] };
-    try {
-      copy = structuredClone({ plan, notes });
-    } catch {
-      return Promise.reject(new Error(StoreMessages.prepare));
-    }
+    const copy = copyToSave(plan, notes);
+    if (copy === null) return Promise.reject(new Error(StoreMessages.prepare));
     const generation = this.#generation;
     return this.#queue.run(() => this.#save(copy.plan, copy.notes, generation));
   }
@@ -268,11 +286,13 @@ export class PlanStore implements PlanStoreApi {
       file.url = localMediaUrl(file.id);
     });
 
-    const text = writeValidDocument(document);
+    // The written form, as writeValidDocument gives it, from the parts that changed since the last save.
+    const text = this.#writer.write(document);
     if (!fitsUtf8Bytes(text, DocumentSizeLimit)) throw new Error(StoreMessages.tooLarge);
 
     await this.#openAll(files);
 
+    const mediaIds: ReadonlySet<string> = new Set(files.keys());
     try {
       await this.#bridge.save({ document: text, expectedRevision: storedRevision });
     } catch (failure) {
@@ -282,7 +302,7 @@ export class PlanStore implements PlanStoreApi {
     this.#storedRevision = document.revision;
     this.#storedVersion = document.plan.version;
     this.#storedText = text;
-    this.#savedMediaIds = new Set(files.keys());
+    this.#savedMediaIds = mediaIds;
     return savedAt;
   }
 
