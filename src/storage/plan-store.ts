@@ -54,6 +54,22 @@ export interface PlanStoreOptions {
    * has just parsed the same text may hand over its result instead.
    */
   parse?: (text: string) => SavedPlanDocument;
+  /**
+   * Told, just before the bridge is asked to save a text, what the text holds
+   * and which text the store takes to be stored, so that a bridge which
+   * reads its texts need not parse this one.
+   */
+  writing?: (saving: SavingText) => void;
+}
+
+/** A document text that the store is about to hand to the bridge's save. */
+export interface SavingText {
+  readonly text: string;
+  readonly revision: number;
+  /** The files that the text names. */
+  readonly mediaIds: ReadonlySet<string>;
+  /** The stored text as far as the store knows, which the save replaces; null when nothing is stored. */
+  readonly replacing: string | null;
 }
 
 interface RegisteredFile {
@@ -110,6 +126,7 @@ export class PlanStore implements PlanStoreApi {
   readonly #now: () => Timestamp;
   readonly #createId: () => string;
   readonly #parse: (text: string) => SavedPlanDocument;
+  readonly #writing: (saving: SavingText) => void;
   readonly #queue = new OperationQueue();
   readonly #writer = new JsonWriter();
 
@@ -128,9 +145,11 @@ export class PlanStore implements PlanStoreApi {
     now = () => new Date().toISOString(),
     createId = newUuid,
     parse = parsePlanDocument,
+    writing = () => undefined,
   }: PlanStoreOptions) {
     this.#bridge = bridge;
     this.#parse = parse;
+    this.#writing = writing;
     this.#resolveUri = resolveUri;
     this.#now = now;
     this.#createId = createId;
@@ -293,6 +312,7 @@ export class PlanStore implements PlanStoreApi {
     await this.#openAll(files);
 
     const mediaIds: ReadonlySet<string> = new Set(files.keys());
+    this.#writing({ text, revision: document.revision, mediaIds, replacing: this.#storedText ?? null });
     try {
       await this.#bridge.save({ document: text, expectedRevision: storedRevision });
     } catch (failure) {
