@@ -55,6 +55,13 @@ function writeWhole(value: unknown, last: WrittenPart | undefined): WrittenPart 
 // Each part adds its JSON to `out` a piece at a time, so that the whole text is copied once, at the end.
 
 function writeList(value: readonly unknown[], last: WrittenPart | undefined, out: string[]): WrittenPart {
+  // A list is first written whole, at the speed of JSON.stringify; its records
+  // are written one by one only once it has changed.
+  if (last === undefined || (last.items === undefined && sameData(value, last.value))) {
+    const whole = writeWhole(value, last);
+    out.push(whole.json ?? 'null');
+    return whole;
+  }
   out.push('[');
   const items: WrittenPart[] = [];
   for (let index = 0; index < value.length; index++) {
