@@ -110,6 +110,12 @@ export class JsonWriter {
   #last: WrittenPart | undefined;
 
   write(value: object): string {
+    // Nothing to keep from a writing before: one call of JSON.stringify writes it fastest.
+    const json = this.#last === undefined ? (JSON.stringify(value) as string | undefined) : undefined;
+    if (json !== undefined) {
+      this.#last = { value, json };
+      return json;
+    }
     const out: string[] = [];
     if (Array.isArray(value)) this.#last = writeList(value, this.#last, out);
     else if (isSplit(value)) this.#last = writeObject(value, this.#last, SplitDepth, out);
