@@ -20,8 +20,8 @@ import {
   writePlanDocument,
 } from '../plan';
 import type { DocumentEntry, MediaFile, Note, Plan } from '../plan';
-import { StoreMessages } from './plan-store';
-import { FakeMessages } from './testing/scripted-bridge';
+import { PlanStore, StoreMessages } from './plan-store';
+import { FakeMessages, ScriptedBridge } from './testing/scripted-bridge';
 import type { Fault, ScriptedState } from './testing/scripted-bridge';
 import {
   Now,
@@ -255,6 +255,17 @@ describe('PlanStore.save', () => {
     releasePhoto();
     expect(await saving).toBe(Unresolvable);
     expect(saves(h)).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['a moment that is no timestamp', '2025-06-01 10:00'],
+    ['a moment that no calendar has', '2025-02-30T10:00:00.000Z'],
+  ])('refuses a save stamped with %s, though its plan and notes are good', async (_label, moment) => {
+    const bridge = new ScriptedBridge(emptyText);
+    const store = new PlanStore({ bridge, resolveUri: (uri) => uri, now: () => moment });
+    const loaded = await store.load();
+    await expect(store.save(loaded?.plan as Plan, [])).rejects.toThrow(StoreMessages.invalid);
+    expect(bridge.effects).toEqual(['load']);
   });
 
   it('writes a document of exactly 5 MB and refuses one byte more', async () => {

@@ -10,6 +10,7 @@ import {
   fitsUtf8Bytes,
   isCloudLink,
   isMediaReference,
+  emptyLocalPlan,
   localMediaUrl,
   mediaMap,
   newUuid,
@@ -89,23 +90,41 @@ function forEachMediaReference(plan: Plan, visit: (file: MediaFile) => void): vo
   for (const entry of plan.data.documents) if (!isCloudLink(entry)) visit(entry);
 }
 
+/** The private copy that a save works on; `checked` when the plan and notes have passed their rules. */
+interface SaveCopy {
+  readonly plan: Plan;
+  readonly notes: readonly Note[];
+  readonly checked: boolean;
+}
+
 /**
- * The private copy that a save works on. The validators build a new copy
- * that shares only the plan's immutable strings, several times faster than
- * structuredClone on a plan of long texts; what they refuse is cloned as it
- * is, so that its failure still comes at its own step of the save. Null when
- * no copy can be made.
+ * The validators build a new copy that shares only the plan's immutable
+ * strings, several times faster than structuredClone on a plan of long texts;
+ * what they refuse is cloned as it is, so that its failure still comes at its
+ * own step of the save. Null when no copy can be made.
  */
-function copyToSave(plan: Plan, notes: readonly Note[]): { plan: Plan; notes: readonly Note[] } | null {
+function copyToSave(plan: Plan, notes: readonly Note[]): SaveCopy | null {
   try {
-    return { plan: validatePlan(plan), notes: validateNotes(notes) };
+    return { plan: validatePlan(plan), notes: validateNotes(notes), checked: true };
   } catch {
     try {
-      return structuredClone({ plan, notes });
+      return { ...structuredClone({ plan, notes }), checked: false };
     } catch {
       return null;
     }
   }
+}
+
+/**
+ * The document to save, checked by the document rules. A copy whose plan and
+ * notes have passed theirs is not checked again: the rest of the document is
+ * checked on its own by the same rules, around an empty plan.
+ */
+function documentToSave(copy: SaveCopy, revision: number, savedAt: Timestamp): SavedPlanDocument {
+  const candidate = { schema: 2, revision, savedAt, plan: copy.plan, messages: copy.notes };
+  if (!copy.checked) return validateDocument(candidate);
+  const { schema } = validateDocument({ ...candidate, plan: emptyLocalPlan(), messages: [] });
+  return { schema, revision, savedAt, plan: copy.plan, messages: [...copy.notes] };
 }
 
 function isBackupPassword(password: unknown): password is string {
@@ -163,7 +182,7 @@ export class PlanStore implements PlanStoreApi {
     const copy = copyToSave(plan, notes);
     if (copy === null) return Promise.reject(new Error(StoreMessages.prepare));
     const generation = this.#generation;
-    return this.#queue.run(() => this.#save(copy.plan, copy.notes, generation));
+    return this.#queue.run(() => this.#save(copy, generation));
   }
 
   upload(file: UploadFile): Promise<MediaFile> {
@@ -282,16 +301,15 @@ export class PlanStore implements PlanStoreApi {
     };
   }
 
-  async #save(plan: Plan, notes: readonly Note[], generation: number): Promise<Timestamp> {
+  async #save(copy: SaveCopy, generation: number): Promise<Timestamp> {
     this.#requireOpen();
     const storedRevision = this.#storedRevision as number;
     if (this.#generation !== generation) throw new Error(StoreMessages.generation);
-    const version: unknown = (plan as Partial<Plan> | null)?.version;
+    const version: unknown = (copy.plan as Partial<Plan> | null)?.version;
     if (typeof version === 'number' && version < this.#storedVersion) throw new Error(StoreMessages.version);
 
     const savedAt = this.#now();
-    const candidate = { schema: 2, revision: storedRevision + 1, savedAt, plan, messages: notes };
-    const document = validateDocument(candidate);
+    const document = documentToSave(copy, storedRevision + 1, savedAt);
 
     const files = mediaMap(document.plan);
     for (const [id, file] of files) {
