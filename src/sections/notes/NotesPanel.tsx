@@ -237,7 +237,7 @@ interface NoteListProps {
 // comparing a thousand notes. The browser, too, leaves a group that is out of
 // view unstyled and not laid out as one piece (notes.css), where a thousand
 // pieces cost it time at every frame. Typing in the box draws none.
-const NoteGroupSize = 50;
+const NoteGroupSize = 20;
 
 function idIn(notes: readonly Note[], id: RecordId | null): RecordId | null {
   return id !== null && notes.some((note) => note.id === id) ? id : null;
