@@ -71,7 +71,18 @@ function useNoteOrder(source: readonly Note[], ordered: readonly Note[] | null):
   return shown;
 }
 
-export function NotesPanel({
+// The panel's buttons follow only its own work, so the controller's busy flag alone draws nothing here.
+function samePanelProps(before: NotesPanelProps, after: NotesPanelProps): boolean {
+  return (
+    before.notes === after.notes &&
+    before.saveNotes === after.saveNotes &&
+    before.aboutName === after.aboutName &&
+    before.newId === after.newId &&
+    before.now === after.now
+  );
+}
+
+export const NotesPanel = memo(function NotesPanel({
   notes,
   saveNotes,
   aboutName = '',
@@ -221,7 +232,7 @@ export function NotesPanel({
       />
     </section>
   );
-}
+}, samePanelProps);
 
 interface NoteListProps {
   notes: readonly Note[];
