@@ -245,10 +245,9 @@ interface NoteListProps {
 
 // How many notes make one group. A group is drawn again only when one of its
 // notes changes, so a new note or a confirmation draws one group instead of
-// comparing a thousand notes. The browser, too, leaves a group that is out of
-// view unstyled and not laid out as one piece (notes.css), where a thousand
-// pieces cost it time at every frame. Typing in the box draws none.
-const NoteGroupSize = 20;
+// comparing a thousand notes; typing in the box draws none. A group is no
+// element of its own: the list holds its notes.
+const NoteGroupSize = 50;
 
 function idIn(notes: readonly Note[], id: RecordId | null): RecordId | null {
   return id !== null && notes.some((note) => note.id === id) ? id : null;
@@ -259,7 +258,7 @@ const NoteList = memo(function NoteList({ notes, confirming, removing, onAsk, on
   for (let start = 0; start < notes.length; start += NoteGroupSize)
     groups.push(notes.slice(start, start + NoteGroupSize));
   return (
-    <div className="note-list" role="list" aria-label="My saved notes">
+    <ul className="note-list" aria-label="My saved notes">
       {groups.map((group, index) => (
         <NoteGroup
           // Groups keep their places; it is the notes that move between them.
@@ -272,7 +271,7 @@ const NoteList = memo(function NoteList({ notes, confirming, removing, onAsk, on
           onRemove={onRemove}
         />
       ))}
-    </div>
+    </ul>
   );
 });
 
@@ -289,21 +288,17 @@ function sameGroup(before: NoteListProps, after: NoteListProps): boolean {
 }
 
 const NoteGroup = memo(function NoteGroup({ notes, confirming, removing, onAsk, onKeep, onRemove }: NoteListProps) {
-  return (
-    <div className="note-group">
-      {notes.map((note) => (
-        <NoteBox
-          key={note.id}
-          note={note}
-          confirming={confirming === note.id}
-          removing={removing === note.id}
-          onAsk={onAsk}
-          onKeep={onKeep}
-          onRemove={onRemove}
-        />
-      ))}
-    </div>
-  );
+  return notes.map((note) => (
+    <NoteBox
+      key={note.id}
+      note={note}
+      confirming={confirming === note.id}
+      removing={removing === note.id}
+      onAsk={onAsk}
+      onKeep={onKeep}
+      onRemove={onRemove}
+    />
+  ));
 }, sameGroup);
 
 interface NoteBoxProps extends Pick<NoteListProps, 'onAsk' | 'onKeep' | 'onRemove'> {
@@ -315,7 +310,7 @@ interface NoteBoxProps extends Pick<NoteListProps, 'onAsk' | 'onKeep' | 'onRemov
 const NoteBox = memo(function NoteBox({ note, confirming, removing, onAsk, onKeep, onRemove }: NoteBoxProps) {
   const textId = useId();
   return (
-    <div className="note-box" role="listitem">
+    <li className="note-box">
       <p className="note-header">
         <span>
           <strong>{shownAuthor(note)}</strong>
@@ -350,7 +345,7 @@ const NoteBox = memo(function NoteBox({ note, confirming, removing, onAsk, onKee
           </Button>
         )}
       </div>
-    </div>
+    </li>
   );
 });
 
