@@ -49,7 +49,7 @@ function report(result: StorageBenchResult): void {
   console.log(
     `Plan document: ${mb(result.documentBytes)} MB, ${result.files} stored files; medians of ${result.runs} runs in Chromium.`,
   );
-  console.log(`PlanStore.save / raw strict put of the same text: ${result.saveRatio.toFixed(2)} (target at most 6.0)`);
+  console.log(`PlanStore.save / raw strict put of the same text: ${result.saveRatio.toFixed(2)} (target at most 3.0)`);
   console.log(`  (median save / median put: ${(result.save / result.rawPut).toFixed(2)})`);
   console.log('  Parts of a save, each / raw put:');
   for (const [name, value] of Object.entries(result.parts)) console.log(`    ${name}: ${ratio(value)}`);

@@ -1,9 +1,10 @@
 // Runs inside Chromium, served by Vite, so that the real storage code meets
 // the real IndexedDB. Every figure is a median of interleaved runs.
 
-import { parsePlanDocument, validateDocument, writeValidDocument } from '../../src/plan';
+import { DocumentSizeLimit, fitsUtf8Bytes, validateDocument, validateNotes, validatePlan } from '../../src/plan';
 import type { Plan } from '../../src/plan';
 import { createBrowserTestStore } from '../../src/storage';
+import { JsonWriter } from '../../src/storage/json-writer';
 import {
   decodeBase64,
   decodeBase64Fallback,
@@ -81,18 +82,24 @@ async function measureSave(runs: number) {
 
   // The parts of a save, alone, on the same plan.
   const parts: Record<string, number[]> = {
-    structuredClone: [],
+    'copy at the call': [],
     validateDocument: [],
-    stringify: [],
-    parsePlanDocument: [],
+    'writing the text, all of it': [],
+    'writing the text again, one number changed': [],
+    'size check': [],
     openMediaAll: [],
   };
   const candidate = { schema: 2, revision: 2, savedAt: new Date().toISOString(), plan, messages: notes };
+  const writer = new JsonWriter();
   for (let run = 0; run < runs; run++) {
-    parts.structuredClone?.push(await time(() => structuredClone({ plan, notes })));
+    parts['copy at the call']?.push(await time(() => ({ plan: validatePlan(plan), notes: validateNotes(notes) })));
     parts.validateDocument?.push(await time(() => validateDocument(candidate)));
-    parts.stringify?.push(await time(() => writeValidDocument(validateDocument(candidate))));
-    parts.parsePlanDocument?.push(await time(() => parsePlanDocument(text)));
+    const document = validateDocument(candidate);
+    parts['writing the text, all of it']?.push(await time(() => new JsonWriter().write(document)));
+    writer.write(document);
+    const next = validateDocument({ ...candidate, plan: { ...plan, version: plan.version + run + 1 } });
+    parts['writing the text again, one number changed']?.push(await time(() => writer.write(next)));
+    parts['size check']?.push(await time(() => fitsUtf8Bytes(text, DocumentSizeLimit)));
     parts.openMediaAll?.push(
       // Asked for all at once, as a save does, so the bridge serves them with one read.
       await time(() => Promise.all(media.map((file) => bridge.openMedia({ id: file.id })))),

@@ -241,6 +241,59 @@ describe('BrowserTestStore: saves', () => {
     expect(await readState(name)).toEqual([newer, emptyText]);
   });
 
+  it('undoes all that a save wrote, files let go too, when another tab saved since', async () => {
+    const name = freshName();
+    const tab = testStore(name);
+    await tab.store.load();
+    const file = await tab.store.upload(upload());
+    const withFile = withDiaryFile(emptyLocalPlan(), file);
+    await tab.store.save(withFile, []);
+    const withoutFile = withDiaryFile(bump(withFile), null);
+    // Only previous names the file now: a save over this primary would let it go.
+    await tab.store.save(withoutFile, []);
+    const other = testStore(name);
+    const loaded = await other.store.load();
+    await other.store.save(withDiaryFile(bump(loaded?.plan as Plan), { ...file, url: localMediaUrl(file.id) }), []);
+    const before = await readState(name);
+    await expect(tab.store.save(bump(withoutFile), [])).rejects.toThrow(BrowserStoreMessages.changedElsewhere);
+    expect(await readState(name)).toEqual(before);
+    expect(await raw(name, 'media', file.id)).toBeInstanceOf(Blob);
+  });
+
+  it('keeps as previous the text that is stored, when it differs from the one the tab saved in words only', async () => {
+    const { name, store } = testStore();
+    await store.load();
+    await store.save(emptyLocalPlan(), []);
+    const rewritten = JSON.stringify(JSON.parse((await raw(name, 'state', 'primary')) as string), null, 1);
+    await writeState(name, 'primary', rewritten);
+    await store.save(bump(emptyLocalPlan()), []);
+    expect((await readState(name))[1]).toBe(rewritten);
+  });
+
+  it('lets go, at the first save after opening, of the files that only the earlier kept copy named', async () => {
+    const name = freshName();
+    const { bridge } = testStore(name);
+    for (const id of [FileId, OtherId]) await bridge.putMedia({ id, base64: encodeBase64(bytes) });
+    const fileOf = (id: string): MediaFile => ({
+      id,
+      name: 'photo.png',
+      type: 'image/png',
+      size: bytes.length,
+      url: localMediaUrl(id),
+    });
+    const keptCopy = (revision: number, id: string) =>
+      writePlanDocument({ ...emptyDocument, revision, plan: withDiaryFile(emptyDocument.plan, fileOf(id)) });
+    await writeState(name, 'previous', keptCopy(1, OtherId));
+    await writeState(name, 'primary', keptCopy(2, FileId));
+    const { store } = testStore(name);
+    const loaded = await store.load();
+    await store.save(withDiaryFile(bump(loaded?.plan as Plan), null), []);
+    expect([await raw(name, 'media', FileId), await raw(name, 'media', OtherId)]).toEqual([
+      expect.any(Blob),
+      undefined,
+    ]);
+  });
+
   it('opens every write transaction with strict durability', async () => {
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     const { store } = testStore();
@@ -324,6 +377,16 @@ describe('BrowserTestStore: files', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('saves a text that the store has just written without parsing it again', async () => {
+    const { name, store } = testStore();
+    await writeState(name, 'primary', emptyText);
+    const loaded = await store.load();
+    const parse = vi.spyOn(JSON, 'parse');
+    await store.save(bump(loaded?.plan as Plan), []);
+    await store.save(bump(bump(loaded?.plan as Plan)), []);
+    expect(parse).not.toHaveBeenCalled();
   });
 
   it('serves files asked for together from one read, each from its own bytes, past a file in their range and a missing one', async () => {

@@ -1,7 +1,7 @@
 import { AllowedMediaTypes, MediaSizeLimit, NewerPlanError, UuidPattern, mediaMap, parsePlanDocument } from '../plan';
 import type { SavedPlanDocument, Timestamp } from '../plan';
 import { decodeBase64 } from './base64';
-import { PlanStore } from './plan-store';
+import { PlanStore, type SavingText } from './plan-store';
 import { namedFileIds, releasedBySave } from './released-files';
 import type { CancelledResult } from '../native/local-store';
 import type { BridgeLoadResult, ResolveUri, StoreBridge } from './types';
@@ -121,8 +121,8 @@ export class BrowserTestBridge implements StoreBridge {
   #opening: Promise<IDBDatabase> | null = null;
   readonly #addresses = new Map<string, { readonly uri: string; readonly type: string }>();
   readonly #madeAddresses = new Set<string>();
-  // The last two texts parsed, which are what `primary` and `previous` hold
-  // when only this tab writes: a save then parses only its own new text.
+  // The last three texts parsed or about to be saved: when only this tab
+  // writes, what `primary` and `previous` hold and the text a save adds.
   #known: KnownText[] = [];
   #mediaBatch: MediaBatch | null = null;
   /** The stored files as the last load read them, until its openings take them. */
@@ -130,6 +130,8 @@ export class BrowserTestBridge implements StoreBridge {
   /** The two texts that this tab's last save wrote. */
   #written: { readonly primary: string; readonly previous: string | null } | null = null;
   #handoff: { readonly text: string; readonly document: SavedPlanDocument } | null = null;
+  /** What the PlanStore said of the text it is about to save, until that save comes. */
+  #saving: SavingText | null = null;
 
   constructor(options: BridgeOptions = {}) {
     this.#factory = 'indexedDB' in options ? (options.indexedDB ?? null) : (globalThis.indexedDB ?? null);
@@ -178,9 +180,82 @@ export class BrowserTestBridge implements StoreBridge {
    * a download still using one goes on working.
    */
   async save({ document, expectedRevision }: { document: string; expectedRevision: number }): Promise<void> {
+    const saving = this.#saving?.text === document ? this.#saving : null;
+    this.#saving = null;
     const incoming = this.#parse(document);
     const db = await this.#database();
-    await new Promise<void>((resolve, reject) => {
+    const current = saving?.replacing ?? null;
+    if (
+      current !== null &&
+      this.#known.find((entry) => entry.text === current)?.revision === expectedRevision &&
+      incoming.revision === expectedRevision + 1 &&
+      (await this.#saveOver(db, document, current))
+    )
+      return;
+    await this.#saveChecked(db, document, expectedRevision, incoming);
+  }
+
+  /**
+   * A save over the text that this tab takes to be `primary`. The new copies
+   * are written at once instead of after reading what is stored, which would
+   * cost a round trip: the read still answers with the state before them,
+   * and when it is not `current` the transaction is undone and the answer is
+   * false. True once saved.
+   */
+  #saveOver(db: IDBDatabase, document: string, current: string): Promise<boolean> {
+    // After a save of this tab's own, `previous` is what that save wrote, for as long as `primary` is.
+    const previous = this.#written?.primary === current ? this.#written.previous : undefined;
+    return new Promise<boolean>((resolve, reject) => {
+      const transaction = this.#transaction(db, [StateStore, MediaStore], 'readwrite', BrowserStoreMessages.saveFailed);
+      const store = transaction.objectStore(StateStore);
+      const media = transaction.objectStore(MediaStore);
+      let failure: unknown = null;
+      let otherPlan = false;
+      const abort = (error: unknown) => {
+        // The transaction may have ended under us; its abort then reports why.
+        if (transaction.error !== null) return;
+        failure = error;
+        transaction.abort();
+      };
+      const release = (earlier: string | null) => {
+        for (const id of releasedBySave([current, earlier], [current, document], this.#filesOf)) media.delete(id);
+      };
+      const readPrimary = store.get(PrimaryKey);
+      const readPrevious = previous === undefined ? store.get(PreviousKey) : null;
+      readPrimary.onsuccess = () => {
+        if (readPrimary.result === current) return;
+        otherPlan = true;
+        transaction.abort();
+      };
+      if (readPrevious !== null)
+        readPrevious.onsuccess = () => {
+          try {
+            release(typeof readPrevious.result === 'string' ? readPrevious.result : null);
+          } catch (error) {
+            abort(error);
+          }
+        };
+      try {
+        store.put(current, PreviousKey);
+        store.put(document, PrimaryKey);
+        if (previous !== undefined) release(previous);
+      } catch (error) {
+        abort(error);
+      }
+      transaction.oncomplete = () => {
+        this.#written = { primary: document, previous: current };
+        resolve(true);
+      };
+      transaction.onabort = () => {
+        if (otherPlan) resolve(false);
+        else reject(failure ?? asError(transaction.error, BrowserStoreMessages.saveFailed));
+      };
+    });
+  }
+
+  /** A save that reads what is stored before it writes. */
+  #saveChecked(db: IDBDatabase, document: string, expectedRevision: number, incoming: KnownText): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
       const transaction = this.#transaction(db, [StateStore, MediaStore], 'readwrite', BrowserStoreMessages.saveFailed);
       const store = transaction.objectStore(StateStore);
       let failure: unknown = null;
@@ -490,10 +565,25 @@ export class BrowserTestBridge implements StoreBridge {
     if (known) return known;
     const document = parsePlanDocument(text);
     const entry: KnownText = { text, revision: document.revision, mediaIds: new Set(mediaMap(document.plan).keys()) };
-    this.#known = [this.#known.at(-1), entry].filter((item): item is KnownText => item !== undefined);
+    this.#learn(entry);
     this.#handoff = { text, document };
     return entry;
   }
+
+  #learn(entry: KnownText): void {
+    this.#known = [...this.#known.slice(-2), entry];
+  }
+
+  /**
+   * Hears from the PlanStore over this bridge what a text it is about to
+   * save holds: the store has just written it from a checked document, so
+   * the save need not parse it again.
+   */
+  readonly savingForStore = (saving: SavingText): void => {
+    this.#saving = saving;
+    if (!this.#known.some((entry) => entry.text === saving.text))
+      this.#learn({ text: saving.text, revision: saving.revision, mediaIds: saving.mediaIds });
+  };
 
   /**
    * Reads a document text for the PlanStore over this bridge. The document
@@ -670,6 +760,7 @@ export function createBrowserTestStore(options: BrowserTestStoreOptions = {}): B
     bridge,
     resolveUri,
     parse: bridge.parseForStore,
+    writing: bridge.savingForStore,
     ...(options.now ? { now: options.now } : {}),
     ...(options.createId ? { createId: options.createId } : {}),
   });

@@ -20,8 +20,8 @@ import {
   writePlanDocument,
 } from '../plan';
 import type { DocumentEntry, MediaFile, Note, Plan } from '../plan';
-import { StoreMessages } from './plan-store';
-import { FakeMessages } from './testing/scripted-bridge';
+import { PlanStore, StoreMessages } from './plan-store';
+import { FakeMessages, ScriptedBridge } from './testing/scripted-bridge';
 import type { Fault, ScriptedState } from './testing/scripted-bridge';
 import {
   Now,
@@ -149,6 +149,32 @@ describe('PlanStore.save', () => {
     expect(saves(h)).toEqual([]);
   });
 
+  it('writes a change made in place to a plan that it saved before', async () => {
+    const h = await opened();
+    const plan = structuredClone(bump(h.plan));
+    await h.store.save(plan, h.notes);
+    (plan.data.diary[0] as { title: string }).title = 'Changed in place';
+    plan.version += 1;
+    await h.store.save(plan, h.notes);
+    expect(stored(h).plan).toEqual(withLocalUrls(plan));
+  });
+
+  it.each<[string, (h: Opened, plan: Plan) => Promise<unknown>, string]>([
+    [
+      'while a load is still queued',
+      (h, plan) => {
+        void h.store.load();
+        return h.store.save(plan, h.notes);
+      },
+      StoreMessages.generation,
+    ],
+    ['with a lower version', (h, plan) => h.store.save({ ...plan, version: 1 }, h.notes), StoreMessages.version],
+  ])('refuses a plan that breaks a rule %s with the sentence of that earlier step', async (_label, act, message) => {
+    const h = await opened();
+    const broken = { ...h.plan, extra: 'not a field of a plan' } as Plan;
+    await expect(act(h, broken)).rejects.toThrow(message);
+  });
+
   it('refuses a save called while a load is still queued, even though the load succeeds', async () => {
     const h = await opened();
     const reload = h.store.load();
@@ -229,6 +255,17 @@ describe('PlanStore.save', () => {
     releasePhoto();
     expect(await saving).toBe(Unresolvable);
     expect(saves(h)).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['a moment that is no timestamp', '2025-06-01 10:00'],
+    ['a moment that no calendar has', '2025-02-30T10:00:00.000Z'],
+  ])('refuses a save stamped with %s, though its plan and notes are good', async (_label, moment) => {
+    const bridge = new ScriptedBridge(emptyText);
+    const store = new PlanStore({ bridge, resolveUri: (uri) => uri, now: () => moment });
+    const loaded = await store.load();
+    await expect(store.save(loaded?.plan as Plan, [])).rejects.toThrow(StoreMessages.invalid);
+    expect(bridge.effects).toEqual(['load']);
   });
 
   it('writes a document of exactly 5 MB and refuses one byte more', async () => {

@@ -10,15 +10,18 @@ import {
   fitsUtf8Bytes,
   isCloudLink,
   isMediaReference,
+  emptyLocalPlan,
   localMediaUrl,
   mediaMap,
   newUuid,
   parsePlanDocument,
   validateDocument,
-  writeValidDocument,
+  validateNotes,
+  validatePlan,
 } from '../plan';
 import type { DocumentEntry, MediaFile, Note, Plan, SavedPlanDocument, Timestamp } from '../plan';
 import { encodeBase64 } from './base64';
+import { JsonWriter } from './json-writer';
 import { OperationQueue } from './queue';
 import type { PlanStoreApi, ResolveUri, StoreBridge, StoreLoadResult, UploadFile } from './types';
 
@@ -52,6 +55,22 @@ export interface PlanStoreOptions {
    * has just parsed the same text may hand over its result instead.
    */
   parse?: (text: string) => SavedPlanDocument;
+  /**
+   * Told, just before the bridge is asked to save a text, what the text holds
+   * and which text the store takes to be stored, so that a bridge which
+   * reads its texts need not parse this one.
+   */
+  writing?: (saving: SavingText) => void;
+}
+
+/** A document text that the store is about to hand to the bridge's save. */
+export interface SavingText {
+  readonly text: string;
+  readonly revision: number;
+  /** The files that the text names. */
+  readonly mediaIds: ReadonlySet<string>;
+  /** The stored text as far as the store knows, which the save replaces; null when nothing is stored. */
+  readonly replacing: string | null;
 }
 
 interface RegisteredFile {
@@ -69,6 +88,43 @@ function forEachMediaReference(plan: Plan, visit: (file: MediaFile) => void): vo
   if (photo) visit(photo);
   for (const entry of plan.data.diary) for (const file of entry.media) visit(file);
   for (const entry of plan.data.documents) if (!isCloudLink(entry)) visit(entry);
+}
+
+/** The private copy that a save works on; `checked` when the plan and notes have passed their rules. */
+interface SaveCopy {
+  readonly plan: Plan;
+  readonly notes: readonly Note[];
+  readonly checked: boolean;
+}
+
+/**
+ * The validators build a new copy that shares only the plan's immutable
+ * strings, several times faster than structuredClone on a plan of long texts;
+ * what they refuse is cloned as it is, so that its failure still comes at its
+ * own step of the save. Null when no copy can be made.
+ */
+function copyToSave(plan: Plan, notes: readonly Note[]): SaveCopy | null {
+  try {
+    return { plan: validatePlan(plan), notes: validateNotes(notes), checked: true };
+  } catch {
+    try {
+      return { ...structuredClone({ plan, notes }), checked: false };
+    } catch {
+      return null;
+    }
+  }
+}
+
+/**
+ * The document to save, checked by the document rules. A copy whose plan and
+ * notes have passed theirs is not checked again: the rest of the document is
+ * checked on its own by the same rules, around an empty plan.
+ */
+function documentToSave(copy: SaveCopy, revision: number, savedAt: Timestamp): SavedPlanDocument {
+  const candidate = { schema: 2, revision, savedAt, plan: copy.plan, messages: copy.notes };
+  if (!copy.checked) return validateDocument(candidate);
+  const { schema } = validateDocument({ ...candidate, plan: emptyLocalPlan(), messages: [] });
+  return { schema, revision, savedAt, plan: copy.plan, messages: [...copy.notes] };
 }
 
 function isBackupPassword(password: unknown): password is string {
@@ -89,7 +145,9 @@ export class PlanStore implements PlanStoreApi {
   readonly #now: () => Timestamp;
   readonly #createId: () => string;
   readonly #parse: (text: string) => SavedPlanDocument;
+  readonly #writing: (saving: SavingText) => void;
   readonly #queue = new OperationQueue();
+  readonly #writer = new JsonWriter();
 
   /** Unset (null) while the store is closed; 0 when nothing is stored. */
   #storedRevision: number | null = null;
@@ -106,9 +164,11 @@ export class PlanStore implements PlanStoreApi {
     now = () => new Date().toISOString(),
     createId = newUuid,
     parse = parsePlanDocument,
+    writing = () => undefined,
   }: PlanStoreOptions) {
     this.#bridge = bridge;
     this.#parse = parse;
+    this.#writing = writing;
     this.#resolveUri = resolveUri;
     this.#now = now;
     this.#createId = createId;
@@ -119,14 +179,10 @@ export class PlanStore implements PlanStoreApi {
   }
 
   save(plan: Plan, notes: readonly Note[]): Promise<Timestamp> {
-    let copy: { plan: Plan; notes: readonly Note[] };
-    try {
-      copy = structuredClone({ plan, notes });
-    } catch {
-      return Promise.reject(new Error(StoreMessages.prepare));
-    }
+    const copy = copyToSave(plan, notes);
+    if (copy === null) return Promise.reject(new Error(StoreMessages.prepare));
     const generation = this.#generation;
-    return this.#queue.run(() => this.#save(copy.plan, copy.notes, generation));
+    return this.#queue.run(() => this.#save(copy, generation));
   }
 
   upload(file: UploadFile): Promise<MediaFile> {
@@ -245,16 +301,15 @@ export class PlanStore implements PlanStoreApi {
     };
   }
 
-  async #save(plan: Plan, notes: readonly Note[], generation: number): Promise<Timestamp> {
+  async #save(copy: SaveCopy, generation: number): Promise<Timestamp> {
     this.#requireOpen();
     const storedRevision = this.#storedRevision as number;
     if (this.#generation !== generation) throw new Error(StoreMessages.generation);
-    const version: unknown = (plan as Partial<Plan> | null)?.version;
+    const version: unknown = (copy.plan as Partial<Plan> | null)?.version;
     if (typeof version === 'number' && version < this.#storedVersion) throw new Error(StoreMessages.version);
 
     const savedAt = this.#now();
-    const candidate = { schema: 2, revision: storedRevision + 1, savedAt, plan, messages: notes };
-    const document = validateDocument(candidate);
+    const document = documentToSave(copy, storedRevision + 1, savedAt);
 
     const files = mediaMap(document.plan);
     for (const [id, file] of files) {
@@ -268,11 +323,14 @@ export class PlanStore implements PlanStoreApi {
       file.url = localMediaUrl(file.id);
     });
 
-    const text = writeValidDocument(document);
+    // The written form, as writeValidDocument gives it, from the parts that changed since the last save.
+    const text = this.#writer.write(document);
     if (!fitsUtf8Bytes(text, DocumentSizeLimit)) throw new Error(StoreMessages.tooLarge);
 
     await this.#openAll(files);
 
+    const mediaIds: ReadonlySet<string> = new Set(files.keys());
+    this.#writing({ text, revision: document.revision, mediaIds, replacing: this.#storedText ?? null });
     try {
       await this.#bridge.save({ document: text, expectedRevision: storedRevision });
     } catch (failure) {
@@ -282,7 +340,7 @@ export class PlanStore implements PlanStoreApi {
     this.#storedRevision = document.revision;
     this.#storedVersion = document.plan.version;
     this.#storedText = text;
-    this.#savedMediaIds = new Set(files.keys());
+    this.#savedMediaIds = mediaIds;
     return savedAt;
   }
 

@@ -104,6 +104,22 @@ describe('focus once work has ended', () => {
     expect(document.activeElement).toBe(expected(shown));
   });
 
+  it.each<[string, string]>([
+    ['a heading of another level', '<div role="heading" aria-level="3">Steps</div><h4 id="nearest">Today</h4>'],
+    ['an element named a heading by its role', '<h4>Today</h4><p role="heading" id="nearest">Steps</p>'],
+  ])('goes to the nearest heading before a control that stays disabled, when that is %s', async (_name, headings) => {
+    const shown = drawPage();
+    heading(shown.first).insertAdjacentHTML('afterend', headings);
+    button(shown.first).focus();
+    const giveBack = focusHolder(window)();
+    button(shown.first).disabled = true;
+    button(shown.first).blur();
+    giveBack({});
+    await frame();
+    await frame();
+    expect(document.activeElement).toBe(document.getElementById('nearest'));
+  });
+
   it('stays where the person has put it meanwhile', async () => {
     const shown = await endWork((page) => page.box.focus());
     expect(document.activeElement).toBe(shown.box);

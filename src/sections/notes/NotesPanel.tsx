@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { NotebookPen, Save, Trash2 } from 'lucide-react';
 import { NoteLimits, formatMoment, newUuid } from '../../plan';
@@ -55,7 +55,34 @@ function buttonOf(panel: HTMLElement | null, role: 'remove' | 'keep', id: Record
   return panel?.querySelector<HTMLElement>(`[data-note-${role}="${CSS.escape(id)}"]`) ?? null;
 }
 
-export function NotesPanel({
+/**
+ * The notes in note order, sorted again only when the list changes. A list
+ * that this panel put in note order itself is taken as it is: sorting a
+ * thousand notes costs more than drawing the one that changed.
+ */
+function useNoteOrder(source: readonly Note[], ordered: readonly Note[] | null): readonly Note[] {
+  const [sorted, setSorted] = useState<{ source: readonly Note[]; shown: readonly Note[] }>(() => ({
+    source,
+    shown: noteOrder(source),
+  }));
+  if (sorted.source === source) return sorted.shown;
+  const shown = source === ordered ? source : noteOrder(source);
+  setSorted({ source, shown });
+  return shown;
+}
+
+// The panel's buttons follow only its own work, so the controller's busy flag alone draws nothing here.
+function samePanelProps(before: NotesPanelProps, after: NotesPanelProps): boolean {
+  return (
+    before.notes === after.notes &&
+    before.saveNotes === after.saveNotes &&
+    before.aboutName === after.aboutName &&
+    before.newId === after.newId &&
+    before.now === after.now
+  );
+}
+
+export const NotesPanel = memo(function NotesPanel({
   notes,
   saveNotes,
   aboutName = '',
@@ -69,6 +96,7 @@ export function NotesPanel({
   const [error, setError] = useState('');
   const [status, setStatus] = useState('');
   const [savedHere, setSavedHere] = useState<SavedHere | null>(null);
+  const [ordered, setOrdered] = useState<readonly Note[] | null>(null);
   // An add and a remove are one activity: neither starts while the other runs.
   const activity = useActivity('notes');
   const panel = useRef<HTMLElement>(null);
@@ -77,7 +105,7 @@ export function NotesPanel({
   useUnsavedWords('notes', hasWords(text));
 
   const source = savedHere !== null && savedHere.base === notes ? savedHere.list : notes;
-  const shown = useMemo(() => noteOrder(source), [source]);
+  const shown = useNoteOrder(source, ordered);
   const locked = activity.running;
 
   async function saveNote(): Promise<void> {
@@ -95,6 +123,7 @@ export function NotesPanel({
         setStatus('');
         try {
           const next = withNote(shown, newNote(text, aboutName, newId(), now()));
+          setOrdered(next);
           await saveNotes(next);
           setSavedHere({ base: notes, list: next });
           setText('');
@@ -118,6 +147,7 @@ export function NotesPanel({
         setRemoving(id);
         setError('');
         setStatus('');
+        setOrdered(list);
         try {
           await saveNotes(list);
           setSavedHere({ base: notes, list });
@@ -172,15 +202,18 @@ export function NotesPanel({
         {status}
       </p>
       {shown.length > 0 ? (
-        <NoteList
-          notes={shown}
-          confirming={confirming}
-          removing={removing}
-          locked={locked}
-          onAsk={ask}
-          onKeep={keep}
-          onRemove={remove}
-        />
+        // Every note's buttons are disabled at once by the fieldset around them, so that
+        // starting and ending a save draws no note again.
+        <fieldset className="note-fieldset" role="none" disabled={locked}>
+          <NoteList
+            notes={shown}
+            confirming={confirming}
+            removing={removing}
+            onAsk={ask}
+            onKeep={keep}
+            onRemove={remove}
+          />
+        </fieldset>
       ) : (
         <div className="note-box">
           <p>
@@ -199,51 +232,74 @@ export function NotesPanel({
       />
     </section>
   );
-}
+}, samePanelProps);
 
 interface NoteListProps {
   notes: readonly Note[];
   confirming: RecordId | null;
   removing: RecordId | null;
-  /** A note is being saved or removed. */
-  locked: boolean;
   onAsk(id: RecordId): void;
   onKeep(id: RecordId): void;
   onRemove(id: RecordId): Promise<void>;
 }
 
-/**
- * Every note's buttons are disabled at once by the fieldset around them, so
- * that starting and ending a save draws no note again: with a thousand notes
- * that would cost more than the save itself. Typing in the box draws none either.
- */
-const NoteList = memo(function NoteList({
-  notes,
-  confirming,
-  removing,
-  locked,
-  onAsk,
-  onKeep,
-  onRemove,
-}: NoteListProps) {
+// How many notes make one group. A group is drawn again only when one of its
+// notes changes, so a new note or a confirmation draws one group instead of
+// comparing a thousand notes; typing in the box draws none. A group is no
+// element of its own: the list holds its notes.
+const NoteGroupSize = 50;
+
+function idIn(notes: readonly Note[], id: RecordId | null): RecordId | null {
+  return id !== null && notes.some((note) => note.id === id) ? id : null;
+}
+
+const NoteList = memo(function NoteList({ notes, confirming, removing, onAsk, onKeep, onRemove }: NoteListProps) {
+  const groups: (readonly Note[])[] = [];
+  for (let start = 0; start < notes.length; start += NoteGroupSize)
+    groups.push(notes.slice(start, start + NoteGroupSize));
   return (
-    <fieldset className="note-fieldset" role="none" disabled={locked}>
-      <ul className="note-list" aria-label="My saved notes">
-        {notes.map((note) => (
-          <NoteBox
-            key={note.id}
-            note={note}
-            confirming={confirming === note.id}
-            removing={removing === note.id}
-            onAsk={onAsk}
-            onKeep={onKeep}
-            onRemove={onRemove}
-          />
-        ))}
-      </ul>
-    </fieldset>
+    <ul className="note-list" aria-label="My saved notes">
+      {groups.map((group, index) => (
+        <NoteGroup
+          // Groups keep their places; it is the notes that move between them.
+          key={index}
+          notes={group}
+          confirming={idIn(group, confirming)}
+          removing={idIn(group, removing)}
+          onAsk={onAsk}
+          onKeep={onKeep}
+          onRemove={onRemove}
+        />
+      ))}
+    </ul>
   );
 });
+
+function sameGroup(before: NoteListProps, after: NoteListProps): boolean {
+  return (
+    before.confirming === after.confirming &&
+    before.removing === after.removing &&
+    before.onAsk === after.onAsk &&
+    before.onKeep === after.onKeep &&
+    before.onRemove === after.onRemove &&
+    before.notes.length === after.notes.length &&
+    before.notes.every((note, index) => note === after.notes[index])
+  );
+}
+
+const NoteGroup = memo(function NoteGroup({ notes, confirming, removing, onAsk, onKeep, onRemove }: NoteListProps) {
+  return notes.map((note) => (
+    <NoteBox
+      key={note.id}
+      note={note}
+      confirming={confirming === note.id}
+      removing={removing === note.id}
+      onAsk={onAsk}
+      onKeep={onKeep}
+      onRemove={onRemove}
+    />
+  ));
+}, sameGroup);
 
 interface NoteBoxProps extends Pick<NoteListProps, 'onAsk' | 'onKeep' | 'onRemove'> {
   note: Note;

@@ -108,6 +108,14 @@ describe('the lists that are saved', () => {
   });
 
   it.each([
+    ['a note whose time cannot be read goes after them', 'not a time', ['a', 'b', 'x', 'new']],
+    ['a note with a time goes before them', '2024-05-02T12:00:00.000Z', ['a', 'b', 'new', 'x']],
+  ])('after a note whose time cannot be read, %s', (_case, createdAt, expected) => {
+    const unreadable = [...shown.slice(0, 2), note('x', 'not a time')];
+    expect(ids(withNote(unreadable, note('new', createdAt)))).toEqual(expected);
+  });
+
+  it.each([
     ['a', ['b', 'c'], 'b'],
     ['b', ['a', 'c'], 'c'],
     ['c', ['a', 'b'], 'b'],

@@ -73,8 +73,11 @@ export function removeLabel(note: Note): string {
   return `Remove note from ${shownAuthor(note)} on ${formatMoment(note.createdAt)}`;
 }
 
-/** The list to save when a note joins the shown ones. */
+/** The list to save when a note joins the shown ones, which are in note order. */
 export function withNote(shown: readonly Note[], note: Note): Note[] {
+  const last = shown.at(-1);
+  // A note no older than the last goes last, where sorting would put it; a thousand notes need no sorting for that.
+  if (last === undefined || momentOf(note) >= momentOf(last)) return [...shown, note];
   return noteOrder([...shown, note]);
 }
 
