@@ -38,6 +38,7 @@ import {
 } from '../../src/native/local-store-rules';
 import type { PhoneChooser } from './chooser';
 import { fileKindOfBlob } from './file-kind';
+import { CallFailures } from './local-store-sentences';
 import {
   DefaultRoot,
   ExportsFolderName,
@@ -204,11 +205,11 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   #readInUse(): Promise<CopyInUse> {
-    return this.#run(LocalStoreMessages.planUnreadable, async () => this.#inUse(await this.#generation()));
+    return this.#run(CallFailures.load, async () => this.#inUse(await this.#generation()));
   }
 
   save({ document, expectedRevision }: { document: string; expectedRevision: number }): Promise<void> {
-    return this.#run(LocalStoreMessages.planNotSaved, async () => {
+    return this.#run(CallFailures.save, async () => {
       if (typeof document !== 'string') throw new Error(LocalStoreMessages.planNotSaved);
       const { folder, media } = await this.#generation();
       const [latest, previous] = await keptCopies(folder, this.#kept);
@@ -224,7 +225,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   openMedia({ id }: { id: string }): Promise<{ uri: string }> {
-    return this.#run(LocalStoreMessages.fileMissing, async () => {
+    return this.#run(CallFailures.openMedia, async () => {
       requireFileId(id);
       if (!(await this.#stored()).has(id)) throw new Error(LocalStoreMessages.fileMissing);
       return { uri: mediaFileUri(id) };
@@ -232,7 +233,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   putMedia({ id, base64 }: { id: string; base64: string }): Promise<void> {
-    return this.#run(LocalStoreMessages.fileNotSaved, async () => {
+    return this.#run(CallFailures.putMedia, async () => {
       requireFileId(id);
       const bytes = decodeFileBytes(base64);
       const stored = await this.#stored();
@@ -242,7 +243,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   removeMedia({ id }: { id: string }): Promise<void> {
-    return this.#run(LocalStoreMessages.fileNotRemoved, async () => {
+    return this.#run(CallFailures.removeMedia, async () => {
       requireFileId(id);
       const { folder, media } = await this.#generation();
       const [latest, previous] = await keptCopies(folder, this.#kept);
@@ -253,7 +254,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   exportBackup({ password }: { password: string }): Promise<CancelledResult> {
-    return this.#run(BackupMessages.notMade, async () => {
+    return this.#run(CallFailures.exportBackup, async () => {
       const root = await this.#open();
       const generation = await this.#generation();
       const parts = await this.#backupParts(generation);
@@ -273,7 +274,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   importBackup({ password }: { password: string }): Promise<CancelledResult> {
-    return this.#run(BackupMessages.notRead, async () => {
+    return this.#run(CallFailures.importBackup, async () => {
       const root = await this.#open();
       const chosen = await this.#chooser.chooseFile(BackupAccept);
       if (chosen === null) return { cancelled: true };
@@ -313,7 +314,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
     media: SharedMediaPath[];
     filename: string;
   }): Promise<CancelledResult> {
-    return this.#run(LocalStoreMessages.fileMissing, async () => {
+    return this.#run(CallFailures.exportShare, async () => {
       const given = media.map((file) => ({ id: file.id, path: file.path }));
       checkSharingCopy(filename, given);
       const folder = (await this.#generation()).media;
@@ -332,7 +333,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   exportFile({ id }: { id: string }): Promise<CancelledResult> {
-    return this.#run(LocalStoreMessages.fileMissing, async () => {
+    return this.#run(CallFailures.exportFile, async () => {
       requireFileId(id);
       const file = await fileIn((await this.#generation()).media, id);
       if (file === null) throw new Error(LocalStoreMessages.fileMissing);
