@@ -447,6 +447,32 @@ describe('PhoneLocalStore: files let go', () => {
   });
 });
 
+describe('PhoneLocalStore: the first opening’s leftovers', () => {
+  const asSaved = null;
+  it.each<[string, string | null, string | null | 'none', boolean]>([
+    ['both copies open', asSaved, asSaved, false],
+    ['no earlier copy is kept', asSaved, 'none', false],
+    ['the earlier copy does not open', asSaved, '{}', true],
+    ['the latest does not open', 'not a plan', asSaved, true],
+  ])(
+    'clears a file that no kept copy names only when each kept copy opens: %s',
+    async (_label, latest, previous, kept) => {
+      const { store, root } = await withPlan();
+      await store.putMedia({ id: strayId, base64: 'AQID' });
+      const generation = await generationOf(root);
+      if (latest !== asSaved) await writeInto(generation, 'latest.json', latest);
+      if (previous === 'none') await generation.removeEntry('previous.json');
+      else if (previous !== asSaved) await writeInto(generation, 'previous.json', previous);
+
+      const reopened = phoneStore(root).store;
+      await reopened.load();
+      await reopened.openMedia({ id: photoFile.id });
+      expect(await storedBytes(root, strayId)).toEqual(kept ? Uint8Array.of(1, 2, 3) : null);
+      for (const [id, bytes] of storedFiles) expect(await storedBytes(root, id)).toEqual(bytes);
+    },
+  );
+});
+
 describe('PhoneLocalStore: handing things on', () => {
   it('downloads a sharing copy as a ZIP of the page and the chosen files, each picture cleaned of its place and camera', async () => {
     const { store, chooser } = await withPlan();
