@@ -39,6 +39,7 @@ import {
 import type { PhoneChooser } from './chooser';
 import { fileKindOfBlob } from './file-kind';
 import { CallFailures } from './local-store-sentences';
+import { pieceStream, PieceWriter } from './piece-writer';
 import {
   DefaultRoot,
   ExportsFolderName,
@@ -294,7 +295,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
       const name = `backup-${newUuid()}`;
       const handle = await exports.getFileHandle(name, { create: true });
       try {
-        await backupStream(parts, password, this.#backup.write).pipeTo(await handle.createWritable());
+        await backupStream(parts, password, this.#backup.write).pipeTo(pieceStream(await handle.createWritable()));
       } catch (error) {
         // An unfinished copy is no copy: no reader accepts it, so it goes.
         await removeQuietly(exports, name);
@@ -312,22 +313,34 @@ export class PhoneLocalStore implements LocalStorePlugin {
       if (chosen === null) return { cancelled: true };
       const replaced = await readPointer(root);
       const staged = generationName(newUuid());
+      // What is staged finishes while the rest is read; all of it is whole before the new plan is put in use.
+      const staging: Promise<void>[] = [];
       try {
         const folder = await root.getDirectoryHandle(staged, { create: true });
         const media = await folder.getDirectoryHandle(MediaFolderName, { create: true });
         const sink: BackupStagingSink = {
-          document: (text) => writeFile(folder, LatestName, text),
-          previous: (text) => writeFile(folder, PreviousName, text),
-          file: async (id) => {
+          document: (text) => void staging.push(writeFile(folder, LatestName, text)),
+          previous: (text) => void staging.push(writeFile(folder, PreviousName, text)),
+          file: async (id, size) => {
             requireFileId(id);
-            return (await media.getFileHandle(id, { create: true })).createWritable();
+            const writer = new PieceWriter(
+              await (await media.getFileHandle(id, { create: true })).createWritable(),
+              size,
+            );
+            return {
+              write: (bytes) => writer.write(bytes),
+              close: () => void staging.push(writer.close()),
+              abort: () => writer.abort(),
+            };
           },
         };
         await restorePlanBackup(chosen, password, sink, this.#backup.read);
+        await Promise.all(staging);
         await writeFile(root, PointerName, pointerText(staged));
         this.#inUseGeneration = { folder, media };
         this.#storedNames = null;
       } catch (error) {
+        await Promise.allSettled(staging);
         await removeQuietly(root, staged);
         throw error;
       }
