@@ -29,6 +29,8 @@ export default defineConfig({
       },
     },
   },
+  // The phone's LocalStore runs in a module worker, built as one script.
+  worker: { format: 'es' },
   server: { headers: FramingHeaders },
   preview: { host: '127.0.0.1', port: 4180, headers: FramingHeaders },
 });
