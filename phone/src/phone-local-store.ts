@@ -315,12 +315,17 @@ export class PhoneLocalStore implements LocalStorePlugin {
       const staged = generationName(newUuid());
       // What is staged finishes while the rest is read; all of it is whole before the new plan is put in use.
       const staging: Promise<void>[] = [];
+      const stage = (work: Promise<void>): void => {
+        // Its failure is met when the staging is awaited, not reported on its own before.
+        work.catch(() => undefined);
+        staging.push(work);
+      };
       try {
         const folder = await root.getDirectoryHandle(staged, { create: true });
         const media = await folder.getDirectoryHandle(MediaFolderName, { create: true });
         const sink: BackupStagingSink = {
-          document: (text) => void staging.push(writeFile(folder, LatestName, text)),
-          previous: (text) => void staging.push(writeFile(folder, PreviousName, text)),
+          document: (text) => stage(writeFile(folder, LatestName, text)),
+          previous: (text) => stage(writeFile(folder, PreviousName, text)),
           file: async (id, size) => {
             requireFileId(id);
             const writer = new PieceWriter(
@@ -329,7 +334,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
             );
             return {
               write: (bytes) => writer.write(bytes),
-              close: () => void staging.push(writer.close()),
+              close: () => stage(writer.close()),
               abort: () => writer.abort(),
             };
           },
