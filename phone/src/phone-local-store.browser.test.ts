@@ -350,6 +350,16 @@ describe('PhoneLocalStore: backup copies', () => {
     60_000,
   );
 
+  it('restores a file that only the earlier copy names, together with that copy', async () => {
+    const { store, root, chooser } = phoneStore();
+    await store.save({ document: first, expectedRevision: 0 });
+    chooser.choices.push(new File([await madeCopy(withoutLetter(3), storedFiles, second)], 'copy.selvarabackup'));
+    await expect(store.importBackup({ password })).resolves.toEqual({ cancelled: false });
+    expect(await storedBytes(root, letterFile.id)).toEqual(new Map(storedFiles).get(letterFile.id));
+    const previous = await (await (await generationOf(root)).getFileHandle('previous.json')).getFile();
+    expect(await previous.text()).toBe(second);
+  }, 60_000);
+
   it('restores only the files that its plan names, and leaves out an earlier copy that would not open', async () => {
     const { store, root, chooser } = phoneStore();
     await store.save({ document: first, expectedRevision: 0 });
