@@ -32,8 +32,8 @@ const shell: PhoneShell = {
 };
 
 const chooser = browserChooser(document);
-// The phone started its LocalStore with the app: it is reading the plan already.
-const localStore = new WorkerLocalStore(connectLocalStore(), { chooser, shell });
+// The phone started its LocalStore with the app, under the frame's name: it is reading the plan already.
+const localStore = new WorkerLocalStore(connectLocalStore(window.name || undefined), { chooser, shell });
 
 const bridge = installSimulatedBridge(window as BridgeWindow, {
   convertFileSrc: (path) => webViewFileAddress(origin, path),

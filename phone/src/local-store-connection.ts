@@ -13,26 +13,27 @@ export function endLocalStore({ port }: StoreConnection): void {
   port.close();
 }
 
-const StoreName = 'LocalStore';
+const StoreName = 'LocalStore ';
 
-/** The worker's name carries how it starts, so that each test's store is a worker of its own. */
-export function storeWorkerName(start?: StoreWorkerStart): string {
-  return start === undefined ? StoreName : `${StoreName} ${JSON.stringify(start)}`;
+/** The name of a store's worker, which carries how it starts: each run and each test has a worker of its own. */
+export function storeWorkerName(start: StoreWorkerStart = {}): string {
+  return `${StoreName}${JSON.stringify(start)}`;
+}
+
+/** How the store of the worker by this name starts. */
+export function startOfStore(name: string): StoreWorkerStart {
+  return name.startsWith(StoreName) ? (JSON.parse(name.slice(StoreName.length)) as StoreWorkerStart) : {};
 }
 
 /**
- * Connects to the phone's LocalStore, starting its worker when none runs; a
- * new worker begins reading the plan at once. The phone starts it with the
- * app, and the app's frame connects to the same worker, so that a reload of
- * the frame alone goes on with the same store, as a web view's reload does.
+ * Connects to the phone's LocalStore, starting its worker when none by that
+ * name runs; a new worker begins reading the plan at once. The phone starts
+ * it with the app and gives the app's frame the worker's name, so that the
+ * frame connects to the same worker, and a reload of the frame alone goes on
+ * with the same store, as a web view's reload does.
  */
-export function connectLocalStore(start?: StoreWorkerStart): StoreConnection {
-  return connectionTo(
-    new SharedWorker(new URL('./local-store-worker.ts', import.meta.url), {
-      type: 'module',
-      name: storeWorkerName(start),
-    }),
-  );
+export function connectLocalStore(name: string = storeWorkerName()): StoreConnection {
+  return connectionTo(new SharedWorker(new URL('./local-store-worker.ts', import.meta.url), { type: 'module', name }));
 }
 
 /** The connection to a store's worker, which tells when the worker could not start. */

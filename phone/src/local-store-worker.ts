@@ -3,7 +3,7 @@ import type { PhoneChooser } from './chooser';
 import { CallFailures } from './local-store-sentences';
 import { PhoneLocalStore, type PhoneLocalStoreOptions, type PhoneShell } from './phone-local-store';
 import { componentOf } from './plugin';
-import { storeWorkerName } from './local-store-connection';
+import { startOfStore } from './local-store-connection';
 import type { FromStoreWorker, StoreWorkerStart, ToStoreWorker } from './store-worker-protocol';
 
 // The simulated phone's LocalStore runs in a worker of its own, as a phone's
@@ -16,11 +16,6 @@ interface StoreScope {
   readonly name: string;
   addEventListener(type: 'connect', listener: (event: MessageEvent) => void): void;
   close(): void;
-}
-
-function startOf(name: string): StoreWorkerStart {
-  const given = name.slice(storeWorkerName().length + 1);
-  return given === '' ? {} : (JSON.parse(given) as StoreWorkerStart);
 }
 
 function storeOptions(start: StoreWorkerStart): Omit<PhoneLocalStoreOptions, 'chooser' | 'shell'> {
@@ -51,7 +46,7 @@ function serveLocalStore(scope: StoreScope): void {
     shareLink: (url) => toCaller({ kind: 'share-link', url }),
     openExternal: (url) => toCaller({ kind: 'open-external', url }),
   };
-  const store = new PhoneLocalStore({ chooser, shell, ...storeOptions(startOf(scope.name)) });
+  const store = new PhoneLocalStore({ chooser, shell, ...storeOptions(startOfStore(scope.name)) });
   const component = componentOf<LocalStorePlugin>(store, LocalStoreCalls)({ emit: () => undefined });
 
   scope.addEventListener('connect', ({ ports: [port] }) => {

@@ -1,5 +1,5 @@
 import { PhoneMessageType, phoneMessage } from './messages';
-import { connectLocalStore, endLocalStore, type StoreConnection } from './local-store-connection';
+import { connectLocalStore, endLocalStore, storeWorkerName, type StoreConnection } from './local-store-connection';
 import './shell.css';
 
 // The simulated phone's own page: its screen holds the app in a frame, and
@@ -24,10 +24,13 @@ let running: { readonly frame: HTMLIFrameElement; readonly store: StoreConnectio
 
 function openApp(): void {
   screen.replaceChildren();
-  const store = connectLocalStore();
+  const name = storeWorkerName({ run: crypto.randomUUID() });
+  const store = connectLocalStore(name);
   const frame = document.createElement('iframe');
   frame.className = 'phone-shell__app';
   frame.title = 'Selvara';
+  // The frame connects to the store of this run by the name it is given.
+  frame.name = name;
   frame.src = AppAddress;
   screen.append(frame);
   running = { frame, store };

@@ -5,8 +5,10 @@ import type { ReadOptions, WriteOptions } from './backup';
 // phone's LocalStore. Everything the store needs of the page (a download, the
 // file chooser, the phone's other apps) comes back to the page as a message.
 
-/** How the store starts; only tests give anything. */
+/** How the store starts; only tests give more than the run. */
 export interface StoreWorkerStart {
+  /** Tells one run of the app from another, in another tab of the browser say: each has a store of its own. */
+  readonly run?: string;
   /** The folder of the origin private file system that holds everything. */
   readonly root?: string;
   /** The day that names a backup copy, as YYYY-MM-DD. */

@@ -7,7 +7,7 @@ import { newUuid } from '../../../src/plan';
 import { readZipBlob } from '../../../src/sharing/testing/read-zip';
 import { CheapRead, cheapWrite } from '../backup/testing';
 import type { PhoneChooser } from '../chooser';
-import { connectLocalStore, endLocalStore, type StoreConnection } from '../local-store-connection';
+import { connectLocalStore, endLocalStore, storeWorkerName, type StoreConnection } from '../local-store-connection';
 import { PhoneLocalStore, type PhoneShell } from '../phone-local-store';
 import { WorkerLocalStore } from '../worker-local-store';
 
@@ -92,7 +92,7 @@ export function workerStore(): { store: WorkerLocalStore; root: string; chooser:
   const root = freshRoot();
   const chooser = capturingChooser();
   const shell: ShellCalls = { shared: [], opened: [] };
-  const connection = connectLocalStore({ root, today: BackupDay, testing: CheapBackups });
+  const connection = connectLocalStore(storeWorkerName({ root, today: BackupDay, testing: CheapBackups }));
   openStores.push(connection);
   return { store: new WorkerLocalStore(connection, { chooser, shell: recordingShell(shell) }), root, chooser, shell };
 }
