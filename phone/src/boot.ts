@@ -12,9 +12,10 @@ import { installSimulatedBridge, type BridgeWindow } from './bridge';
 import { browserChooser } from './chooser';
 import { appComponent, cameraComponent, textToSpeechComponent, type PhoneShell } from './components';
 import { directCloudComponent } from './direct-cloud';
-import { PhoneLocalStore } from './phone-local-store';
 import { PhoneMessageType, phoneMessage, type AppToShell } from './messages';
 import { componentOf } from './plugin';
+import { connectLocalStore } from './local-store-connection';
+import { WorkerLocalStore } from './worker-local-store';
 
 // The app's frame on the simulated phone: the native components and the
 // bridge come first, then the app starts exactly as it does on a phone.
@@ -31,7 +32,8 @@ const shell: PhoneShell = {
 };
 
 const chooser = browserChooser(document);
-const localStore = new PhoneLocalStore({ chooser, shell });
+// The phone started its LocalStore with the app, under the frame's name: it is reading the plan already.
+const localStore = new WorkerLocalStore(connectLocalStore(window.name || undefined), { chooser, shell });
 
 const bridge = installSimulatedBridge(window as BridgeWindow, {
   convertFileSrc: (path) => webViewFileAddress(origin, path),

@@ -350,6 +350,16 @@ describe('PhoneLocalStore: backup copies', () => {
     60_000,
   );
 
+  it('restores a file that only the earlier copy names, together with that copy', async () => {
+    const { store, root, chooser } = phoneStore();
+    await store.save({ document: first, expectedRevision: 0 });
+    chooser.choices.push(new File([await madeCopy(withoutLetter(3), storedFiles, second)], 'copy.selvarabackup'));
+    await expect(store.importBackup({ password })).resolves.toEqual({ cancelled: false });
+    expect(await storedBytes(root, letterFile.id)).toEqual(new Map(storedFiles).get(letterFile.id));
+    const previous = await (await (await generationOf(root)).getFileHandle('previous.json')).getFile();
+    expect(await previous.text()).toBe(second);
+  }, 60_000);
+
   it('restores only the files that its plan names, and leaves out an earlier copy that would not open', async () => {
     const { store, root, chooser } = phoneStore();
     await store.save({ document: first, expectedRevision: 0 });
@@ -445,6 +455,32 @@ describe('PhoneLocalStore: files let go', () => {
     expect([await storedBytes(root, strayId), await storedBytes(root, added)]).toEqual([null, Uint8Array.of(4, 5, 6)]);
     for (const [id, bytes] of storedFiles) expect(await storedBytes(root, id)).toEqual(bytes);
   });
+});
+
+describe('PhoneLocalStore: the first opening’s leftovers', () => {
+  const asSaved = null;
+  it.each<[string, string | null, string | null | 'none', boolean]>([
+    ['both copies open', asSaved, asSaved, false],
+    ['no earlier copy is kept', asSaved, 'none', false],
+    ['the earlier copy does not open', asSaved, '{}', true],
+    ['the latest does not open', 'not a plan', asSaved, true],
+  ])(
+    'clears a file that no kept copy names only when each kept copy opens: %s',
+    async (_label, latest, previous, kept) => {
+      const { store, root } = await withPlan();
+      await store.putMedia({ id: strayId, base64: 'AQID' });
+      const generation = await generationOf(root);
+      if (latest !== asSaved) await writeInto(generation, 'latest.json', latest);
+      if (previous === 'none') await generation.removeEntry('previous.json');
+      else if (previous !== asSaved) await writeInto(generation, 'previous.json', previous);
+
+      const reopened = phoneStore(root).store;
+      await reopened.load();
+      await reopened.openMedia({ id: photoFile.id });
+      expect(await storedBytes(root, strayId)).toEqual(kept ? Uint8Array.of(1, 2, 3) : null);
+      for (const [id, bytes] of storedFiles) expect(await storedBytes(root, id)).toEqual(bytes);
+    },
+  );
 });
 
 describe('PhoneLocalStore: handing things on', () => {

@@ -38,6 +38,8 @@ import {
 } from '../../src/native/local-store-rules';
 import type { PhoneChooser } from './chooser';
 import { fileKindOfBlob } from './file-kind';
+import { CallFailures } from './local-store-sentences';
+import { pieceStream, PieceWriter } from './piece-writer';
 import {
   DefaultRoot,
   ExportsFolderName,
@@ -88,6 +90,21 @@ function inOwnWords(error: unknown, fallback: string): Error {
   return error instanceof Error && OwnSentences.has(error.message) ? error : new Error(fallback);
 }
 
+/** What a load read: its answer, and the kept copies as it found them. */
+interface LoadReading {
+  readonly answer: CopyInUse;
+  readonly latest: KeptText;
+  /** The earlier copy, or null when the latest opened and no sweep was to follow. */
+  readonly previous: Promise<KeptText> | null;
+}
+
+/** The root folder as the store first opened it: the generation its pointer named, and the tidying of the rest. */
+interface Opened {
+  readonly root: FileSystemDirectoryHandle;
+  readonly current: string;
+  readonly tidied: Promise<void>;
+}
+
 interface Generation {
   readonly folder: FileSystemDirectoryHandle;
   readonly media: FileSystemDirectoryHandle;
@@ -119,21 +136,31 @@ async function fileIn(folder: FileSystemDirectoryHandle, name: string): Promise<
   }
 }
 
-/** A kept copy as the app would open it; one that cannot even be read is there but does not open. */
-async function keptText(folder: FileSystemDirectoryHandle, name: string, reader: KeptCopyReader): Promise<KeptText> {
+/** A kept copy's text as stored: null when there is none, undefined when it cannot be read. */
+async function storedText(folder: FileSystemDirectoryHandle, name: string): Promise<string | null | undefined> {
   let file: File | null;
   try {
     file = await fileIn(folder, name);
   } catch {
-    return { text: '', opens: false };
+    return undefined;
   }
   if (file === null) return null;
   try {
-    const text = await file.text();
-    return { text, opens: reader.read(text).opens };
+    return await file.text();
   } catch {
-    return { text: '', opens: false };
+    return undefined;
   }
+}
+
+/** A kept copy as the app would open it; one that cannot even be read is there but does not open. */
+function keptAs(text: string | null | undefined, reader: KeptCopyReader): KeptText {
+  if (text === null) return null;
+  if (text === undefined) return { text: '', opens: false };
+  return { text, opens: reader.read(text).opens };
+}
+
+async function keptText(folder: FileSystemDirectoryHandle, name: string, reader: KeptCopyReader): Promise<KeptText> {
+  return keptAs(await storedText(folder, name), reader);
 }
 
 function keptCopies(folder: FileSystemDirectoryHandle, reader: KeptCopyReader): Promise<[KeptText, KeptText]> {
@@ -161,11 +188,11 @@ export class PhoneLocalStore implements LocalStorePlugin {
   readonly #today: () => string;
   readonly #backup: { readonly write: WriteOptions; readonly read: ReadOptions };
   readonly #queue = new OperationQueue();
-  #opened: Promise<FileSystemDirectoryHandle> | null = null;
+  #opened: Promise<Opened> | null = null;
   #inUseGeneration: Generation | null = null;
   /** Operations asked of the store so far. */
   #calls = 0;
-  #early: { readonly answer: Promise<CopyInUse>; readonly order: number } | null = null;
+  #early: { readonly reading: Promise<LoadReading>; readonly order: number } | null = null;
   /** The names in the generation's media folder, listed once: opening a plan asks about every file. */
   #storedNames: Set<string> | null = null;
   readonly #kept = new KeptCopyReader();
@@ -187,7 +214,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
     if (options.readAhead !== false) {
       const early = this.#readInUse();
       early.catch(() => undefined);
-      this.#early = { answer: early, order: this.#calls };
+      this.#early = { reading: early, order: this.#calls };
     }
   }
 
@@ -195,20 +222,27 @@ export class PhoneLocalStore implements LocalStorePlugin {
     const early = this.#early;
     this.#early = null;
     // Good only while nothing else has been asked since: the queue runs in order.
-    const answer = early !== null && early.order === this.#calls ? early.answer : this.#readInUse();
+    const reading = early !== null && early.order === this.#calls ? early.reading : this.#readInUse();
     if (!this.#swept) {
       this.#swept = true;
-      this.#queue.run(() => this.#sweep()).catch(() => undefined);
+      // Queued straight after the reading, so the copies it read are still the kept ones.
+      this.#queue.run(async () => this.#sweep(await reading.catch(() => null))).catch(() => undefined);
     }
-    return answer;
+    return reading.then(({ answer }) => answer);
   }
 
-  #readInUse(): Promise<CopyInUse> {
-    return this.#run(LocalStoreMessages.planUnreadable, async () => this.#inUse(await this.#generation()));
+  #readInUse(): Promise<LoadReading> {
+    const forSweep = !this.#swept;
+    return this.#run(CallFailures.load, async () => {
+      const reading = await this.#inUse(await this.#generation(), forSweep);
+      // The folder is tidy by the time the opening answers.
+      await this.#open();
+      return reading;
+    });
   }
 
   save({ document, expectedRevision }: { document: string; expectedRevision: number }): Promise<void> {
-    return this.#run(LocalStoreMessages.planNotSaved, async () => {
+    return this.#run(CallFailures.save, async () => {
       if (typeof document !== 'string') throw new Error(LocalStoreMessages.planNotSaved);
       const { folder, media } = await this.#generation();
       const [latest, previous] = await keptCopies(folder, this.#kept);
@@ -224,7 +258,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   openMedia({ id }: { id: string }): Promise<{ uri: string }> {
-    return this.#run(LocalStoreMessages.fileMissing, async () => {
+    return this.#run(CallFailures.openMedia, async () => {
       requireFileId(id);
       if (!(await this.#stored()).has(id)) throw new Error(LocalStoreMessages.fileMissing);
       return { uri: mediaFileUri(id) };
@@ -232,7 +266,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   putMedia({ id, base64 }: { id: string; base64: string }): Promise<void> {
-    return this.#run(LocalStoreMessages.fileNotSaved, async () => {
+    return this.#run(CallFailures.putMedia, async () => {
       requireFileId(id);
       const bytes = decodeFileBytes(base64);
       const stored = await this.#stored();
@@ -242,7 +276,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   removeMedia({ id }: { id: string }): Promise<void> {
-    return this.#run(LocalStoreMessages.fileNotRemoved, async () => {
+    return this.#run(CallFailures.removeMedia, async () => {
       requireFileId(id);
       const { folder, media } = await this.#generation();
       const [latest, previous] = await keptCopies(folder, this.#kept);
@@ -253,7 +287,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   exportBackup({ password }: { password: string }): Promise<CancelledResult> {
-    return this.#run(BackupMessages.notMade, async () => {
+    return this.#run(CallFailures.exportBackup, async () => {
       const root = await this.#open();
       const generation = await this.#generation();
       const parts = await this.#backupParts(generation);
@@ -261,7 +295,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
       const name = `backup-${newUuid()}`;
       const handle = await exports.getFileHandle(name, { create: true });
       try {
-        await backupStream(parts, password, this.#backup.write).pipeTo(await handle.createWritable());
+        await backupStream(parts, password, this.#backup.write).pipeTo(pieceStream(await handle.createWritable()));
       } catch (error) {
         // An unfinished copy is no copy: no reader accepts it, so it goes.
         await removeQuietly(exports, name);
@@ -273,28 +307,45 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   importBackup({ password }: { password: string }): Promise<CancelledResult> {
-    return this.#run(BackupMessages.notRead, async () => {
+    return this.#run(CallFailures.importBackup, async () => {
       const root = await this.#open();
       const chosen = await this.#chooser.chooseFile(BackupAccept);
       if (chosen === null) return { cancelled: true };
       const replaced = await readPointer(root);
       const staged = generationName(newUuid());
+      // What is staged finishes while the rest is read; all of it is whole before the new plan is put in use.
+      const staging: Promise<void>[] = [];
+      const stage = (work: Promise<void>): void => {
+        // Its failure is met when the staging is awaited, not reported on its own before.
+        work.catch(() => undefined);
+        staging.push(work);
+      };
       try {
         const folder = await root.getDirectoryHandle(staged, { create: true });
         const media = await folder.getDirectoryHandle(MediaFolderName, { create: true });
         const sink: BackupStagingSink = {
-          document: (text) => writeFile(folder, LatestName, text),
-          previous: (text) => writeFile(folder, PreviousName, text),
-          file: async (id) => {
+          document: (text) => stage(writeFile(folder, LatestName, text)),
+          previous: (text) => stage(writeFile(folder, PreviousName, text)),
+          file: async (id, size) => {
             requireFileId(id);
-            return (await media.getFileHandle(id, { create: true })).createWritable();
+            const writer = new PieceWriter(
+              await (await media.getFileHandle(id, { create: true })).createWritable(),
+              size,
+            );
+            return {
+              write: (bytes) => writer.write(bytes),
+              close: () => stage(writer.close()),
+              abort: () => writer.abort(),
+            };
           },
         };
         await restorePlanBackup(chosen, password, sink, this.#backup.read);
+        await Promise.all(staging);
         await writeFile(root, PointerName, pointerText(staged));
-        this.#inUseGeneration = null;
+        this.#inUseGeneration = { folder, media };
         this.#storedNames = null;
       } catch (error) {
+        await Promise.allSettled(staging);
         await removeQuietly(root, staged);
         throw error;
       }
@@ -313,7 +364,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
     media: SharedMediaPath[];
     filename: string;
   }): Promise<CancelledResult> {
-    return this.#run(LocalStoreMessages.fileMissing, async () => {
+    return this.#run(CallFailures.exportShare, async () => {
       const given = media.map((file) => ({ id: file.id, path: file.path }));
       checkSharingCopy(filename, given);
       const folder = (await this.#generation()).media;
@@ -332,7 +383,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   exportFile({ id }: { id: string }): Promise<CancelledResult> {
-    return this.#run(LocalStoreMessages.fileMissing, async () => {
+    return this.#run(CallFailures.exportFile, async () => {
       requireFileId(id);
       const file = await fileIn((await this.#generation()).media, id);
       if (file === null) throw new Error(LocalStoreMessages.fileMissing);
@@ -368,7 +419,16 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   /** The root folder, tidied once per instance: what no pointer names is left over from a page closed part way. */
-  #open(): Promise<FileSystemDirectoryHandle> {
+  async #open(): Promise<FileSystemDirectoryHandle> {
+    const { root, tidied } = await this.#opening();
+    await tidied.catch((error: unknown) => {
+      this.#opened = null;
+      throw error;
+    });
+    return root;
+  }
+
+  #opening(): Promise<Opened> {
     this.#opened ??= this.#tidy().catch((error: unknown) => {
       this.#opened = null;
       throw error;
@@ -376,17 +436,23 @@ export class PhoneLocalStore implements LocalStorePlugin {
     return this.#opened;
   }
 
-  async #tidy(): Promise<FileSystemDirectoryHandle> {
+  async #tidy(): Promise<Opened> {
     const root = await rootFolder(this.#rootName, true);
     if (root === null) throw new Error(LocalStoreMessages.planUnreadable);
     const current = (await readPointer(root)) ?? (await this.#newGeneration(root));
+    // The plan in use is read while the leftovers go; only what makes folders beside it waits for them.
+    const tidied = this.#removeLeftovers(root, current);
+    tidied.catch(() => undefined);
+    return { root, current, tidied };
+  }
+
+  async #removeLeftovers(root: FileSystemDirectoryHandle, current: string): Promise<void> {
     const leftovers: string[] = [];
     for await (const [name, entry] of root.entries()) {
       if (entry.kind === 'directory' && ((isGenerationName(name) && name !== current) || name === ExportsFolderName))
         leftovers.push(name);
     }
     for (const name of leftovers) await removeQuietly(root, name);
-    return root;
   }
 
   async #newGeneration(root: FileSystemDirectoryHandle): Promise<string> {
@@ -397,12 +463,12 @@ export class PhoneLocalStore implements LocalStorePlugin {
   }
 
   // One app owns the folder, as on a phone: the pointer changes only through
-  // this store, so the generation it names is read once and again after a restore.
+  // this store, so the generation it names is read once, when the store opens
+  // the folder, and a restore puts its own in place.
   async #generation(): Promise<Generation> {
     if (this.#inUseGeneration !== null) return this.#inUseGeneration;
-    const root = await this.#open();
-    const name = (await readPointer(root)) ?? (await this.#newGeneration(root));
-    const folder = await root.getDirectoryHandle(name, { create: true });
+    const { root, current } = await this.#opening();
+    const folder = await root.getDirectoryHandle(current, { create: true });
     this.#inUseGeneration = { folder, media: await folder.getDirectoryHandle(MediaFolderName, { create: true }) };
     return this.#inUseGeneration;
   }
@@ -416,11 +482,16 @@ export class PhoneLocalStore implements LocalStorePlugin {
     return names;
   }
 
-  // The earlier copy is read only when the latest does not open: opening the plan reads it once.
-  async #inUse({ folder }: { folder: FileSystemDirectoryHandle }): Promise<CopyInUse> {
-    const latest = await keptText(folder, LatestName, this.#kept);
-    if (latest?.opens === true) return { document: latest.text, recovered: false };
-    return copyInUse(latest, await keptText(folder, PreviousName, this.#kept));
+  // The earlier copy is read only when the latest does not open, or for the
+  // sweep after the first load: opening the plan reads each copy once.
+  async #inUse({ folder }: Generation, forSweep: boolean): Promise<LoadReading> {
+    const latestText = await storedText(folder, LatestName);
+    // The sweep after the first load reads the earlier copy: it comes in while the latest is checked.
+    let previous = forSweep ? keptText(folder, PreviousName, this.#kept) : null;
+    const latest = keptAs(latestText, this.#kept);
+    if (latest?.opens === true) return { answer: { document: latest.text, recovered: false }, latest, previous };
+    previous ??= keptText(folder, PreviousName, this.#kept);
+    return { answer: copyInUse(latest, await previous), latest, previous };
   }
 
   async #removeStored(media: FileSystemDirectoryHandle, id: string): Promise<void> {
@@ -436,15 +507,20 @@ export class PhoneLocalStore implements LocalStorePlugin {
    * closed part way left behind: a file added and never saved, one that a
    * save let go while a download still read it, one a restore set aside.
    */
-  async #sweep(): Promise<void> {
+  async #sweep(read: LoadReading | null): Promise<void> {
     const { folder, media } = await this.#generation();
-    const [latest, previous] = await keptCopies(folder, this.#kept);
+    const [latest, previous] =
+      read === null
+        ? await keptCopies(folder, this.#kept)
+        : [read.latest, await (read.previous ?? keptText(folder, PreviousName, this.#kept))];
     // A copy that did not open may still be read another time: keep its files.
     if (latest?.opens === false || previous?.opens === false) return;
     const named = new Set([...namedFileIds(latest?.text ?? null), ...namedFileIds(previous?.text ?? null)]);
     const names: string[] = [];
-    for await (const [name, entry] of media.entries()) if (entry.kind === 'file' && !named.has(name)) names.push(name);
-    for (const name of names) await this.#removeStored(media, name);
+    for await (const [name, entry] of media.entries()) if (entry.kind === 'file') names.push(name);
+    // The listing serves the openings that follow the first load.
+    this.#storedNames ??= new Set(names);
+    for (const name of names) if (!named.has(name)) await this.#removeStored(media, name);
   }
 
   /** The copy in use, the earlier one when the latest is that copy, and every stored file as it lies on disk. */

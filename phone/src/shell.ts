@@ -1,4 +1,5 @@
 import { PhoneMessageType, phoneMessage } from './messages';
+import { connectLocalStore, endLocalStore, storeWorkerName, type StoreConnection } from './local-store-connection';
 import './shell.css';
 
 // The simulated phone's own page: its screen holds the app in a frame, and
@@ -18,19 +19,26 @@ const starting = element<HTMLParagraphElement>('phone-starting');
 const back = element<HTMLButtonElement>('phone-back');
 const sheet = element<HTMLDialogElement>('phone-share-sheet');
 const sheetLink = element<HTMLParagraphElement>('phone-share-link');
-let frame: HTMLIFrameElement | null = null;
+// The app while it runs: its frame, and the phone's LocalStore, which starts with it.
+let running: { readonly frame: HTMLIFrameElement; readonly store: StoreConnection } | null = null;
 
 function openApp(): void {
   screen.replaceChildren();
-  frame = document.createElement('iframe');
+  const name = storeWorkerName({ run: crypto.randomUUID() });
+  const store = connectLocalStore(name);
+  const frame = document.createElement('iframe');
   frame.className = 'phone-shell__app';
   frame.title = 'Selvara';
+  // The frame connects to the store of this run by the name it is given.
+  frame.name = name;
   frame.src = AppAddress;
   screen.append(frame);
+  running = { frame, store };
 }
 
 function showClosed(): void {
-  frame = null;
+  if (running !== null) endLocalStore(running.store);
+  running = null;
   const closed = document.createElement('div');
   closed.className = 'phone-shell__closed';
   const text = document.createElement('p');
@@ -50,11 +58,11 @@ back.addEventListener('click', () => {
     sheet.close();
     return;
   }
-  frame?.contentWindow?.postMessage({ type: PhoneMessageType, action: 'back' }, window.location.origin);
+  running?.frame.contentWindow?.postMessage({ type: PhoneMessageType, action: 'back' }, window.location.origin);
 });
 
 window.addEventListener('message', (event) => {
-  const message = phoneMessage(event, frame?.contentWindow ?? null, window.location.origin);
+  const message = phoneMessage(event, running?.frame.contentWindow ?? null, window.location.origin);
   if (message?.['action'] === 'exit') showClosed();
   if (message?.['action'] === 'share-link' && typeof message['url'] === 'string') {
     sheetLink.textContent = message['url'];

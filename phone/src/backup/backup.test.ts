@@ -175,6 +175,51 @@ describe('a backup copy round trip', () => {
   });
 });
 
+describe('a copy kept in a file', () => {
+  const MiB = 1024 * 1024;
+  const bytes = patterned(9 * MiB + 3, 7);
+  let copy: Uint8Array<ArrayBuffer>;
+
+  beforeAll(async () => {
+    copy = await collect(
+      writeBackup([{ kind: 'document', text: typicalText }, file(firstId, bytes)], password, cheapWrite()),
+    );
+  });
+
+  /** The copy as a file whose reads fail from `failFrom` on, as a file changed or taken away part way does. */
+  function fileFailingFrom(failFrom: number): Blob {
+    return new (class extends Blob {
+      override slice(start = 0, end?: number, type?: string): Blob {
+        const piece = super.slice(start, end, type);
+        if (start < failFrom) return piece;
+        return new (class extends Blob {
+          override arrayBuffer(): Promise<ArrayBuffer> {
+            return Promise.reject(new DOMException('The file changed.', 'NotReadableError'));
+          }
+        })([piece]);
+      }
+    })([copy]);
+  }
+
+  it('is read whole however its chunks fall across the pieces it is read in', async () => {
+    expect(copy.length).toBeGreaterThan(2 * 4 * MiB);
+    const { staged } = await restore(copy);
+    expect(staged.document).toBe(typicalText);
+    expect(firstDifference(staged.files.get(firstId) ?? new Uint8Array(0), bytes)).toBe(-1);
+  });
+
+  it.each([
+    ['at all', 0],
+    ['part way', 5 * MiB],
+  ])('is refused as unreadable when it cannot be read %s', async (_label, failFrom) => {
+    const { sink, staged } = stagingSink();
+    await expect(restoreBackup(fileFailingFrom(failFrom), password, sink, CheapRead)).rejects.toThrow(
+      BackupMessages.notRead,
+    );
+    expect(staged.files.size).toBe(0);
+  });
+});
+
 describe('the header of a real copy', () => {
   const parts: BackupPart[] = [{ kind: 'document', text: typicalText }, file(firstId, patterned(5000, 6))];
 

@@ -114,10 +114,68 @@ async function* streamPieces(stream: ReadableStream<Uint8Array>): AsyncGenerator
   }
 }
 
-async function* piecesOf(source: BackupSource): AsyncGenerator<Bytes, void, undefined> {
-  if (source instanceof Blob) yield* streamPieces(source.stream());
-  else if (source instanceof ReadableStream) yield* streamPieces(source);
-  else for await (const piece of source) yield ownBytes(piece);
+/** Where a reader's pieces come from, and how it lets go of them. */
+interface PieceSupply {
+  /** The next piece, or null at the end. */
+  next(): Promise<Bytes | null>;
+  /** Lets go of the source; for a stream, a read still waiting on it ends. */
+  cancel(): Promise<void>;
+}
+
+// A file is read in slices of this size, the next one while the last is opened:
+// each read of a file costs far more than its bytes.
+const SliceSize = 4 * DefaultChunkSize;
+
+function sliceSupply(blob: Blob): PieceSupply {
+  const readFrom = (start: number): Promise<Bytes> =>
+    blob
+      .slice(start, start + SliceSize)
+      .arrayBuffer()
+      .then((bytes) => new Uint8Array(bytes));
+  let at = 0;
+  let ahead: Promise<Bytes> | null = null;
+  return {
+    async next() {
+      if (at >= blob.size) return null;
+      const piece = await (ahead ?? readFrom(at));
+      at += piece.length;
+      ahead = at < blob.size && piece.length > 0 ? readFrom(at) : null;
+      ahead?.catch(() => undefined);
+      return piece.length > 0 ? piece : null;
+    },
+    async cancel() {
+      ahead = null;
+    },
+  };
+}
+
+function supplyOf(source: BackupSource): PieceSupply {
+  if (source instanceof Blob) return sliceSupply(source);
+  if (source instanceof ReadableStream) {
+    const reader = source.getReader();
+    return {
+      async next() {
+        const { done, value } = await reader.read();
+        if (!done) return ownBytes(value);
+        reader.releaseLock();
+        return null;
+      },
+      async cancel() {
+        await reader.cancel().catch(() => undefined);
+        reader.releaseLock();
+      },
+    };
+  }
+  const iterator = source[Symbol.asyncIterator]();
+  return {
+    async next() {
+      const next = await iterator.next();
+      return next.done ? null : ownBytes(next.value);
+    },
+    async cancel() {
+      await iterator.return?.();
+    },
+  };
 }
 
 /** Cuts the record stream into chunks and seals each one as it fills. */
@@ -295,35 +353,35 @@ export function backupStream(
 /** Reads exactly the lengths asked for from a stream of pieces of any size. */
 class ByteReader {
   readonly #pieces: Bytes[] = [];
-  readonly #iterator: AsyncIterator<Bytes>;
+  readonly #supply: PieceSupply;
   #buffered = 0;
   #ended = false;
 
   constructor(source: BackupSource) {
-    this.#iterator = piecesOf(source)[Symbol.asyncIterator]();
+    this.#supply = supplyOf(source);
   }
 
   /** The next `length` bytes, or fewer only where the file ends. */
   async read(length: number): Promise<Bytes> {
     while (this.#buffered < length && !this.#ended) {
-      let next: IteratorResult<Bytes>;
+      let next: Bytes | null;
       try {
-        next = await this.#iterator.next();
+        next = await this.#supply.next();
       } catch {
         throw backupError(BackupMessages.notRead);
       }
-      if (next.done) {
+      if (next === null) {
         this.#ended = true;
-      } else if (next.value.length > 0) {
-        this.#pieces.push(next.value);
-        this.#buffered += next.value.length;
+      } else if (next.length > 0) {
+        this.#pieces.push(next);
+        this.#buffered += next.length;
       }
     }
     return this.#take(Math.min(length, this.#buffered));
   }
 
   async close(): Promise<void> {
-    if (!this.#ended) await this.#iterator.return?.();
+    if (!this.#ended) await this.#supply.cancel();
   }
 
   #take(length: number): Bytes {
@@ -406,6 +464,43 @@ async function openPreamble(
   return { header, key, chunkSize };
 }
 
+/** Reads the frames after the preamble one by one, each checked against the framing rules and opened. */
+class FrameReader {
+  readonly #input: ByteReader;
+  readonly #header: Bytes;
+  readonly #key: CryptoKey;
+  readonly #chunkSize: number;
+  #index = 0;
+  #shortChunkSeen = false;
+
+  constructor(input: ByteReader, header: Bytes, key: CryptoKey, chunkSize: number) {
+    this.#input = input;
+    this.#header = header;
+    this.#key = key;
+    this.#chunkSize = chunkSize;
+  }
+
+  /** The next frame's flag and its verified plaintext. Call it again only once it has answered. */
+  async next(): Promise<{ flag: FrameFlag; plaintext: Bytes }> {
+    const head = await this.#input.read(FrameHeaderLength);
+    if (head.length < FrameHeaderLength) throw backupError(BackupMessages.damaged);
+    const { flag, length } = readFrameHeader(head);
+    // Every data chunk is full but the last one, and the end chunk follows it.
+    if (flag === FrameFlag.data) {
+      if (this.#shortChunkSeen || length < 1 || length > this.#chunkSize) throw backupError(BackupMessages.damaged);
+      this.#shortChunkSeen = length < this.#chunkSize;
+    } else if (flag !== FrameFlag.last || length > MaxEndLength) {
+      throw backupError(BackupMessages.damaged);
+    }
+    const sealed = await this.#input.read(length + TagLength);
+    if (sealed.length < length + TagLength) throw backupError(BackupMessages.damaged);
+    const plaintext = await open(this.#key, this.#header, this.#index, flag, sealed);
+    if (!plaintext) throw backupError(BackupMessages.damaged);
+    this.#index += 1;
+    return { flag, plaintext };
+  }
+}
+
 /**
  * Opens a backup copy and hands on what it holds, each part only after the
  * chunk it came in has been verified. The copy as a whole is proven only by
@@ -420,26 +515,15 @@ export async function* readBackup(
   const input = new ByteReader(source);
   try {
     const { header, key, chunkSize } = await openPreamble(input, password, options);
+    const frames = new FrameReader(input, header, key, chunkSize);
     const records = new RecordParser();
-    let index = 0;
-    let shortChunkSeen = false;
+    let frame = frames.next();
     for (;;) {
-      const head = await input.read(FrameHeaderLength);
-      if (head.length < FrameHeaderLength) throw backupError(BackupMessages.damaged);
-      const { flag, length } = readFrameHeader(head);
-      // Every data chunk is full but the last one, and the end chunk follows it.
+      const { flag, plaintext } = await frame;
       if (flag === FrameFlag.data) {
-        if (shortChunkSeen || length < 1 || length > chunkSize) throw backupError(BackupMessages.damaged);
-        shortChunkSeen = length < chunkSize;
-      } else if (flag !== FrameFlag.last || length > MaxEndLength) {
-        throw backupError(BackupMessages.damaged);
-      }
-      const sealed = await input.read(length + TagLength);
-      if (sealed.length < length + TagLength) throw backupError(BackupMessages.damaged);
-      const plaintext = await open(key, header, index, flag, sealed);
-      if (!plaintext) throw backupError(BackupMessages.damaged);
-      index += 1;
-      if (flag === FrameFlag.data) {
+        // The next chunk is read and opened while this one's records are handed on.
+        frame = frames.next();
+        frame.catch(() => undefined);
         yield* records.push(plaintext);
         continue;
       }

@@ -7,7 +7,9 @@ import { newUuid } from '../../../src/plan';
 import { readZipBlob } from '../../../src/sharing/testing/read-zip';
 import { CheapRead, cheapWrite } from '../backup/testing';
 import type { PhoneChooser } from '../chooser';
-import { PhoneLocalStore } from '../phone-local-store';
+import { connectLocalStore, endLocalStore, storeWorkerName, type StoreConnection } from '../local-store-connection';
+import { PhoneLocalStore, type PhoneShell } from '../phone-local-store';
+import { WorkerLocalStore } from '../worker-local-store';
 
 export interface Download {
   readonly name: string;
@@ -43,8 +45,10 @@ export interface ShellCalls {
 }
 
 const usedRoots: string[] = [];
+const openStores: StoreConnection[] = [];
 
 afterEach(async () => {
+  for (const store of openStores.splice(0)) endLocalStore(store);
   const top = await navigator.storage.getDirectory();
   for (const root of usedRoots.splice(0)) await top.removeEntry(root, { recursive: true }).catch(() => undefined);
 });
@@ -64,6 +68,11 @@ export interface PhoneStoreSetup {
 }
 
 export const BackupDay = '2025-05-12';
+const CheapBackups = { backup: { write: cheapWrite(), read: CheapRead } } as const;
+
+function recordingShell(shell: ShellCalls): PhoneShell {
+  return { shareLink: (url) => void shell.shared.push(url), openExternal: (url) => void shell.opened.push(url) };
+}
 
 /** A store over `root` (a fresh one by default), with cheap backup keys. */
 export function phoneStore(root = freshRoot(), chooser = capturingChooser()): PhoneStoreSetup {
@@ -71,11 +80,21 @@ export function phoneStore(root = freshRoot(), chooser = capturingChooser()): Ph
   const store = new PhoneLocalStore({
     root,
     chooser,
-    shell: { shareLink: (url) => void shell.shared.push(url), openExternal: (url) => void shell.opened.push(url) },
+    shell: recordingShell(shell),
     today: () => BackupDay,
-    testing: { backup: { write: cheapWrite(), read: CheapRead } },
+    testing: CheapBackups,
   });
   return { store, root, chooser, shell };
+}
+
+/** The same store as the simulated phone runs it, in a worker of its own, over a fresh folder. */
+export function workerStore(): { store: WorkerLocalStore; root: string; chooser: CapturingChooser; shell: ShellCalls } {
+  const root = freshRoot();
+  const chooser = capturingChooser();
+  const shell: ShellCalls = { shared: [], opened: [] };
+  const connection = connectLocalStore(storeWorkerName({ root, today: BackupDay, testing: CheapBackups }));
+  openStores.push(connection);
+  return { store: new WorkerLocalStore(connection, { chooser, shell: recordingShell(shell) }), root, chooser, shell };
 }
 
 export async function folderOf(root: string, ...path: string[]): Promise<FileSystemDirectoryHandle> {
@@ -146,9 +165,12 @@ function lastDownload(chooser: CapturingChooser): Blob {
   return download.file;
 }
 
-/** The phone's store as a subject of the contract that every LocalStore keeps. */
-export async function phoneSubject(): Promise<LocalStoreSubject> {
-  const { store, root, chooser } = phoneStore();
+/** A store of the phone's as a subject of the contract that every LocalStore keeps. */
+async function subjectOf(
+  store: LocalStoreSubject['store'],
+  root: string,
+  chooser: CapturingChooser,
+): Promise<LocalStoreSubject> {
   await store.load();
   return {
     store,
@@ -174,4 +196,16 @@ export async function phoneSubject(): Promise<LocalStoreSubject> {
       new Map((await readZipBlob(lastDownload(chooser))).entries.map(({ name, bytes }) => [name, bytes])),
     savedFile: async () => bytesOf(lastDownload(chooser)),
   };
+}
+
+/** The phone's store, made in the test's own page. */
+export async function phoneSubject(): Promise<LocalStoreSubject> {
+  const { store, root, chooser } = phoneStore();
+  return subjectOf(store, root, chooser);
+}
+
+/** The phone's store as the simulated phone runs it: in its worker, reached through messages. */
+export async function phoneWorkerSubject(): Promise<LocalStoreSubject> {
+  const { store, root, chooser } = workerStore();
+  return subjectOf(store, root, chooser);
 }
