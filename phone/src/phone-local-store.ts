@@ -136,8 +136,11 @@ async function fileIn(folder: FileSystemDirectoryHandle, name: string): Promise<
   }
 }
 
-/** A kept copy's text as stored: null when there is none, undefined when it cannot be read. */
-async function storedText(folder: FileSystemDirectoryHandle, name: string): Promise<string | null | undefined> {
+/** A kept copy's text as stored, with its file's size: null when there is none, undefined when it cannot be read. */
+async function storedText(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+): Promise<{ text: string; bytes: number } | null | undefined> {
   let file: File | null;
   try {
     file = await fileIn(folder, name);
@@ -146,17 +149,17 @@ async function storedText(folder: FileSystemDirectoryHandle, name: string): Prom
   }
   if (file === null) return null;
   try {
-    return await file.text();
+    return { text: await file.text(), bytes: file.size };
   } catch {
     return undefined;
   }
 }
 
 /** A kept copy as the app would open it; one that cannot even be read is there but does not open. */
-function keptAs(text: string | null | undefined, reader: KeptCopyReader): KeptText {
-  if (text === null) return null;
-  if (text === undefined) return { text: '', opens: false };
-  return { text, opens: reader.read(text).opens };
+function keptAs(stored: { text: string; bytes: number } | null | undefined, reader: KeptCopyReader): KeptText {
+  if (stored === null) return null;
+  if (stored === undefined) return { text: '', opens: false };
+  return { text: stored.text, opens: reader.read(stored.text, stored.bytes).opens };
 }
 
 async function keptText(folder: FileSystemDirectoryHandle, name: string, reader: KeptCopyReader): Promise<KeptText> {

@@ -55,10 +55,11 @@ export interface KeptReading {
 export class KeptCopyReader {
   #known: { readonly text: string; readonly reading: KeptReading }[] = [];
 
-  read(text: string): KeptReading {
+  /** `sourceBytes`: the size of the file the text was decoded from, where the store knows it. */
+  read(text: string, sourceBytes?: number): KeptReading {
     const known = this.#known.find((entry) => entry.text === text);
     if (known) return known.reading;
-    const reading = readKept(text);
+    const reading = readKept(text, sourceBytes);
     this.#known = [...this.#known.slice(-1), { text, reading }];
     return reading;
   }
@@ -70,8 +71,8 @@ export interface OpenedText {
   readonly mediaIds: ReadonlySet<string>;
 }
 
-function opened(text: string): OpenedText {
-  return { text, mediaIds: new Set(mediaMap(parsePlanDocument(text).plan).keys()) };
+function opened(text: string, sourceBytes?: number): OpenedText {
+  return { text, mediaIds: new Set(mediaMap(parsePlanDocument(text, { sourceBytes }).plan).keys()) };
 }
 
 /**
@@ -86,9 +87,9 @@ export function openedBackupPlan(text: string): OpenedText {
   }
 }
 
-function readKept(text: string): KeptReading {
+function readKept(text: string, sourceBytes: number | undefined): KeptReading {
   try {
-    return { opens: true, mediaIds: opened(text).mediaIds };
+    return { opens: true, mediaIds: opened(text, sourceBytes).mediaIds };
   } catch (error) {
     return { opens: error instanceof NewerPlanError, mediaIds: new Set() };
   }

@@ -25,7 +25,7 @@ export interface StoredText {
    * The size of the UTF-8 bytes that the text was decoded from: a file's or a
    * Blob's size. A size that cannot be that (below the text's length) is not used.
    */
-  readonly sourceBytes?: number;
+  readonly sourceBytes?: number | undefined;
 }
 
 function fitsDocumentLimit(text: string, sourceBytes: number | undefined): boolean {
