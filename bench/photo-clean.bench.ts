@@ -7,12 +7,8 @@
 
 import { randomFillSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { cleanPhoto } from '../src/sections/media/photo-clean';
-
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
+import { measureInterleaved } from './interleaved';
 
 const Size = 20 * 1024 * 1024;
 const Runs = 21;
@@ -86,42 +82,21 @@ function manySegmentsPhoto(): Bytes {
   return joined([camera.subarray(0, 20), ...segments, tail]);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-/** Times of each task, interleaved run by run so that a slow moment hits all of them alike. */
-async function measure(tasks: Readonly<Record<string, () => unknown>>): Promise<Record<string, number>> {
-  const times: Record<string, number[]> = {};
-  for (const name of Object.keys(tasks)) times[name] = [];
-  let sink = 0;
-  for (let run = 0; run < WarmUp + Runs; run++) {
-    for (const [name, task] of Object.entries(tasks)) {
-      collectGarbage();
-      const start = performance.now();
-      const result = await task();
-      const elapsed = performance.now() - start;
-      if (result !== undefined) sink++;
-      if (run >= WarmUp) times[name]?.push(elapsed);
-    }
-  }
-  if (sink === 0) throw new Error('Nothing was measured.');
-  return Object.fromEntries(Object.entries(times).map(([name, values]) => [name, median(values)]));
-}
-
 for (const [label, photo] of [
   ['20 MB of picture data', longScanPhoto()],
   ['20 MB of 64 KB segments', manySegmentsPhoto()],
 ] as const) {
   const blob = new Blob([photo]);
   const pieces = cleanPhoto(photo, 'image/jpeg');
-  const medians = await measure({
-    read: () => blob.arrayBuffer(),
-    copy: () => photo.slice(),
-    walk: () => cleanPhoto(photo, 'image/jpeg'),
-    strip: () => joined(cleanPhoto(photo, 'image/jpeg')),
-  });
+  const medians = await measureInterleaved(
+    {
+      read: () => blob.arrayBuffer(),
+      copy: () => photo.slice(),
+      walk: () => cleanPhoto(photo, 'image/jpeg'),
+      strip: () => joined(cleanPhoto(photo, 'image/jpeg')),
+    },
+    { runs: Runs, warmUp: WarmUp },
+  );
   const ms = (name: string): string => (medians[name] ?? Number.NaN).toFixed(2);
   const ratio = (name: string, base: string): string =>
     ((medians[name] ?? Number.NaN) / (medians[base] ?? Number.NaN)).toFixed(2);

@@ -5,14 +5,10 @@
 // repeated runs after a warm-up, interleaved; read the ratios, not the times.
 
 import { randomFillSync } from 'node:crypto';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { zipSync, type Zippable } from 'fflate';
 import { crc32 } from '../src/sharing/crc32';
 import { writeZip, type ZipEntry } from '../src/sharing/zip';
-
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
+import { measureInterleaved } from './interleaved';
 
 const MiB = 1024 * 1024;
 const TotalBytes = 100 * MiB;
@@ -36,30 +32,6 @@ function sharingCopyEntries(): ZipEntry[] {
   return [{ name: 'index.html', bytes: randomBytes(PageBytes) }, { name: 'READ_ME.txt', bytes: readMe }, ...media];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-/** Times of each task, interleaved run by run so that a slow moment hits all of them alike. */
-function measure(tasks: Readonly<Record<string, () => unknown>>): Record<string, number> {
-  const times: Record<string, number[]> = {};
-  for (const name of Object.keys(tasks)) times[name] = [];
-  let sink = 0;
-  for (let run = 0; run < WarmUp + Runs; run++) {
-    for (const [name, task] of Object.entries(tasks)) {
-      collectGarbage();
-      const start = performance.now();
-      const result = task();
-      const elapsed = performance.now() - start;
-      if (result !== undefined) sink++;
-      if (run >= WarmUp) times[name]?.push(elapsed);
-    }
-  }
-  if (sink === 0) throw new Error('Nothing was measured.');
-  return Object.fromEntries(Object.entries(times).map(([name, values]) => [name, median(values)]));
-}
-
 const entries = sharingCopyEntries();
 const stored: Zippable = Object.fromEntries(entries.map((entry) => [entry.name, [entry.bytes, { level: 0 }]]));
 const parts = entries.map((entry) => entry.bytes);
@@ -67,15 +39,18 @@ const partBytes = parts.reduce((sum, bytes) => sum + bytes.length, 0);
 if (writeZip(entries).size !== zipSync(stored).length)
   throw new Error('writeZip and fflate do not make archives of the same length.');
 
-const medians = measure({
-  writeZip: () => writeZip(entries),
-  fflate: () => zipSync(stored),
-  floor: () => {
-    let check = 0;
-    for (const bytes of parts) check ^= crc32(bytes);
-    return [check, new Blob(parts)];
+const medians = await measureInterleaved(
+  {
+    writeZip: () => writeZip(entries),
+    fflate: () => zipSync(stored),
+    floor: () => {
+      let check = 0;
+      for (const bytes of parts) check ^= crc32(bytes);
+      return [check, new Blob(parts)];
+    },
   },
-});
+  { runs: Runs, warmUp: WarmUp },
+);
 const ms = (name: string): string => (medians[name] ?? Number.NaN).toFixed(1);
 const ratio = (name: string, base: string): string =>
   ((medians[name] ?? Number.NaN) / (medians[base] ?? Number.NaN)).toFixed(2);
