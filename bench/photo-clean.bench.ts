@@ -7,7 +7,7 @@
 
 import { randomFillSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { cleanPhoto } from '../src/sections/media/photo-clean';
+import { cleanPhoto, joinBytes } from '../src/sections/media/photo-clean';
 import { measureInterleaved } from './interleaved';
 
 const Size = 20 * 1024 * 1024;
@@ -35,22 +35,12 @@ function entropyCoded(length: number): Bytes {
   return bytes;
 }
 
-function joined(pieces: readonly Uint8Array[]): Bytes {
-  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
-}
-
 /** The camera photo with its scan padded out to 20 MB of picture data. */
 function longScanPhoto(): Bytes {
   const start = scanStart(camera);
   const end = camera.indexOf(0xd9, start) + 1;
   const padding = Size - end;
-  return joined([camera.subarray(0, start), entropyCoded(padding), camera.subarray(start, end)]).subarray(0, Size);
+  return joinBytes(camera.subarray(0, start), entropyCoded(padding), camera.subarray(start, end)).subarray(0, Size);
 }
 
 /** The camera photo with 20 MB of 64 KB segments before its tables: colour profile chunks and records in turn. */
@@ -79,7 +69,7 @@ function manySegmentsPhoto(): Bytes {
     size += 65_537;
   }
   segments.push(segment(0xfe, 'padding', Size - size));
-  return joined([camera.subarray(0, 20), ...segments, tail]);
+  return joinBytes(camera.subarray(0, 20), ...segments, tail);
 }
 
 for (const [label, photo] of [
@@ -93,7 +83,7 @@ for (const [label, photo] of [
       read: () => blob.arrayBuffer(),
       copy: () => photo.slice(),
       walk: () => cleanPhoto(photo, 'image/jpeg'),
-      strip: () => joined(cleanPhoto(photo, 'image/jpeg')),
+      strip: () => joinBytes(...cleanPhoto(photo, 'image/jpeg')),
     },
     { runs: Runs, warmUp: WarmUp },
   );

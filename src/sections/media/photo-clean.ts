@@ -104,7 +104,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, index) => byte === b[index]);
 }
 
-function joinBytes(...parts: readonly Uint8Array[]): Bytes {
+/** The parts as one run of bytes, such as the pieces that `cleanPhoto` gives. */
+export function joinBytes(...parts: readonly Uint8Array[]): Bytes {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {

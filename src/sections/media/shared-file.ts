@@ -1,6 +1,6 @@
 import { MediaExtensions, PhotoTypes, SniffLength, sniffPhotoType } from '../../plan/media-types';
 import { SharingMessages } from '../../sharing/messages';
-import { cleanPhoto, isWholePhoto } from './photo-clean';
+import { cleanPhoto, isWholePhoto, joinBytes } from './photo-clean';
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -9,16 +9,6 @@ export const SharedFileMessages = Object.freeze({ notShareable: SharingMessages.
 
 /** The endings that make the copy's page show a file as a picture. */
 const PictureEndings: readonly string[] = PhotoTypes.map((type) => `.${MediaExtensions[type]}`);
-
-function joined(pieces: readonly Bytes[]): Bytes {
-  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
-}
 
 /**
  * A file of a sharing copy as it may leave: a picture cleaned as intake
@@ -41,5 +31,5 @@ export function cleanSharedFile(bytes: Bytes, path: string): Bytes {
   } catch {
     throw new Error(SharedFileMessages.notShareable);
   }
-  return isWholePhoto(pieces, bytes) ? bytes : joined(pieces);
+  return isWholePhoto(pieces, bytes) ? bytes : joinBytes(...pieces);
 }
