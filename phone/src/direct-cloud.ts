@@ -12,6 +12,8 @@ export const DefaultPhoneRoot = 'selvara-phone';
 export const CloudFolder = 'cloud';
 // Each write costs the browser a few milliseconds whatever its size: small pieces slow the copy.
 export const DefaultCopyChunkSize = 16 * 1024 * 1024;
+// Tries at removing a file left by a copy that failed: the last waits 640 ms.
+const RemoveAttempts = 7;
 
 const ChooserAccept: Readonly<Record<DirectCloudKind, string>> = {
   video: 'video/*',
@@ -116,7 +118,18 @@ export function directCloudComponent(options: DirectCloudOptions): NativeCompone
       const folder = await cloudFolder();
       const name = await freeName(folder, chosenName);
       const handle = await folder.getFileHandle(name, { create: true });
-      const remove = () => folder.removeEntry(name).catch(() => undefined);
+      const remove = async (): Promise<void> => {
+        // Removing can be refused while a writer that a failed read stopped still holds the file: try again shortly.
+        for (let attempt = 0; attempt < RemoveAttempts; attempt++) {
+          try {
+            await folder.removeEntry(name);
+            return;
+          } catch (error) {
+            if (error instanceof DOMException && error.name === 'NotFoundError') return;
+            await new Promise((resolve) => setTimeout(resolve, 10 * 2 ** attempt));
+          }
+        }
+      };
       let writable: FileSystemWritableFileStream;
       try {
         writable = await handle.createWritable();
