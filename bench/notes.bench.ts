@@ -3,8 +3,11 @@
 // panel says the note is saved, divided by one strict IndexedDB put of the
 // document that the save wrote. The press covers the whole road: the panel,
 // the controller, PlanStore's checks of 1,000 notes, the write and drawing the
-// list again. Build first (npx vite build). Figures come from one run on a
-// shared machine: read the ratio, not the times.
+// list again. Beside it, the same run times two pieces of work that the panel
+// cannot leave out, whatever the build: the store's one transaction (read both
+// kept copies, write both) and locking and unlocking the 1,000 notes' buttons.
+// Build first (npx vite build). Figures come from one run on a shared machine:
+// read the ratio, not the times.
 
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
@@ -77,8 +80,18 @@ async function timeAddingANote(page: Page): Promise<AddTimes> {
   return (await result.jsonValue()) as AddTimes;
 }
 
-/** One strict put of the document the app has just stored, into a database of its own; checks that it holds 1,000 notes. */
-async function timeOnePut(page: Page): Promise<number> {
+interface FloorTimes {
+  /** One strict put of the saved document. */
+  put: number;
+  /** One strict transaction that reads `primary` and `previous` and writes both, as every save of the store must. */
+  keptCopies: number;
+}
+
+/**
+ * The floors, in a database of its own, with the document the app has just
+ * stored; checks that it holds 1,000 notes.
+ */
+async function timeFloors(page: Page): Promise<FloorTimes> {
   // No named functions inside: the page runs this text as it is, without the helpers tsx adds to them.
   return page.evaluate(
     async ({ name, expected }) => {
@@ -102,8 +115,8 @@ async function timeOnePut(page: Page): Promise<number> {
         request.onerror = () => reject(request.error);
       });
       // The first put creates the record; the timed one replaces it, as every save does.
-      let elapsed = 0;
-      for (let put = 0; put < 2; put++) {
+      let put = 0;
+      for (let round = 0; round < 2; round++) {
         const started = performance.now();
         await new Promise<void>((resolve, reject) => {
           const transaction = raw.transaction('state', 'readwrite', { durability: 'strict' });
@@ -111,20 +124,64 @@ async function timeOnePut(page: Page): Promise<number> {
           transaction.oncomplete = () => resolve();
           transaction.onabort = () => reject(transaction.error);
         });
-        elapsed = performance.now() - started;
+        put = performance.now() - started;
       }
+      // Both copies are there now: the timed transaction reads them and writes them again.
+      await new Promise<void>((resolve, reject) => {
+        const transaction = raw.transaction('state', 'readwrite', { durability: 'strict' });
+        transaction.objectStore('state').put(text, 'previous');
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = () => reject(transaction.error);
+      });
+      const started = performance.now();
+      await new Promise<void>((resolve, reject) => {
+        const transaction = raw.transaction('state', 'readwrite', { durability: 'strict' });
+        const state = transaction.objectStore('state');
+        const primary = state.get('primary');
+        state.get('previous');
+        state.put(text, 'previous');
+        state.put(text, 'primary');
+        primary.onsuccess = () => {
+          if (primary.result !== text) transaction.abort();
+        };
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = () => reject(transaction.error);
+      });
+      const keptCopies = performance.now() - started;
       raw.close();
-      return elapsed;
+      return { put, keptCopies };
     },
     { name: DatabaseName, expected: StoredNotes + 1 },
   );
 }
 
-async function oneRun(browser: Browser, origin: string, text: string): Promise<AddTimes & { put: number }> {
+/**
+ * Disabling and enabling the fieldset around the notes' buttons, each with the
+ * style and layout that follow, on the panel as the save left it.
+ */
+async function timeLocking(page: Page): Promise<number> {
+  return page.getByRole('region', { name: 'My notes' }).evaluate((region) => {
+    const fieldset = region.querySelector('fieldset');
+    if (fieldset === null) throw new Error('The panel has no fieldset.');
+    const started = performance.now();
+    fieldset.disabled = true;
+    void region.ownerDocument.body.offsetHeight;
+    fieldset.disabled = false;
+    void region.ownerDocument.body.offsetHeight;
+    return performance.now() - started;
+  });
+}
+
+type RunTimes = AddTimes & FloorTimes & { locking: number };
+
+async function oneRun(browser: Browser, origin: string, text: string): Promise<RunTimes> {
   const { context, page } = await openAppAt(browser, origin, { text }, 'My voice');
   try {
     const add = await timeAddingANote(page);
-    return { ...add, put: await timeOnePut(page) };
+    // A frame after the save, so that the locking is timed on a page at rest.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    const locking = await timeLocking(page);
+    return { ...add, locking, ...(await timeFloors(page)) };
   } finally {
     await context.close();
   }
@@ -135,7 +192,7 @@ const text = storedText();
 const { server, origin } = await serveDist();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const results: (AddTimes & { put: number })[] = [];
+  const results: RunTimes[] = [];
   for (let run = 0; run < WarmUpRuns + Runs; run++) {
     const result = await oneRun(browser, origin, text);
     if (run >= WarmUpRuns) results.push(result);
@@ -156,6 +213,16 @@ try {
       `  (median ${add.toFixed(1)} ms against a median put of ${put.toFixed(1)} ms, on this machine in this run)`,
     );
   }
+  const part = (times: (result: RunTimes) => number): string =>
+    `${median(results.map((result) => times(result) / result.put)).toFixed(2)} (${median(results.map(times)).toFixed(1)} ms)`;
+  console.log('Work that every save of a note does, whatever the build, / the same put:');
+  console.log(
+    `  the store's strict transaction that reads both kept copies and writes both: ${part((r) => r.keptCopies)}`,
+  );
+  console.log(`  disabling and enabling the 1,000 notes' buttons, with style and layout: ${part((r) => r.locking)}`);
+  console.log(
+    `  the two together, before any script runs or any frame is drawn: ${part((r) => r.keptCopies + r.locking)}`,
+  );
 } finally {
   await browser.close();
   server.close();
