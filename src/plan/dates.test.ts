@@ -84,6 +84,26 @@ describe('the text forms', () => {
     expect(isTimestamp(text)).toBe(expected);
   });
 
+  it('agrees with a round trip through Date on moments near the edges of the calendar', () => {
+    const roundTrip = (text: string) => {
+      const time = Date.parse(text);
+      return !Number.isNaN(time) && new Date(time).toISOString() === text;
+    };
+    const texts: string[] = [];
+    for (const year of ['0000', '1900', '2000', '2023', '2024', '9999'])
+      for (const month of ['00', '01', '02', '04', '12', '13'])
+        for (const day of ['00', '01', '28', '29', '30', '31', '32'])
+          for (const time of ['00:00:00.000', '23:59:59.999', '24:00:00.000', '23:60:00.000', '23:59:60.000'])
+            texts.push(`${year}-${month}-${day}T${time}Z`);
+    // One wrong character at each place of a good moment.
+    const good = '2024-02-29T23:59:59.999Z';
+    for (let place = 0; place < good.length; place++)
+      for (const character of ['0', '9', 'T', 'Z', ':', '.', '-', ' ', '/', 'a'])
+        texts.push(good.slice(0, place) + character + good.slice(place + 1));
+    expect(texts.filter((text) => isTimestamp(text) !== roundTrip(text))).toEqual([]);
+    expect(texts.filter((text) => isTimestamp(text)).length).toBeGreaterThan(100);
+  });
+
   it.each([1, null, new Date(0)])('isTimestamp of the non-text %j is false', (value) => {
     expect(isTimestamp(value)).toBe(false);
   });
