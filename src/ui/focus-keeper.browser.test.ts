@@ -120,6 +120,33 @@ describe('focus once work has ended', () => {
     expect(document.activeElement).toBe(document.getElementById('nearest'));
   });
 
+  it('looks for the headings afresh in a later turn, and for a control of its own in the same turn', async () => {
+    const shown = drawPage();
+    const hold = focusHolder(window);
+    button(shown.first).focus();
+    hold();
+    await Promise.resolve();
+    // In a later turn a heading now stands nearer the control, and another control has focus.
+    heading(shown.first).insertAdjacentHTML('afterend', '<h3 id="nearest">Today</h3>');
+    button(shown.first).focus();
+    const later = hold();
+    shown.box.focus();
+    const other = hold();
+    for (const element of [button(shown.first), shown.box]) {
+      element.setAttribute('disabled', '');
+      element.blur();
+    }
+    later({});
+    await frame();
+    await frame();
+    expect(document.activeElement).toBe(document.getElementById('nearest'));
+    (document.activeElement as HTMLElement).blur();
+    other({});
+    await frame();
+    await frame();
+    expect(document.activeElement).toBe(heading(shown.second));
+  });
+
   it('stays where the person has put it meanwhile', async () => {
     const shown = await endWork((page) => page.box.focus());
     expect(document.activeElement).toBe(shown.box);

@@ -81,13 +81,23 @@ function replacingHeadings(ancestors: readonly Element[], before: ReadonlySet<El
  * page itself.
  */
 export function focusHolder(win: Window): HoldFocus {
+  // Work started inside other work in the same turn (the writer's save of a note) finds the page as
+  // that work found it: the headings are looked for once, which on a page of a thousand notes is most of the cost.
+  let sameTurn: { active: Element | null; before: HTMLElement[] } | null = null;
+  const headingsNow = (doc: Document, active: Element | null, control: HTMLElement): HTMLElement[] => {
+    if (sameTurn?.active === active) return sameTurn.before;
+    const before = headingsBefore(doc, control);
+    sameTurn = { active, before };
+    queueMicrotask(() => (sameTurn = null));
+    return before;
+  };
   return () => {
     const doc = win.document;
     const active = doc.activeElement;
     const control = active instanceof HTMLElement && active !== doc.body ? active : null;
     const id = control?.id ?? '';
     const ancestors = control !== null ? ancestorsOf(control) : [];
-    const before = control !== null ? headingsBefore(doc, control) : [];
+    const before = control !== null ? headingsNow(doc, active, control) : [];
     const giveBack = (plan: FocusPlan): void => {
       if (!focusIsLost(doc)) return;
       const gone = control !== null && !control.isConnected;
