@@ -55,7 +55,16 @@ export function canStartChange(state: Pick<ControllerState, 'activities'>): bool
 export type HoldFocus = () => (plan: FocusPlan) => void;
 
 export interface Activities {
-  run<T>(owner: ActivityOwner, task: () => Promise<T>, focus?: FocusPlan): Promise<T> | null;
+  /**
+   * `published` gives the state that the work's result changes: it is applied
+   * in the same change as the owner's release, so the screens draw the two at once.
+   */
+  run<T>(
+    owner: ActivityOwner,
+    task: () => Promise<T>,
+    focus?: FocusPlan,
+    published?: (result: T) => Partial<ControllerState>,
+  ): Promise<T> | null;
   release(owner: ActivityOwner): void;
 }
 
@@ -79,16 +88,24 @@ export function createActivities(cell: StateCell, holdFocus: HoldFocus): Activit
     }
   }
 
-  function setRunning(activities: readonly ActivityOwner[]): void {
-    cell.update({ activities, ...activityFlags(activities) });
+  function setRunning(activities: readonly ActivityOwner[], change: Partial<ControllerState> = {}): void {
+    cell.update({ ...change, activities, ...activityFlags(activities) });
   }
 
-  function release(owner: ActivityOwner): void {
+  /** Takes the owner out of the set, with the change its work publishes; an owner already out publishes it alone. */
+  function release(owner: ActivityOwner, change: Partial<ControllerState> = {}): void {
     const { activities } = cell.get();
-    if (activities.includes(owner)) setRunning(activities.filter((running) => running !== owner));
+    const rest = activities.filter((running) => running !== owner);
+    if (rest.length < activities.length) setRunning(rest, change);
+    else if (Object.keys(change).length > 0) cell.update(change);
   }
 
-  function run<T>(owner: ActivityOwner, task: () => Promise<T>, focus: FocusPlan = {}): Promise<T> | null {
+  function run<T>(
+    owner: ActivityOwner,
+    task: () => Promise<T>,
+    focus: FocusPlan = {},
+    published?: (result: T) => Partial<ControllerState>,
+  ): Promise<T> | null {
     if (!mayStart(owner)) return null;
     const giveFocusBack = holdFocus();
     setRunning([...cell.get().activities, owner]);
@@ -98,13 +115,23 @@ export function createActivities(cell: StateCell, holdFocus: HoldFocus): Activit
     } catch (error) {
       working = Promise.reject(error as Error);
     }
-    return working.finally(() => {
+    const end = (change?: Partial<ControllerState>) => {
       const place = cell.get().activities.indexOf(owner);
-      release(owner);
+      release(owner, change);
       // An owner that has left the screen has no control left to give focus back to. Work that
       // started inside earlier work (the writer's save of an editor's entry) leaves focus to that.
       if (place === 0) giveFocusBack(focus);
-    });
+    };
+    return working.then(
+      (result) => {
+        end(published?.(result));
+        return result;
+      },
+      (error: unknown) => {
+        end();
+        throw error;
+      },
+    );
   }
 
   return { run, release };

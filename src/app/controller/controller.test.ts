@@ -348,12 +348,21 @@ describe('the entry editor', () => {
 });
 
 describe('saveNotes', () => {
-  it('saves the plan unchanged with the new notes and no message', async () => {
+  it('saves the plan unchanged with the new notes and no message, published with the end of the save', async () => {
     const { controller, store } = await openController();
     const notes = [note, { ...note, id: 'note-2', text: 'Call Jo.' }];
+    const seen: { notes: boolean; saving: boolean }[] = [];
+    controller.subscribe(() =>
+      seen.push({ notes: controller.getState().notes === notes, saving: controller.getState().saveInProgress }),
+    );
     await controller.saveNotes(notes);
     expect(store.save.mock.calls[0]?.[0].version).toBe(4);
     expect(controller.getState()).toMatchObject({ notes, saveStatus: 'Saved on this phone', toast: '', busy: false });
+    // The screens draw a thousand notes again once, when the save has ended.
+    expect(seen).toEqual([
+      { notes: false, saving: true },
+      { notes: true, saving: false },
+    ]);
   });
 
   it('keeps the old notes when the save fails', async () => {

@@ -4,7 +4,7 @@ import type { PlanStoreApi } from '../../storage/types';
 import type { Activities } from './activities';
 import { AppMessages, messageOf } from './messages';
 import type { StateCell } from './state';
-import type { ActivityOwner } from './types';
+import type { ActivityOwner, ControllerState } from './types';
 
 export interface Persistence {
   loadPlan(force?: boolean): Promise<void>;
@@ -33,8 +33,12 @@ export function createPersistence(
   const writer: ActivityOwner = { kind: 'save' };
 
   /** Runs the writer's work, or fails with the sentence when other writing runs. */
-  async function write<T>(task: () => Promise<T>, refusal: string): Promise<T> {
-    const writing = activities.run(writer, task);
+  async function write<T>(
+    task: () => Promise<T>,
+    refusal: string,
+    published?: (result: T) => Partial<ControllerState>,
+  ): Promise<T> {
+    const writing = activities.run(writer, task, {}, published);
     if (writing === null) throw new Error(refusal);
     return writing;
   }
@@ -84,10 +88,12 @@ export function createPersistence(
     if (cell.get().saveInProgress) throw new Error(AppMessages.waitForSave);
     const plan = cell.get().plan;
     if (plan === null) throw new Error(AppMessages.openBeforeNote);
-    await write(async () => {
-      await store.save(plan, notes);
-      cell.update({ notes, hasSavedPlan: true, saveStatus: AppMessages.savedStatus });
-    }, AppMessages.waitForSave);
+    // The saved notes come with the end of the save: a thousand notes are drawn again once, not twice.
+    await write(
+      () => store.save(plan, notes),
+      AppMessages.waitForSave,
+      () => ({ notes, hasSavedPlan: true, saveStatus: AppMessages.savedStatus }),
+    );
   }
 
   async function saveCloudLink(link: DocumentEntry): Promise<void> {
