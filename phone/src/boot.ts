@@ -13,7 +13,7 @@ import { browserChooser } from './chooser';
 import { appComponent, cameraComponent, textToSpeechComponent, type PhoneShell } from './components';
 import { directCloudComponent } from './direct-cloud';
 import { PhoneMessageType, phoneMessage, type AppToShell } from './messages';
-import { componentOf } from './plugin';
+import { componentOf, type NativeComponentFactory } from './plugin';
 import { connectLocalStore } from './local-store-connection';
 import { WorkerLocalStore } from './worker-local-store';
 
@@ -33,7 +33,16 @@ const shell: PhoneShell = {
 
 const chooser = browserChooser(document);
 // The phone started its LocalStore with the app, under the frame's name: it is reading the plan already.
-const localStore = new WorkerLocalStore(connectLocalStore(window.name || undefined), { chooser, shell });
+const localStore: NativeComponentFactory = (native) =>
+  componentOf<LocalStorePlugin>(
+    new WorkerLocalStore(connectLocalStore(window.name || undefined), {
+      chooser,
+      shell,
+      // The bridge's JSON round trip of the likely first answer runs while the store still checks it.
+      onReadAhead: (answer) => native.answerAhead(answer),
+    }),
+    LocalStoreCalls,
+  )(native);
 
 const bridge = installSimulatedBridge(window as BridgeWindow, {
   convertFileSrc: (path) => webViewFileAddress(origin, path),
@@ -42,7 +51,7 @@ const bridge = installSimulatedBridge(window as BridgeWindow, {
     [CameraPluginName]: cameraComponent(chooser),
     [TextToSpeechPluginName]: textToSpeechComponent(window),
     [DirectCloudPluginName]: directCloudComponent({ chooser, openExternal: shell.openExternal }),
-    [LocalStorePluginName]: componentOf<LocalStorePlugin>(localStore, LocalStoreCalls),
+    [LocalStorePluginName]: localStore,
   },
 });
 

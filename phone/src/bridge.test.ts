@@ -87,4 +87,27 @@ describe('the simulated native bridge', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(progress).toHaveBeenCalledTimes(1);
   });
+
+  it('hands on an answer named ahead as it came back then, once: the call does not turn it into JSON again', async () => {
+    let crossings = 0;
+    const answer = {
+      toJSON: () => {
+        crossings += 1;
+        return { document: 'the plan' };
+      },
+    };
+    const native: { answerAhead?: (answer: object) => void } = {};
+    const { nativePromise } = phoneWindow({
+      Store: (events) => {
+        native.answerAhead = events.answerAhead;
+        return { load: async () => answer };
+      },
+    });
+    native.answerAhead?.(answer);
+    expect(crossings).toBe(1);
+    await expect(nativePromise('Store', 'load', {})).resolves.toEqual({ document: 'the plan' });
+    expect(crossings).toBe(1);
+    await expect(nativePromise('Store', 'load', {})).resolves.toEqual({ document: 'the plan' });
+    expect(crossings).toBe(2);
+  });
 });

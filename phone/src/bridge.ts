@@ -77,6 +77,15 @@ function taskQueue(): (step: () => void) => void {
 /** Must run before `@capacitor/core` is first evaluated. */
 export function installSimulatedBridge(win: BridgeWindow, options: SimulatedBridgeOptions): SimulatedBridge {
   const later = taskQueue();
+  // Answers named ahead of their call, with what came back over JSON.
+  const crossedAhead = new WeakMap<object, { readonly value: unknown }>();
+  const answerAhead = (answer: object): void => void crossedAhead.set(answer, { value: overJson(answer) });
+  const overBridge = (answer: unknown): unknown => {
+    if (typeof answer !== 'object' || answer === null) return overJson(answer);
+    const crossed = crossedAhead.get(answer);
+    crossedAhead.delete(answer);
+    return crossed === undefined ? overJson(answer) : crossed.value;
+  };
   const listeners = new Map<string, Map<string, Listener>>();
   const components = new Map<string, NativeComponent>();
   let nextCallback = 0;
@@ -91,7 +100,7 @@ export function installSimulatedBridge(win: BridgeWindow, options: SimulatedBrid
   };
 
   for (const [name, factory] of Object.entries(options.components)) {
-    components.set(name, factory({ emit: (eventName, data) => void emit(name, eventName, data) }));
+    components.set(name, factory({ emit: (eventName, data) => void emit(name, eventName, data), answerAhead }));
     listeners.set(name, new Map());
   }
 
@@ -109,7 +118,7 @@ export function installSimulatedBridge(win: BridgeWindow, options: SimulatedBrid
     new Promise((resolve, reject) => {
       later(() => {
         work().then(
-          (result) => later(() => resolve(overJson(result))),
+          (result) => later(() => resolve(overBridge(result))),
           (error: unknown) => later(() => reject(failureOf(win, error))),
         );
       });

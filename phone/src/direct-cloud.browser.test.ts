@@ -82,6 +82,7 @@ function phone(options: Partial<DirectCloudOptions> & { onEvent?: (event: CloudU
       events.push(event);
       options.onEvent?.(event);
     },
+    answerAhead: () => undefined,
   });
   const call = (method: string, options: Record<string, unknown>): Promise<unknown> => {
     const run = component[method];

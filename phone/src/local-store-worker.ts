@@ -2,7 +2,8 @@ import { LocalStoreCalls, type LocalStorePlugin } from '../../src/native/local-s
 import type { PhoneChooser } from './chooser';
 import { CallFailures } from './local-store-sentences';
 import { PhoneLocalStore, type PhoneLocalStoreOptions, type PhoneShell } from './phone-local-store';
-import { componentOf } from './plugin';
+import { componentOf, type NativeEvents } from './plugin';
+import { ReadAhead } from './read-ahead';
 import { startOfStore } from './local-store-connection';
 import type { FromStoreWorker, StoreWorkerStart, ToStoreWorker } from './store-worker-protocol';
 
@@ -27,6 +28,8 @@ function storeOptions(start: StoreWorkerStart): Omit<PhoneLocalStoreOptions, 'ch
   };
 }
 
+const NoBridge: NativeEvents = { emit: () => undefined, answerAhead: () => undefined };
+
 function serveLocalStore(scope: StoreScope): void {
   // The app's frame that called last: after a reload of the frame, the new one.
   let caller: MessagePort | null = null;
@@ -46,8 +49,15 @@ function serveLocalStore(scope: StoreScope): void {
     shareLink: (url) => toCaller({ kind: 'share-link', url }),
     openExternal: (url) => toCaller({ kind: 'open-external', url }),
   };
-  const store = new PhoneLocalStore({ chooser, shell, ...storeOptions(startOfStore(scope.name)) });
-  const component = componentOf<LocalStorePlugin>(store, LocalStoreCalls)({ emit: () => undefined });
+  const readAhead = new ReadAhead();
+  const store = new PhoneLocalStore({
+    chooser,
+    shell,
+    ...storeOptions(startOfStore(scope.name)),
+    onReadAhead: (document) => readAhead.read(document),
+  });
+  // The store answers its calls here, with nothing to send but answers.
+  const component = componentOf<LocalStorePlugin>(store, LocalStoreCalls)(NoBridge);
 
   scope.addEventListener('connect', ({ ports: [port] }) => {
     if (port === undefined) return;
@@ -56,24 +66,36 @@ function serveLocalStore(scope: StoreScope): void {
         scope.close();
         return;
       }
+      if (data.kind === 'opening') {
+        readAhead.opening(port);
+        return;
+      }
       if (data.kind === 'chosen') {
         choosing.get(data.id)?.(data.file);
         choosing.delete(data.id);
         return;
       }
       const { id, call, options } = data;
+      readAhead.calling();
       caller = port;
       const method = component[call];
       const given = typeof options === 'object' && options !== null ? (options as Record<string, unknown>) : {};
       const work = method === undefined ? Promise.reject(new Error(CallFailures[call])) : method(given);
       work.then(
-        (value) => port.postMessage({ kind: 'answer', id, value } satisfies FromStoreWorker),
-        (error: unknown) =>
+        (value) =>
+          port.postMessage(
+            call === 'load'
+              ? readAhead.answer(port, id, value)
+              : ({ kind: 'answer', id, value } satisfies FromStoreWorker),
+          ),
+        (error: unknown) => {
+          if (call === 'load') readAhead.failed(port);
           port.postMessage({
             kind: 'failure',
             id,
             message: error instanceof Error ? error.message : '',
-          } satisfies FromStoreWorker),
+          } satisfies FromStoreWorker);
+        },
       );
     });
     port.start();

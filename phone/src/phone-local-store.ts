@@ -70,6 +70,8 @@ export interface PhoneLocalStoreOptions {
   today?: () => string;
   /** Reads the plan as soon as the store is made, for the app's first load; on unless told. */
   readAhead?: boolean;
+  /** Given the latest copy's text as soon as the read-ahead has it; the check waits for what it gives back. */
+  onReadAhead?: (document: string) => Promise<void>;
   /** Only for tests: a cheap key derivation for backup copies, and a reader that accepts it. */
   testing?: { readonly backup: { readonly write: WriteOptions; readonly read: ReadOptions } };
 }
@@ -215,7 +217,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
     // As a phone's storage component starts reading when the app starts, the
     // plan is read while the app's screens are still arriving.
     if (options.readAhead !== false) {
-      const early = this.#readInUse();
+      const early = this.#readInUse(options.onReadAhead);
       early.catch(() => undefined);
       this.#early = { reading: early, order: this.#calls };
     }
@@ -234,10 +236,10 @@ export class PhoneLocalStore implements LocalStorePlugin {
     return reading.then(({ answer }) => answer);
   }
 
-  #readInUse(): Promise<LoadReading> {
+  #readInUse(onLatest?: (document: string) => Promise<void>): Promise<LoadReading> {
     const forSweep = !this.#swept;
     return this.#run(CallFailures.load, async () => {
-      const reading = await this.#inUse(await this.#generation(), forSweep);
+      const reading = await this.#inUse(await this.#generation(), forSweep, onLatest);
       // The folder is tidy by the time the opening answers.
       await this.#open();
       return reading;
@@ -487,8 +489,13 @@ export class PhoneLocalStore implements LocalStorePlugin {
 
   // The earlier copy is read only when the latest does not open, or for the
   // sweep after the first load: opening the plan reads each copy once.
-  async #inUse({ folder }: Generation, forSweep: boolean): Promise<LoadReading> {
+  async #inUse(
+    { folder }: Generation,
+    forSweep: boolean,
+    onLatest?: (document: string) => Promise<void>,
+  ): Promise<LoadReading> {
     const latestText = await storedText(folder, LatestName);
+    if (latestText) await onLatest?.(latestText.text);
     // The sweep after the first load reads the earlier copy: it comes in while the latest is checked.
     let previous = forSweep ? keptText(folder, PreviousName, this.#kept) : null;
     const latest = keptAs(latestText, this.#kept);

@@ -9,6 +9,12 @@ export type NativeMethod = (options: Record<string, unknown>) => Promise<unknown
 
 export interface NativeEvents {
   emit(eventName: string, data: Record<string, unknown>): void;
+  /**
+   * Names an answer that a call is likely to give, so that the bridge turns
+   * it into JSON and back while the app waits; a call that then answers with
+   * this very object (unchanged since) gets what came back. Once.
+   */
+  answerAhead(answer: object): void;
 }
 
 export type NativeComponent = Readonly<Record<string, NativeMethod>>;

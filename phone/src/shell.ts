@@ -22,10 +22,19 @@ const sheetLink = element<HTMLParagraphElement>('phone-share-link');
 // The app while it runs: its frame, and the phone's LocalStore, which starts with it.
 let running: { readonly frame: HTMLIFrameElement; readonly store: StoreConnection } | null = null;
 
-function openApp(): void {
-  screen.replaceChildren();
+/** One run of the app's store: its worker's name, which the app's frame is given, and the connection to it. */
+interface StoreRun {
+  readonly name: string;
+  readonly store: StoreConnection;
+}
+
+function startStore(): StoreRun {
   const name = storeWorkerName({ run: crypto.randomUUID() });
-  const store = connectLocalStore(name);
+  return { name, store: connectLocalStore(name) };
+}
+
+function openApp({ name, store }: StoreRun = startStore()): void {
+  screen.replaceChildren();
   const frame = document.createElement('iframe');
   frame.className = 'phone-shell__app';
   frame.title = 'Selvara';
@@ -47,7 +56,7 @@ function showClosed(): void {
   open.type = 'button';
   open.className = 'phone-shell__key';
   open.textContent = 'Open Selvara';
-  open.addEventListener('click', openApp);
+  open.addEventListener('click', () => openApp());
   closed.append(text, open);
   screen.replaceChildren(closed);
   open.focus();
@@ -82,7 +91,7 @@ sheet.addEventListener('close', () => {
 
 // The service worker serves the app's stored files, as the phone's web view
 // does, so it must be in charge before the app asks for any.
-async function start(): Promise<void> {
+async function serviceWorkerInCharge(): Promise<void> {
   await navigator.serviceWorker.register(ServiceWorkerAddress, { type: 'module', scope: '/' });
   await navigator.serviceWorker.ready;
   if (navigator.serviceWorker.controller === null) {
@@ -90,7 +99,18 @@ async function start(): Promise<void> {
       navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
     );
   }
-  openApp();
+}
+
+async function start(): Promise<void> {
+  // The store reads the plan meanwhile: nothing it does waits on the service worker.
+  const first = startStore();
+  try {
+    await serviceWorkerInCharge();
+  } catch (error) {
+    endLocalStore(first.store);
+    throw error;
+  }
+  openApp(first);
 }
 
 start().catch(() => {

@@ -20,11 +20,20 @@ export interface StoreWorkerStart {
 export type ToStoreWorker =
   /** From the phone, when the app closes: the store's run ends with it. */
   | { readonly kind: 'end' }
+  /** From the app's frame as it starts, before its first load: it takes the plan that the store reads ahead. */
+  | { readonly kind: 'opening' }
   | { readonly kind: 'call'; readonly id: number; readonly call: LocalStoreCall; readonly options: unknown }
   | { readonly kind: 'chosen'; readonly id: number; readonly file: File | null };
 
 export type FromStoreWorker =
   | { readonly kind: 'answer'; readonly id: number; readonly value: unknown }
+  /**
+   * The latest copy as the store read it ahead, sent while the store checks
+   * it: nothing is answered yet, but the first load's answer may be this copy.
+   */
+  | { readonly kind: 'read-ahead'; readonly document: string }
+  /** A load's answer: the copy that was read ahead, not recovered. */
+  | { readonly kind: 'answer-read-ahead'; readonly id: number }
   | { readonly kind: 'failure'; readonly id: number; readonly message: string }
   | { readonly kind: 'download'; readonly name: string; readonly file: Blob }
   | { readonly kind: 'choose'; readonly id: number; readonly accept: string }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalStoreCalls, LocalStoreMessages } from '../../src/native/local-store';
-import { capturingChooser } from './testing/phone-store';
-import { connectionTo } from './local-store-connection';
+import { emptyText, typicalText, withRevision } from '../../test/fixtures/plans';
+import { capturingChooser, generationOf, phoneStore, workerStore, writeInto } from './testing/phone-store';
+import { connectionTo, connectLocalStore, endLocalStore, storeWorkerName } from './local-store-connection';
 import { CallFailures } from './local-store-sentences';
 import type { FromStoreWorker, ToStoreWorker } from './store-worker-protocol';
 import { WorkerLocalStore } from './worker-local-store';
@@ -56,5 +57,71 @@ describe('WorkerLocalStore', () => {
     );
     const answers = await Promise.all([store.openMedia({ id: 'a' }), store.load(), store.exportFile({ id: 'b' })]);
     expect(answers).toEqual([{ call: 'openMedia' }, { call: 'load' }, { call: 'exportFile' }]);
+  });
+
+  it('says it is opening before anything else, and a load answered with the copy read ahead gets that object once', async () => {
+    const channel = new MessageChannel();
+    const heard: ToStoreWorker['kind'][] = [];
+    channel.port2.onmessage = ({ data }: MessageEvent<ToStoreWorker>) => {
+      heard.push(data.kind);
+      if (data.kind === 'opening') channel.port2.postMessage({ kind: 'read-ahead', document: 'the plan' });
+      if (data.kind === 'call') channel.port2.postMessage({ kind: 'answer-read-ahead', id: data.id });
+    };
+    const readAhead = vi.fn();
+    const store = new WorkerLocalStore(
+      { port: channel.port1, lost: new Promise(() => undefined) },
+      { chooser: capturingChooser(), shell, onReadAhead: readAhead },
+    );
+    const answer = await store.load();
+    expect(answer).toEqual({ document: 'the plan', recovered: false });
+    expect(readAhead).toHaveBeenCalledTimes(1);
+    expect(readAhead.mock.calls[0]?.[0]).toBe(answer);
+    await expect(store.load()).rejects.toThrow(CallFailures.load);
+    expect(heard).toEqual(['opening', 'call', 'call']);
+  });
+});
+
+describe('the first load through the store’s worker', () => {
+  const earlier = withRevision(emptyText, 1);
+  const latest = withRevision(typicalText, 2);
+
+  /** A folder that keeps `earlier`, then `latest` in its place, before any worker reads it. */
+  async function keptFolder(latestText: string): Promise<string> {
+    const { store, root } = phoneStore();
+    await store.load();
+    await store.save({ document: earlier, expectedRevision: 0 });
+    await store.save({ document: latest, expectedRevision: 1 });
+    if (latestText !== latest) await writeInto(await generationOf(root), 'latest.json', latestText);
+    return root;
+  }
+
+  it.each([
+    ['the latest copy, sent ahead while it was checked', latest, { document: latest, recovered: false }, true],
+    [
+      'the earlier copy when the latest sent ahead does not open',
+      '{"schema":2',
+      { document: earlier, recovered: true },
+      false,
+    ],
+  ])('answers %s', async (_label, latestText, expected, answeredAhead) => {
+    const readAhead = vi.fn();
+    const { store } = workerStore(await keptFolder(latestText), { onReadAhead: readAhead });
+    const answer = await store.load();
+    expect(answer).toEqual(expected);
+    expect(readAhead).toHaveBeenCalledWith({ document: latestText, recovered: false });
+    expect(readAhead.mock.calls[0]?.[0] === answer).toBe(answeredAhead);
+  });
+
+  it('answers a caller that never says it is opening: its call ends the wait for a frame', async () => {
+    const connection = connectLocalStore(storeWorkerName({ root: await keptFolder(latest) }));
+    try {
+      const answered = new Promise<unknown>((resolve) => {
+        connection.port.onmessage = ({ data }: MessageEvent) => resolve(data);
+      });
+      connection.port.postMessage({ kind: 'call', id: 1, call: 'load', options: {} } satisfies ToStoreWorker);
+      await expect(answered).resolves.toEqual({ kind: 'answer', id: 1, value: { document: latest, recovered: false } });
+    } finally {
+      endLocalStore(connection);
+    }
   });
 });

@@ -14,7 +14,11 @@ import type { FromStoreWorker, ToStoreWorker } from './store-worker-protocol';
 export interface WorkerLocalStoreOptions {
   chooser: PhoneChooser;
   shell: PhoneShell;
+  /** Given the answer that the first load is likely to give, as soon as the store has read it. */
+  onReadAhead?: (answer: LoadAnswer) => void;
 }
+
+type LoadAnswer = Awaited<ReturnType<LocalStorePlugin['load']>>;
 
 interface Waiting {
   readonly call: LocalStoreCall;
@@ -31,21 +35,29 @@ export class WorkerLocalStore implements LocalStorePlugin {
   readonly #port: MessagePort;
   readonly #chooser: PhoneChooser;
   readonly #shell: PhoneShell;
+  readonly #onReadAhead: (answer: LoadAnswer) => void;
   readonly #waiting = new Map<number, Waiting>();
   #asked = 0;
   #gone = false;
+  /** What the store read ahead, until a load is answered: the same object serves as that answer. */
+  #readAhead: LoadAnswer | null = null;
 
-  constructor({ port, lost }: StoreConnection, { chooser, shell }: WorkerLocalStoreOptions) {
+  constructor(
+    { port, lost }: StoreConnection,
+    { chooser, shell, onReadAhead = () => undefined }: WorkerLocalStoreOptions,
+  ) {
     this.#port = port;
     this.#chooser = chooser;
     this.#shell = shell;
+    this.#onReadAhead = onReadAhead;
     port.addEventListener('message', (event: MessageEvent<FromStoreWorker>) => this.#receive(event.data));
     port.start();
+    this.#send({ kind: 'opening' });
     // Then each call fails in its own words, instead of waiting for ever.
     void lost.then(() => this.#lose());
   }
 
-  load(): Promise<{ document?: string | null; recovered?: boolean }> {
+  load(): Promise<LoadAnswer> {
     return this.#ask('load', {});
   }
 
@@ -113,6 +125,17 @@ export class WorkerLocalStore implements LocalStorePlugin {
         waiting?.reject(new Error(message.message || CallFailures[waiting.call]));
         break;
       }
+      case 'read-ahead':
+        this.#readAhead = { document: message.document, recovered: false };
+        this.#onReadAhead(this.#readAhead);
+        break;
+      case 'answer-read-ahead': {
+        const answer = this.#readAhead;
+        const waiting = this.#settled(message.id);
+        if (answer === null) waiting?.reject(new Error(CallFailures.load));
+        else waiting?.resolve(answer);
+        break;
+      }
       case 'download':
         this.#chooser.download(message.name, message.file);
         break;
@@ -136,6 +159,8 @@ export class WorkerLocalStore implements LocalStorePlugin {
   #settled(id: number): Waiting | undefined {
     const waiting = this.#waiting.get(id);
     this.#waiting.delete(id);
+    // Only the store's first load may answer with what it read ahead.
+    if (waiting?.call === 'load') this.#readAhead = null;
     return waiting;
   }
 

@@ -9,7 +9,7 @@ import { CheapRead, cheapWrite } from '../backup/testing';
 import type { PhoneChooser } from '../chooser';
 import { connectLocalStore, endLocalStore, storeWorkerName, type StoreConnection } from '../local-store-connection';
 import { PhoneLocalStore, type PhoneShell } from '../phone-local-store';
-import { WorkerLocalStore } from '../worker-local-store';
+import { WorkerLocalStore, type WorkerLocalStoreOptions } from '../worker-local-store';
 
 export interface Download {
   readonly name: string;
@@ -87,14 +87,17 @@ export function phoneStore(root = freshRoot(), chooser = capturingChooser()): Ph
   return { store, root, chooser, shell };
 }
 
-/** The same store as the simulated phone runs it, in a worker of its own, over a fresh folder. */
-export function workerStore(): { store: WorkerLocalStore; root: string; chooser: CapturingChooser; shell: ShellCalls } {
-  const root = freshRoot();
+/** The same store as the simulated phone runs it, in a worker of its own, over `root` (a fresh one by default). */
+export function workerStore(
+  root = freshRoot(),
+  options: Pick<WorkerLocalStoreOptions, 'onReadAhead'> = {},
+): { store: WorkerLocalStore; root: string; chooser: CapturingChooser; shell: ShellCalls } {
   const chooser = capturingChooser();
   const shell: ShellCalls = { shared: [], opened: [] };
   const connection = connectLocalStore(storeWorkerName({ root, today: BackupDay, testing: CheapBackups }));
   openStores.push(connection);
-  return { store: new WorkerLocalStore(connection, { chooser, shell: recordingShell(shell) }), root, chooser, shell };
+  const store = new WorkerLocalStore(connection, { chooser, shell: recordingShell(shell), ...options });
+  return { store, root, chooser, shell };
 }
 
 export async function folderOf(root: string, ...path: string[]): Promise<FileSystemDirectoryHandle> {
