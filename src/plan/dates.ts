@@ -42,31 +42,15 @@ export function isTimeText(value: unknown): value is string {
   return hours >= 0 && hours <= 23 && minutes >= 0 && minutes <= 59;
 }
 
-/** YYYY-MM-DDTHH:MM:SS.sssZ naming a real moment: what toISOString writes for the years 0 to 9999. */
-function isFourDigitYearTimestamp(value: string): boolean {
-  if (!isDateText(value.slice(0, 10)) || value.charCodeAt(10) !== 84 || value.charCodeAt(23) !== 90) return false;
-  if (value.charCodeAt(13) !== 58 || value.charCodeAt(16) !== 58 || value.charCodeAt(19) !== 46) return false;
-  const hours = twoDigits(value, 11);
-  const minutes = twoDigits(value, 14);
-  const seconds = twoDigits(value, 17);
-  return (
-    hours >= 0 &&
-    hours <= 23 &&
-    minutes >= 0 &&
-    minutes <= 59 &&
-    seconds >= 0 &&
-    seconds <= 59 &&
-    twoDigits(value, 20) >= 0 &&
-    digit(value, 22) >= 0
-  );
-}
+// What toISOString writes for the years 0 to 9999; whether the day exists is left to isDateText.
+const FourDigitYearMoment = /^\d{4}-\d\d-\d\dT(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
 
 /** A moment in the canonical UTC form that toISOString writes, at most 40 characters. */
 export function isTimestamp(value: unknown): value is Timestamp {
   if (typeof value !== 'string') return false;
   // The canonical form is 24 characters, or 27 with a sign and a six-digit year. A save checks
-  // every note's and entry's moment, so the common form is read digit by digit, without a Date.
-  if (value.length === 24) return isFourDigitYearTimestamp(value);
+  // every note's and entry's moment, so the common form is checked without a Date.
+  if (value.length === 24) return FourDigitYearMoment.test(value) && isDateText(value.slice(0, 10));
   if (value.length !== 27) return false;
   const time = Date.parse(value);
   return !Number.isNaN(time) && new Date(time).toISOString() === value;
