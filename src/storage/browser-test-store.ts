@@ -1,6 +1,5 @@
 import { AllowedMediaTypes, MediaSizeLimit, NewerPlanError, UuidPattern, mediaMap, parsePlanDocument } from '../plan';
 import type { SavedPlanDocument, Timestamp } from '../plan';
-import { decodeBase64 } from './base64';
 import { PlanStore, type SavingText } from './plan-store';
 import { namedFileIds, releasedBySave } from './released-files';
 import type { CancelledResult } from '../native/local-store';
@@ -320,6 +319,7 @@ export class BrowserTestBridge implements StoreBridge {
     if (typeof id !== 'string' || !UuidPattern.test(id)) throw new Error(BrowserStoreMessages.fileUnusable);
     let bytes: Uint8Array<ArrayBuffer>;
     try {
+      const { decodeBase64 } = await import('./base64');
       bytes = decodeBase64(base64);
     } catch {
       throw new Error(BrowserStoreMessages.fileSaveFailed);

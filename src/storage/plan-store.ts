@@ -20,7 +20,6 @@ import {
   validatePlan,
 } from '../plan';
 import type { DocumentEntry, MediaFile, Note, Plan, SavedPlanDocument, Timestamp } from '../plan';
-import { encodeBase64 } from './base64';
 import { JsonWriter } from './json-writer';
 import { OperationQueue } from './queue';
 import type { PlanStoreApi, ResolveUri, StoreBridge, StoreLoadResult, UploadFile } from './types';
@@ -380,8 +379,13 @@ export class PlanStore implements PlanStoreApi {
       await this.#bridge.putMediaFile({ id, file });
     } else {
       let bytes: Uint8Array;
+      let encodeBase64: (bytes: Uint8Array) => string;
       try {
-        bytes = new Uint8Array(await file.arrayBuffer());
+        // Only a bridge without file handover needs base64, so the preview's first page goes without it.
+        [bytes, { encodeBase64 }] = await Promise.all([
+          file.arrayBuffer().then((buffer) => new Uint8Array(buffer)),
+          import('./base64'),
+        ]);
       } catch {
         throw new Error(StoreMessages.unread);
       }
