@@ -54,7 +54,7 @@ function serveLocalStore(scope: StoreScope): void {
     chooser,
     shell,
     ...storeOptions(startOfStore(scope.name)),
-    onReadAhead: (document) => readAhead.read(document),
+    onReadAhead: (document, documentBytes) => readAhead.read(document, documentBytes),
   });
   // The store answers its calls here, with nothing to send but answers.
   const component = componentOf<LocalStorePlugin>(store, LocalStoreCalls)(NoBridge);

@@ -27,11 +27,12 @@ import {
   bytesOf,
   folderOf,
   generationOf,
+  loadAnswer,
   phoneStore,
   storedBytes,
   treeOf,
-  writeInto,
   type PhoneStoreSetup,
+  writeInto,
 } from './testing/phone-store';
 
 const MiB = 1024 * 1024;
@@ -77,13 +78,13 @@ describe('PhoneLocalStore: kept across reloads', () => {
   it('lets a new instance over the same folder see the plan, its earlier copy and every file', async () => {
     const { root } = await withPlan();
     const { store: reopened } = phoneStore(root);
-    await expect(reopened.load()).resolves.toEqual({ document: second, recovered: false });
+    await expect(reopened.load()).resolves.toEqual(loadAnswer(second));
     for (const [id, bytes] of storedFiles) {
       await expect(reopened.openMedia({ id })).resolves.toEqual({ uri: `file://${AppFilesFolder}/media/${id}` });
       expect(await storedBytes(root, id)).toEqual(bytes);
     }
     await reopened.save({ document: third, expectedRevision: 2 });
-    await expect(phoneStore(root).store.load()).resolves.toEqual({ document: third, recovered: false });
+    await expect(phoneStore(root).store.load()).resolves.toEqual(loadAnswer(third));
   });
 
   it('answers the first load with the plan it read when it was made, and reads afresh once anything else was asked', async () => {
@@ -91,18 +92,18 @@ describe('PhoneLocalStore: kept across reloads', () => {
     const readAhead = phoneStore(root).store;
     await vi.waitFor(async () => expect(await readAhead.openMedia({ id: photoFile.id })).toBeDefined());
     const reads = vi.spyOn(FileSystemFileHandle.prototype, 'getFile');
-    await expect(phoneStore(root).store.load()).resolves.toEqual({ document: second, recovered: false });
+    await expect(phoneStore(root).store.load()).resolves.toEqual(loadAnswer(second));
     const readsOfAFreshLoad = reads.mock.calls.length;
     expect(readsOfAFreshLoad).toBeGreaterThan(0);
 
     const early = phoneStore(root).store;
     await new Promise((resolve) => setTimeout(resolve, 300));
     reads.mockClear();
-    await expect(early.load()).resolves.toEqual({ document: second, recovered: false });
+    await expect(early.load()).resolves.toEqual(loadAnswer(second));
     expect(reads).not.toHaveBeenCalled();
 
     await readAhead.save({ document: third, expectedRevision: 2 });
-    await expect(readAhead.load()).resolves.toEqual({ document: third, recovered: false });
+    await expect(readAhead.load()).resolves.toEqual(loadAnswer(third));
   });
 
   it('hands PlanStore addresses that the web view resolves and the service worker serves', async () => {
@@ -145,7 +146,7 @@ describe('PhoneLocalStore: kept across reloads', () => {
       Object.keys(before).filter((path) => path.startsWith('exports/') || path.startsWith('generation-9f8e')),
     ).toHaveLength(4);
 
-    await expect(phoneStore(root).store.load()).resolves.toEqual({ document: second, recovered: false });
+    await expect(phoneStore(root).store.load()).resolves.toEqual(loadAnswer(second));
     const after = await treeOf(root);
     expect(after).toEqual(
       Object.fromEntries(
@@ -178,12 +179,12 @@ describe('PhoneLocalStore: saving', () => {
       const { root } = await withPlan();
       await damage(await generationOf(root));
       const { store } = phoneStore(root);
-      await expect(store.load()).resolves.toEqual({ document: first, recovered: true });
+      await expect(store.load()).resolves.toEqual(loadAnswer(first, true));
       await expect(store.save({ document: third, expectedRevision: 2 })).rejects.toThrow(
         LocalStoreMessages.planChanged,
       );
       await store.save({ document: third, expectedRevision: 1 });
-      await expect(store.load()).resolves.toEqual({ document: third, recovered: false });
+      await expect(store.load()).resolves.toEqual(loadAnswer(third));
     },
   );
 
@@ -238,7 +239,7 @@ describe('PhoneLocalStore: backup copies', () => {
     expect(mediaPaths.map((path) => path.split('/').at(-1)).sort()).toEqual(storedFiles.map(([id]) => id).sort());
     for (const [id, bytes] of storedFiles) expect(await storedBytes(other.root, id)).toEqual(bytes);
     expect(await generations(other.root)).toHaveLength(1);
-    await expect(phoneStore(other.root).store.load()).resolves.toEqual({ document: second, recovered: false });
+    await expect(phoneStore(other.root).store.load()).resolves.toEqual(loadAnswer(second));
   }, 60_000);
 
   it('changes nothing when the person closes the file chooser', async () => {
@@ -292,7 +293,7 @@ describe('PhoneLocalStore: backup copies', () => {
       setup.chooser.choices.push(new File([change(copy)], 'copy.selvarabackup'));
       await expect(setup.store.importBackup({ password: given })).rejects.toThrow(message);
       expect(await treeOf(setup.root)).toEqual(before);
-      await expect(phoneStore(setup.root).store.load()).resolves.toEqual({ document: third, recovered: false });
+      await expect(phoneStore(setup.root).store.load()).resolves.toEqual(loadAnswer(third));
     },
     60_000,
   );
@@ -345,7 +346,7 @@ describe('PhoneLocalStore: backup copies', () => {
       setup.chooser.choices.push(new File([await madeCopy(document, files)], 'copy.selvarabackup'));
       await expect(setup.store.importBackup({ password })).rejects.toThrow(message);
       expect(await treeOf(setup.root)).toEqual(before);
-      await expect(phoneStore(setup.root).store.load()).resolves.toEqual({ document: third, recovered: false });
+      await expect(phoneStore(setup.root).store.load()).resolves.toEqual(loadAnswer(third));
     },
     60_000,
   );
@@ -376,7 +377,7 @@ describe('PhoneLocalStore: backup copies', () => {
     expect(stored.map((path) => path.split('/').at(-1)).sort()).toEqual(storedFiles.map(([id]) => id).sort());
     const generation = await generationOf(root);
     await expect(generation.getFileHandle('previous.json')).rejects.toThrow();
-    await expect(phoneStore(root).store.load()).resolves.toEqual({ document: second, recovered: false });
+    await expect(phoneStore(root).store.load()).resolves.toEqual(loadAnswer(second));
   }, 60_000);
 
   /** Makes `method` of `owner` fail as a full disk would on the calls that `faulty` picks; gives the count of calls. */
@@ -424,7 +425,7 @@ describe('PhoneLocalStore: backup copies', () => {
       expect(calls()).toBeGreaterThan(0);
       vi.restoreAllMocks();
       expect(await treeOf(setup.root)).toEqual(before);
-      await expect(setup.store.load()).resolves.toEqual({ document: third, recovered: false });
+      await expect(setup.store.load()).resolves.toEqual(loadAnswer(third));
     },
     60_000,
   );

@@ -70,8 +70,8 @@ export interface PhoneLocalStoreOptions {
   today?: () => string;
   /** Reads the plan as soon as the store is made, for the app's first load; on unless told. */
   readAhead?: boolean;
-  /** Given the latest copy's text as soon as the read-ahead has it; the check waits for what it gives back. */
-  onReadAhead?: (document: string) => Promise<void>;
+  /** Given the latest copy's text and its file's size as soon as the read-ahead has them; the check waits for what it gives back. */
+  onReadAhead?: (document: string, documentBytes: number) => Promise<void>;
   /** Only for tests: a cheap key derivation for backup copies, and a reader that accepts it. */
   testing?: { readonly backup: { readonly write: WriteOptions; readonly read: ReadOptions } };
 }
@@ -161,7 +161,7 @@ async function storedText(
 function keptAs(stored: { text: string; bytes: number } | null | undefined, reader: KeptCopyReader): KeptText {
   if (stored === null) return null;
   if (stored === undefined) return { text: '', opens: false };
-  return { text: stored.text, opens: reader.read(stored.text, stored.bytes).opens };
+  return { text: stored.text, opens: reader.read(stored.text, stored.bytes).opens, bytes: stored.bytes };
 }
 
 async function keptText(folder: FileSystemDirectoryHandle, name: string, reader: KeptCopyReader): Promise<KeptText> {
@@ -223,7 +223,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
     }
   }
 
-  load(): Promise<{ document: string | null; recovered: boolean }> {
+  load(): Promise<CopyInUse> {
     const early = this.#early;
     this.#early = null;
     // Good only while nothing else has been asked since: the queue runs in order.
@@ -236,7 +236,7 @@ export class PhoneLocalStore implements LocalStorePlugin {
     return reading.then(({ answer }) => answer);
   }
 
-  #readInUse(onLatest?: (document: string) => Promise<void>): Promise<LoadReading> {
+  #readInUse(onLatest?: PhoneLocalStoreOptions['onReadAhead']): Promise<LoadReading> {
     const forSweep = !this.#swept;
     return this.#run(CallFailures.load, async () => {
       const reading = await this.#inUse(await this.#generation(), forSweep, onLatest);
@@ -492,14 +492,14 @@ export class PhoneLocalStore implements LocalStorePlugin {
   async #inUse(
     { folder }: Generation,
     forSweep: boolean,
-    onLatest?: (document: string) => Promise<void>,
+    onLatest?: PhoneLocalStoreOptions['onReadAhead'],
   ): Promise<LoadReading> {
     const latestText = await storedText(folder, LatestName);
-    if (latestText) await onLatest?.(latestText.text);
+    if (latestText) await onLatest?.(latestText.text, latestText.bytes);
     // The sweep after the first load reads the earlier copy: it comes in while the latest is checked.
     let previous = forSweep ? keptText(folder, PreviousName, this.#kept) : null;
     const latest = keptAs(latestText, this.#kept);
-    if (latest?.opens === true) return { answer: { document: latest.text, recovered: false }, latest, previous };
+    if (latest?.opens === true) return { answer: copyInUse(latest, null), latest, previous };
     previous ??= keptText(folder, PreviousName, this.#kept);
     return { answer: copyInUse(latest, await previous), latest, previous };
   }

@@ -1,5 +1,11 @@
 import type { FromStoreWorker } from './store-worker-protocol';
 
+/** The latest copy as read, and the size of its file. */
+interface ReadCopy {
+  readonly document: string;
+  readonly documentBytes: number;
+}
+
 /**
  * The latest copy, sent to the app's frame as soon as the store has read it
  * ahead of the first load, before the store checks it: the frame readies it
@@ -8,29 +14,30 @@ import type { FromStoreWorker } from './store-worker-protocol';
  */
 export class ReadAhead {
   /** Read before any frame was opening: the check waits until one is, or until a call comes. */
-  #read: { readonly document: string; readonly checkNow: () => void } | null = null;
+  #read: { readonly copy: ReadCopy; readonly checkNow: () => void } | null = null;
   #opening: MessagePort | null = null;
   /** Once a call has come, the check waits for no frame: the caller may never say it is opening. */
   #called = false;
-  readonly #sent = new WeakMap<MessagePort, string>();
+  readonly #sent = new WeakMap<MessagePort, ReadCopy>();
 
-  /** The store has read the latest copy; it checks it once this settles. */
-  read(document: string): Promise<void> {
+  /** The store has read the latest copy, from a file of `documentBytes`; it checks it once this settles. */
+  read(document: string, documentBytes: number): Promise<void> {
+    const copy = { document, documentBytes };
     if (this.#opening !== null) {
-      this.#send(this.#opening, document);
+      this.#send(this.#opening, copy);
       return Promise.resolve();
     }
     if (this.#called) return Promise.resolve();
     // A check started now would hold the worker while the frame connects.
     return new Promise((resolve) => {
-      this.#read = { document, checkNow: resolve };
+      this.#read = { copy, checkNow: resolve };
     });
   }
 
   /** The app's frame on this port is opening: it will load the plan. */
   opening(port: MessagePort): void {
     this.#opening = port;
-    if (this.#read !== null) this.#send(port, this.#read.document);
+    if (this.#read !== null) this.#send(port, this.#read.copy);
     this.#release();
   }
 
@@ -48,7 +55,8 @@ export class ReadAhead {
       sent !== undefined &&
       typeof value === 'object' &&
       value !== null &&
-      Reflect.get(value, 'document') === sent &&
+      Reflect.get(value, 'document') === sent.document &&
+      Reflect.get(value, 'documentBytes') === sent.documentBytes &&
       Reflect.get(value, 'recovered') === false;
     return isSent ? { kind: 'answer-read-ahead', id } : { kind: 'answer', id, value };
   }
@@ -63,8 +71,8 @@ export class ReadAhead {
     this.#read = null;
   }
 
-  #send(port: MessagePort, document: string): void {
-    this.#sent.set(port, document);
-    port.postMessage({ kind: 'read-ahead', document } satisfies FromStoreWorker);
+  #send(port: MessagePort, copy: ReadCopy): void {
+    this.#sent.set(port, copy);
+    port.postMessage({ kind: 'read-ahead', ...copy } satisfies FromStoreWorker);
   }
 }

@@ -31,7 +31,7 @@ export type FromStoreWorker =
    * The latest copy as the store read it ahead, sent while the store checks
    * it: nothing is answered yet, but the first load's answer may be this copy.
    */
-  | { readonly kind: 'read-ahead'; readonly document: string }
+  | { readonly kind: 'read-ahead'; readonly document: string; readonly documentBytes: number }
   /** A load's answer: the copy that was read ahead, not recovered. */
   | { readonly kind: 'answer-read-ahead'; readonly id: number }
   | { readonly kind: 'failure'; readonly id: number; readonly message: string }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStoreCalls, LocalStoreMessages } from '../../src/native/local-store';
 import { emptyText, typicalText, withRevision } from '../../test/fixtures/plans';
-import { capturingChooser, generationOf, phoneStore, workerStore, writeInto } from './testing/phone-store';
+import { capturingChooser, generationOf, loadAnswer, phoneStore, workerStore, writeInto } from './testing/phone-store';
 import { connectionTo, connectLocalStore, endLocalStore, storeWorkerName } from './local-store-connection';
 import { CallFailures } from './local-store-sentences';
 import type { FromStoreWorker, ToStoreWorker } from './store-worker-protocol';
@@ -64,7 +64,8 @@ describe('WorkerLocalStore', () => {
     const heard: ToStoreWorker['kind'][] = [];
     channel.port2.onmessage = ({ data }: MessageEvent<ToStoreWorker>) => {
       heard.push(data.kind);
-      if (data.kind === 'opening') channel.port2.postMessage({ kind: 'read-ahead', document: 'the plan' });
+      if (data.kind === 'opening')
+        channel.port2.postMessage({ kind: 'read-ahead', document: 'the plan', documentBytes: 8 });
       if (data.kind === 'call') channel.port2.postMessage({ kind: 'answer-read-ahead', id: data.id });
     };
     const readAhead = vi.fn();
@@ -73,7 +74,7 @@ describe('WorkerLocalStore', () => {
       { chooser: capturingChooser(), shell, onReadAhead: readAhead },
     );
     const answer = await store.load();
-    expect(answer).toEqual({ document: 'the plan', recovered: false });
+    expect(answer).toEqual({ document: 'the plan', recovered: false, documentBytes: 8 });
     expect(readAhead).toHaveBeenCalledTimes(1);
     expect(readAhead.mock.calls[0]?.[0]).toBe(answer);
     await expect(store.load()).rejects.toThrow(CallFailures.load);
@@ -96,19 +97,14 @@ describe('the first load through the store’s worker', () => {
   }
 
   it.each([
-    ['the latest copy, sent ahead while it was checked', latest, { document: latest, recovered: false }, true],
-    [
-      'the earlier copy when the latest sent ahead does not open',
-      '{"schema":2',
-      { document: earlier, recovered: true },
-      false,
-    ],
+    ['the latest copy, sent ahead while it was checked', latest, loadAnswer(latest), true],
+    ['the earlier copy when the latest sent ahead does not open', '{"schema":2', loadAnswer(earlier, true), false],
   ])('answers %s', async (_label, latestText, expected, answeredAhead) => {
     const readAhead = vi.fn();
     const { store } = workerStore(await keptFolder(latestText), { onReadAhead: readAhead });
     const answer = await store.load();
     expect(answer).toEqual(expected);
-    expect(readAhead).toHaveBeenCalledWith({ document: latestText, recovered: false });
+    expect(readAhead).toHaveBeenCalledWith(loadAnswer(latestText));
     expect(readAhead.mock.calls[0]?.[0] === answer).toBe(answeredAhead);
   });
 
@@ -119,7 +115,7 @@ describe('the first load through the store’s worker', () => {
         connection.port.onmessage = ({ data }: MessageEvent) => resolve(data);
       });
       connection.port.postMessage({ kind: 'call', id: 1, call: 'load', options: {} } satisfies ToStoreWorker);
-      await expect(answered).resolves.toEqual({ kind: 'answer', id: 1, value: { document: latest, recovered: false } });
+      await expect(answered).resolves.toEqual({ kind: 'answer', id: 1, value: loadAnswer(latest) });
     } finally {
       endLocalStore(connection);
     }

@@ -126,7 +126,7 @@ export class WorkerLocalStore implements LocalStorePlugin {
         break;
       }
       case 'read-ahead':
-        this.#readAhead = { document: message.document, recovered: false };
+        this.#readAhead = { document: message.document, recovered: false, documentBytes: message.documentBytes };
         this.#onReadAhead(this.#readAhead);
         break;
       case 'answer-read-ahead': {

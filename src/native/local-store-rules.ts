@@ -21,18 +21,26 @@ export function revisionOf(text: string): number | null {
   }
 }
 
-/** One kept copy of the plan: null when there is none, `opens` false when it is there but damaged. */
-export type KeptText = { readonly text: string; readonly opens: boolean } | null;
+/**
+ * One kept copy of the plan: null when there is none, `opens` false when it is
+ * there but damaged. `bytes`: the size of the file it was read from, where the store knows it.
+ */
+export type KeptText = { readonly text: string; readonly opens: boolean; readonly bytes?: number } | null;
 
 export interface CopyInUse {
   document: string | null;
   recovered: boolean;
+  documentBytes?: number;
+}
+
+function given({ text, bytes }: NonNullable<KeptText>, recovered: boolean): CopyInUse {
+  return bytes === undefined ? { document: text, recovered } : { document: text, recovered, documentBytes: bytes };
 }
 
 /** The copy a load gives: the latest, else the earlier one (recovered), else nothing when neither is kept. */
 export function copyInUse(latest: KeptText, previous: KeptText): CopyInUse {
-  if (latest?.opens) return { document: latest.text, recovered: false };
-  if (previous?.opens) return { document: previous.text, recovered: true };
+  if (latest?.opens) return given(latest, false);
+  if (previous?.opens) return given(previous, true);
   if (latest === null && previous === null) return { document: null, recovered: false };
   throw new Error(LocalStoreMessages.planUnreadable);
 }

@@ -31,7 +31,8 @@ export interface SharedMediaPath {
 
 /** The phone's native storage component, as its plugin answers. It sends no events. */
 export interface LocalStorePlugin {
-  load(): Promise<{ document?: string | null; recovered?: boolean }>;
+  /** `documentBytes`: the size of the file the document was read from, where the store knows it. */
+  load(): Promise<{ document?: string | null; recovered?: boolean; documentBytes?: number }>;
   save(options: { document: string; expectedRevision: number }): Promise<void>;
   openMedia(options: { id: string }): Promise<{ uri: string }>;
   putMedia(options: { id: string; base64: string }): Promise<void>;

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { typicalDocument, typicalMedia } from '../../test/fixtures/plans';
+import { emptyText, typicalDocument, typicalMedia } from '../../test/fixtures/plans';
 import { LocalStoreStandIn, standInConvertFileSrc } from '../native/testing/local-store-standin';
 import { encodeBase64 } from './base64';
 import { localStoreBridge, resolveLocalStoreUri } from './local-store';
 import type { LocalStorePlugin } from '../native/local-store';
 import type { WebViewOrigin } from './local-store';
+import { parsePlanDocument } from '../plan';
 import { PlanStore } from './plan-store';
 
 const Unopenable = 'We could not open this file. Try choosing it again.';
@@ -103,8 +104,21 @@ describe('localStoreBridge', () => {
     ['a null document', { document: null, recovered: true }, { document: null, recovered: false }],
     ['a text', { document: 'text', recovered: true }, { document: 'text', recovered: true }],
     ['a loose recovered flag', { document: 'text', recovered: 'yes' }, { document: 'text', recovered: false }],
+    [
+      'the size of its file',
+      { document: 'text', documentBytes: 4 },
+      { document: 'text', recovered: false, documentBytes: 4 },
+    ],
+    ['a size that is no number', { document: 'text', documentBytes: '4' }, { document: 'text', recovered: false }],
   ])('narrows a load answer with %s', async (_label, answer, expected) => {
     await expect(localStoreBridge(pluginAnswering({ load: answer })).load()).resolves.toEqual(expected);
+  });
+
+  it('hands PlanStore the size of the loaded copy’s file, so that the plan is read without counting its bytes', async () => {
+    const parse = vi.fn(parsePlanDocument);
+    const bridge = localStoreBridge(pluginAnswering({ load: { document: emptyText, documentBytes: 4321 } }));
+    await new PlanStore({ bridge, resolveUri: (uri) => uri, parse }).load();
+    expect(parse).toHaveBeenCalledWith(emptyText, { sourceBytes: 4321 });
   });
 
   it.each([

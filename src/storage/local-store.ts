@@ -27,7 +27,8 @@ export function localStoreBridge(plugin: LocalStorePlugin = LocalStore): StoreBr
       const recovered = typeof result === 'object' && result !== null && Reflect.get(result, 'recovered') === true;
       if (document === undefined || document === null) return { document: null, recovered: false };
       if (typeof document !== 'string') throw new Error(UnreadablePlan);
-      return { document, recovered };
+      const documentBytes: unknown = Reflect.get(result as object, 'documentBytes');
+      return typeof documentBytes === 'number' ? { document, recovered, documentBytes } : { document, recovered };
     },
     async save({ document, expectedRevision }) {
       await plugin.save({ document, expectedRevision });

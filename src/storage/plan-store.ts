@@ -19,7 +19,7 @@ import {
   validateNotes,
   validatePlan,
 } from '../plan';
-import type { DocumentEntry, MediaFile, Note, Plan, SavedPlanDocument, Timestamp } from '../plan';
+import type { DocumentEntry, MediaFile, Note, Plan, SavedPlanDocument, StoredText, Timestamp } from '../plan';
 import { JsonWriter } from './json-writer';
 import { OperationQueue } from './queue';
 import type { PlanStoreApi, ResolveUri, StoreBridge, StoreLoadResult, UploadFile } from './types';
@@ -53,7 +53,7 @@ export interface PlanStoreOptions {
    * Reads a stored document text; by default parsePlanDocument. A bridge that
    * has just parsed the same text may hand over its result instead.
    */
-  parse?: (text: string) => SavedPlanDocument;
+  parse?: (text: string, stored?: StoredText) => SavedPlanDocument;
   /**
    * Told, just before the bridge is asked to save a text, what the text holds
    * and which text the store takes to be stored, so that a bridge which
@@ -143,7 +143,7 @@ export class PlanStore implements PlanStoreApi {
   readonly #resolveUri: ResolveUri;
   readonly #now: () => Timestamp;
   readonly #createId: () => string;
-  readonly #parse: (text: string) => SavedPlanDocument;
+  readonly #parse: (text: string, stored?: StoredText) => SavedPlanDocument;
   readonly #writing: (saving: SavingText) => void;
   readonly #queue = new OperationQueue();
   readonly #writer = new JsonWriter();
@@ -222,9 +222,9 @@ export class PlanStore implements PlanStoreApi {
   }
 
   async #reread(): Promise<{ document: string | null; revision: number }> {
-    const { document } = await this.#bridge.load();
+    const { document, documentBytes } = await this.#bridge.load();
     if (document === null) return { document, revision: 0 };
-    return { document, revision: this.#parse(document).revision };
+    return { document, revision: this.#parse(document, { sourceBytes: documentBytes }).revision };
   }
 
   /**
@@ -266,7 +266,7 @@ export class PlanStore implements PlanStoreApi {
 
   async #load(): Promise<StoreLoadResult | null> {
     this.#invalidate();
-    const { document: text, recovered } = await this.#bridge.load();
+    const { document: text, recovered, documentBytes } = await this.#bridge.load();
     if (text === null) {
       this.#savedMediaIds = new Set();
       this.#mediaRegistry.clear();
@@ -275,7 +275,7 @@ export class PlanStore implements PlanStoreApi {
       this.#generation += 1;
       return null;
     }
-    const document = this.#parse(text);
+    const document = this.#parse(text, { sourceBytes: documentBytes });
     this.#mediaRegistry.clear();
     const files = mediaMap(document.plan);
     let addresses: Map<string, string>;

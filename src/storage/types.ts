@@ -7,6 +7,8 @@ export interface BridgeLoadResult {
   document: string | null;
   /** True when the bridge gave an earlier kept copy because the latest failed to open. */
   recovered: boolean;
+  /** The size of the UTF-8 bytes the document was decoded from, where the bridge knows it. */
+  documentBytes?: number | undefined;
 }
 
 /**

@@ -87,6 +87,11 @@ export function phoneStore(root = freshRoot(), chooser = capturingChooser()): Ph
   return { store, root, chooser, shell };
 }
 
+/** What a load answers for a kept copy: its text, whether it is the earlier copy, and the size of its file. */
+export function loadAnswer(document: string, recovered = false) {
+  return { document, recovered, documentBytes: new TextEncoder().encode(document).length };
+}
+
 /** The same store as the simulated phone runs it, in a worker of its own, over `root` (a fresh one by default). */
 export function workerStore(
   root = freshRoot(),

@@ -102,6 +102,13 @@ async function putTypicalFiles(store: LocalStorePlugin): Promise<void> {
   for (const [id, bytes] of typicalFiles) await store.putMedia({ id, base64: encodeBase64(bytes) });
 }
 
+/** A load's answer; the size it may give of the copy's file must be that of the text's UTF-8 bytes. */
+async function loaded(store: LocalStorePlugin): Promise<{ document?: string | null; recovered?: boolean }> {
+  const { documentBytes, ...answer } = await store.load();
+  if (documentBytes !== undefined) expect(documentBytes).toBe(words(answer.document ?? '').length);
+  return answer;
+}
+
 async function refusal(work: Promise<unknown>): Promise<string> {
   return work.then(
     () => 'done',
@@ -127,13 +134,13 @@ export function describeLocalStoreContract(subjects: LocalStoreSubjects): void {
         expect(await kept()).toEqual([second, first]);
 
         await keep('{"schema":2,"revision":2,"plan"', first);
-        await expect(store.load()).resolves.toEqual({ document: first, recovered: true });
+        expect(await loaded(store)).toEqual({ document: first, recovered: true });
         await expect(store.save({ document: third, expectedRevision: 2 })).rejects.toThrow(
           LocalStoreMessages.planChanged,
         );
         await store.save({ document: third, expectedRevision: 1 });
         expect(await kept()).toEqual([third, first]);
-        await expect(store.load()).resolves.toEqual({ document: third, recovered: false });
+        expect(await loaded(store)).toEqual({ document: third, recovered: false });
       });
     });
 
@@ -250,7 +257,7 @@ export function describeLocalStoreContract(subjects: LocalStoreSubjects): void {
 
         await chooseLastBackup();
         await expect(store.importBackup({ password })).resolves.toEqual({ cancelled: false });
-        await expect(store.load()).resolves.toEqual({ document: withRevision(typicalText, 1), recovered: false });
+        expect(await loaded(store)).toEqual({ document: withRevision(typicalText, 1), recovered: false });
         for (const [id, bytes] of typicalFiles) expect(await stored(id)).toEqual(bytes);
       }, 60_000);
 
