@@ -187,22 +187,29 @@ try {
   );
   console.log(`  (backup ${backup.toFixed(0)} ms, restore ${restore.toFixed(0)} ms, on this machine in this run)`);
 
-  // The opening ratio: a 5 MB plan and 150 files of 16 KB.
+  // The opening ratio: a 5 MB plan and 150 files of 16 KB, on a phone of its own, so that the
+  // frame's thread does not carry the heap and the files of the backups above.
+  await context.close();
+  const openingContext = await browser.newContext({ viewport: { width: 480, height: 1000 } });
+  const phone = await openingContext.newPage();
+  phone.on('pageerror', (error) => console.error(error));
+  await phone.goto(origin);
+  frame = await phoneAppFrame(phone);
   const plan = generatePlanDocument();
   await keep(
     frame,
     plan.text,
     plan.media.map((file) => ({ id: file.id, bytes: 16 * 1024 })),
   );
-  await watchOpeningHeading(page);
+  await watchOpeningHeading(phone);
   const toHeading: number[] = [];
   const readAndParse: number[] = [];
   for (let run = 0; run <= OpeningRuns; run++) {
-    const navigated = page.waitForEvent('framenavigated', {
+    const navigated = phone.waitForEvent('framenavigated', {
       predicate: (candidate) => candidate.url().endsWith('/app.html'),
       timeout: 60_000,
     });
-    await page.reload();
+    await phone.reload();
     frame = await navigated;
     const at = Number(
       await (
